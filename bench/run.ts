@@ -1,0 +1,34 @@
+// `npm run bench`: every suite in headless Chromium at 4x CPU throttling,
+// medians over repeated runs, each figure against a floor from the same run.
+import { formatTable, launchBrowser, startServer, throttle, type Figure } from './harness';
+import { SUITES } from './suites';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const only = process.argv.slice(2);
+
+const server = await startServer(5182);
+const browser = await launchBrowser();
+const figures: Figure[] = [];
+try {
+  for (const suite of SUITES) {
+    if (only.length && !only.includes(suite.name)) continue;
+    const ctx = {
+      browser,
+      baseURL: server.url,
+      runs: RUNS,
+      cpuThrottle: CPU,
+      newPage: async () => {
+        const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+        await throttle(page, CPU);
+        return page;
+      },
+    };
+    figures.push(...(await suite.run(ctx)));
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}
+console.log(`\n${RUNS} runs per figure, CPU throttled ${CPU}x; ratio = value / floor\n`);
+console.log(formatTable(figures));

@@ -1,0 +1,5 @@
+import type { BenchSuite } from './harness';
+import { pageStartup } from './page_startup';
+
+/** Every benchmark suite, in the order the table prints them. */
+export const SUITES: BenchSuite[] = [pageStartup];

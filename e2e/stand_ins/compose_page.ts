@@ -1,0 +1,39 @@
+import type { PageStandIns } from './recorder';
+
+/** The option JSON the simulated client hands the compose page by default. */
+export const defaultComposeOptions = {
+  defaults: { fontFamily: 'Roboto', fontSize: '10pt', lineHeight: '1.2' },
+  features: ['images', 'list'],
+  formats: ['strong', 'em', 'underline', 'strike', 'link'],
+  menubar: false,
+  isHTMLContent: true,
+  content: '',
+};
+
+/** Stand-ins of the rich-text compose page (index.html). */
+export const composePage: PageStandIns = {
+  page: 'index',
+  title: 'Rich-text compose page',
+  objects: {
+    RTEAndroidInterface: {
+      getEditorOptionJson: JSON.stringify(defaultComposeOptions),
+      getFontCSS: '',
+      onEditorLoaded: undefined,
+      onEditorStateUpdate: undefined,
+      onCursorPositionChanged: undefined,
+      onMentionsMatch: undefined,
+      onCloseMentions: undefined,
+      onHtmlLimitExceed: undefined,
+      url2Blob: undefined,
+    },
+    RTEJSDataInterface: {
+      htmlContent: undefined,
+      textContent: undefined,
+    },
+  },
+  examples: [
+    { label: 'setHTML', fn: 'setHTML', args: [['<p>Hello <b>world</b></p>']] },
+    { label: 'getRTEHTML', fn: 'getRTEHTML', args: ['r1'] },
+    { label: 'getTextContent', fn: 'getTextContent', args: ['t1'] },
+  ],
+};

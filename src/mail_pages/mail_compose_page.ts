@@ -1,0 +1,2 @@
+// Page entry: filled in as the page is built.
+export {};

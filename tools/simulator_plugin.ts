@@ -1,0 +1,71 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const SIM_DIR = resolve('dist-sim');
+const SIM_PREFIX = '/__sim/';
+const STAND_IN_TAG = `<script src="${SIM_PREFIX}standins.js"></script>`;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
+
+/** Puts the stand-in script first in a page's head, so the client objects exist before any page script. */
+export function injectStandIns(html: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return STAND_IN_TAG + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + STAND_IN_TAG + html.slice(at);
+}
+
+/**
+ * The client simulator on the preview server: `/__sim/` is the landing page,
+ * and every page of dist/ is served with the recording stand-ins installed.
+ */
+export function clientSimulator(outDir = 'dist'): Plugin {
+  const pagesDir = resolve(outDir);
+  return {
+    name: 'client-simulator',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0] ?? '/');
+        let file: string | undefined;
+        let inject = false;
+        if (path === '/__sim' || path.startsWith(SIM_PREFIX)) {
+          const rest = path.slice(SIM_PREFIX.length) || 'landing.html';
+          file = safeJoin(SIM_DIR, rest);
+        } else if (path === '/' || path.endsWith('.html')) {
+          file = safeJoin(pagesDir, path === '/' ? 'index.html' : path);
+          inject = true;
+        }
+        if (path === '/__sim') {
+          res.writeHead(302, { Location: SIM_PREFIX });
+          res.end();
+          return;
+        }
+        if (!file || !existsSync(file)) {
+          next();
+          return;
+        }
+        let body = readFileSync(file, 'utf8');
+        if (inject) body = injectStandIns(body);
+        res.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-store',
+        });
+        res.end(body);
+      });
+      server.httpServer?.once('listening', () => {
+        const address = server.httpServer?.address();
+        if (address && typeof address === 'object') {
+          console.log(`\n  Client simulator: http://${address.address}:${address.port}${SIM_PREFIX}\n`);
+        }
+      });
+    },
+  };
+}
+
+function safeJoin(root: string, rel: string): string | undefined {
+  const full = normalize(join(root, rel));
+  return full.startsWith(root) ? full : undefined;
+}

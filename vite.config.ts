@@ -1,0 +1,37 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { BUILD_TARGET } from './tools/build_target.ts';
+import { handlebarsPrecompile } from './tools/handlebars_plugin.ts';
+import { clientSimulator } from './tools/simulator_plugin.ts';
+
+/** The six pages, each its own bundle at the top of dist/. */
+export const PAGES = [
+  'index',
+  'MainExtension',
+  'mailDetail',
+  'alternativeCompose',
+  'mailCompose',
+  'mailPrintDetail',
+] as const;
+
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'pages'),
+  base: './',
+  publicDir: false,
+  plugins: [handlebarsPrecompile(), clientSimulator(resolve(import.meta.dirname, 'dist'))],
+  optimizeDeps: { include: ['handlebars/runtime'] },
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: BUILD_TARGET,
+    sourcemap: true,
+    // Every web view this runs on preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: Object.fromEntries(
+        PAGES.map((name) => [name, resolve(import.meta.dirname, 'pages', `${name}.html`)]),
+      ),
+    },
+  },
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import { handlebarsPrecompile } from './tools/handlebars_plugin.ts';
+
+export default defineConfig({
+  plugins: [handlebarsPrecompile()],
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/stand_ins/**/*.test.ts', 'bench/**/*.test.ts'],
+    exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+  },
+});
