@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path.mjs';
 
-const PORT = 5181;
+// E2E_PORT and OUT_DIR let several checkouts' builds be tested side by side.
+const PORT = Number(process.env.E2E_PORT ?? 5181);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { BUILD_TARGET } from './tools/build_target.ts';
 import { handlebarsPrecompile } from './tools/handlebars_plugin.ts';
+import { ONLY_PAGES, OUT_DIR, SIM_OUT_DIR } from './tools/out_dirs.ts';
 import { clientSimulator } from './tools/simulator_plugin.ts';
 
 /** The six pages, each its own bundle at the top of dist/. */
@@ -18,10 +19,10 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),
   base: './',
   publicDir: false,
-  plugins: [handlebarsPrecompile(), clientSimulator(resolve(import.meta.dirname, 'dist'))],
+  plugins: [handlebarsPrecompile(), clientSimulator(OUT_DIR, SIM_OUT_DIR)],
   optimizeDeps: { include: ['handlebars/runtime'] },
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir: OUT_DIR,
     emptyOutDir: true,
     target: BUILD_TARGET,
     sourcemap: true,
@@ -29,7 +30,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: Object.fromEntries(
-        PAGES.map((name) => [name, resolve(import.meta.dirname, 'pages', `${name}.html`)]),
+        PAGES.filter((name) => ONLY_PAGES.length === 0 || ONLY_PAGES.includes(name)).map((name) => [
+          name,
+          resolve(import.meta.dirname, 'pages', `${name}.html`),
+        ]),
       ),
     },
   },

@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [handlebarsPrecompile()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/stand_ins/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'e2e/stand_ins/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     exclude: ['**/*.browser.test.ts', 'node_modules/**'],
   },
 });

@@ -48,7 +48,8 @@ export async function medianOf(runs: number, sample: () => Promise<number>): Pro
 export function formatTable(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const ratio = f.floor ? f.value / f.floor : undefined;
-    const verdict = ratio !== undefined && f.target !== undefined ? (ratio <= f.target ? 'ok' : 'OVER') : '';
+    const verdict =
+      ratio !== undefined && f.target !== undefined ? (ratio <= f.target ? 'ok' : 'OVER') : '';
     return [
       f.suite,
       f.name,
@@ -60,7 +61,11 @@ export function formatTable(figures: Figure[]): string {
   });
   const header = ['suite', 'figure', 'value', 'floor', 'ratio', 'target'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 

@@ -37,7 +37,9 @@ async function timeToReady(page: Page, url: string, readyCall?: string): Promise
 export function pageScriptGzipKB(page: string, distDir = 'dist'): number {
   const html = readFileSync(`${distDir}/${page}.html`, 'utf8');
   const files = new Set<string>();
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g)) {
+  for (const m of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g,
+  )) {
     files.add(m[1]!);
   }
   let bytes = 0;
@@ -50,14 +52,23 @@ export const pageStartup: BenchSuite = {
   name: 'startup',
   async run(ctx: BenchContext): Promise<Figure[]> {
     const page = await ctx.newPage();
-    const floor = await medianOf(ctx.runs, () => timeToReady(page, `${ctx.baseURL}__sim/blank.html`));
+    const floor = await medianOf(ctx.runs, () =>
+      timeToReady(page, `${ctx.baseURL}__sim/blank.html`),
+    );
     const figures: Figure[] = [];
     for (const { name, readyCall } of PAGES) {
-      const value = await medianOf(ctx.runs, () => timeToReady(page, `${ctx.baseURL}${name}.html`, readyCall));
+      const value = await medianOf(ctx.runs, () =>
+        timeToReady(page, `${ctx.baseURL}${name}.html`, readyCall),
+      );
       figures.push({ suite: 'startup', name: `${name}.html to ready`, value, floor, unit: 'ms' });
     }
     for (const { name } of PAGES) {
-      figures.push({ suite: 'size', name: `${name}.html JS gzip`, value: pageScriptGzipKB(name), unit: 'KB' });
+      figures.push({
+        suite: 'size',
+        name: `${name}.html JS gzip`,
+        value: pageScriptGzipKB(name),
+        unit: 'KB',
+      });
     }
     await page.close();
     return figures;

@@ -23,7 +23,10 @@ export interface OpenedPage {
 export async function openPage(
   page: Page,
   name: PageName,
-  options: { answers?: Record<string, Exclude<Answer, (...a: never[]) => unknown>>; query?: string } = {},
+  options: {
+    answers?: Record<string, Exclude<Answer, (...a: never[]) => unknown>>;
+    query?: string;
+  } = {},
 ): Promise<OpenedPage> {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -36,7 +39,11 @@ export async function openPage(
 }
 
 /** The calls recorded so far, optionally of one object and method. */
-export async function recordedCalls(page: Page, object?: string, method?: string): Promise<RecordedCall[]> {
+export async function recordedCalls(
+  page: Page,
+  object?: string,
+  method?: string,
+): Promise<RecordedCall[]> {
   return page.evaluate(
     ([o, m]) => {
       const sim = window.__sim;
@@ -54,6 +61,8 @@ export async function waitForCalls(
   method: string,
   count = 1,
 ): Promise<RecordedCall[]> {
-  await expect.poll(async () => (await recordedCalls(page, object, method)).length).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await recordedCalls(page, object, method)).length)
+    .toBeGreaterThanOrEqual(count);
   return recordedCalls(page, object, method);
 }

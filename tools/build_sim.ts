@@ -1,8 +1,10 @@
-// Builds the client simulator (stand-in objects and landing page) into dist-sim/.
+// Builds the client simulator (stand-in objects and landing page) into dist-sim/
+// (beside OUT_DIR when that is set).
 // It is served beside dist/ by the preview server and never ships with the pages.
 import { copyFileSync } from 'node:fs';
 import { build } from 'vite';
 import { BUILD_TARGET } from './build_target';
+import { SIM_OUT_DIR } from './out_dirs';
 
 const entries = [
   { entry: 'e2e/stand_ins/install.ts', file: 'standins.js' },
@@ -14,7 +16,7 @@ for (const [i, { entry, file }] of entries.entries()) {
     configFile: false,
     logLevel: 'warn',
     build: {
-      outDir: 'dist-sim',
+      outDir: SIM_OUT_DIR,
       emptyOutDir: i === 0,
       target: BUILD_TARGET,
       minify: false,
@@ -22,4 +24,5 @@ for (const [i, { entry, file }] of entries.entries()) {
     },
   });
 }
-for (const page of ['landing.html', 'blank.html']) copyFileSync(`tools/sim/${page}`, `dist-sim/${page}`);
+for (const page of ['landing.html', 'blank.html'])
+  copyFileSync(`tools/sim/${page}`, `${SIM_OUT_DIR}/${page}`);

@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-const SIM_DIR = resolve('dist-sim');
 const SIM_PREFIX = '/__sim/';
 const STAND_IN_TAG = `<script src="${SIM_PREFIX}standins.js"></script>`;
 const TYPES: Record<string, string> = {
@@ -22,8 +21,9 @@ export function injectStandIns(html: string): string {
  * The client simulator on the preview server: `/__sim/` is the landing page,
  * and every page of dist/ is served with the recording stand-ins installed.
  */
-export function clientSimulator(outDir = 'dist'): Plugin {
+export function clientSimulator(outDir: string, simDir: string): Plugin {
   const pagesDir = resolve(outDir);
+  const SIM_DIR = resolve(simDir);
   return {
     name: 'client-simulator',
     configurePreviewServer(server) {
@@ -58,7 +58,9 @@ export function clientSimulator(outDir = 'dist'): Plugin {
       server.httpServer?.once('listening', () => {
         const address = server.httpServer?.address();
         if (address && typeof address === 'object') {
-          console.log(`\n  Client simulator: http://${address.address}:${address.port}${SIM_PREFIX}\n`);
+          console.log(
+            `\n  Client simulator: http://${address.address}:${address.port}${SIM_PREFIX}\n`,
+          );
         }
       });
     },

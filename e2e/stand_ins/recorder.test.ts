@@ -5,7 +5,11 @@ const spec: PageStandIns = {
   page: 'index',
   title: 'Compose',
   objects: {
-    RTEAndroidInterface: { getEditorOptionJson: '{"a":1}', getFontCSS: '', onEditorLoaded: undefined },
+    RTEAndroidInterface: {
+      getEditorOptionJson: '{"a":1}',
+      getFontCSS: '',
+      onEditorLoaded: undefined,
+    },
   },
 };
 
@@ -19,7 +23,13 @@ describe('installStandIns', () => {
     const sim = installStandIns(win, spec, {}, () => 42);
     expect(win.RTEAndroidInterface.getEditorOptionJson('x', 2)).toBe('{"a":1}');
     expect(sim.calls).toEqual([
-      { object: 'RTEAndroidInterface', method: 'getEditorOptionJson', args: ['x', 2], time: 42, answer: '{"a":1}' },
+      {
+        object: 'RTEAndroidInterface',
+        method: 'getEditorOptionJson',
+        args: ['x', 2],
+        time: 42,
+        answer: '{"a":1}',
+      },
     ]);
   });
 

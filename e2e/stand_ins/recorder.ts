@@ -72,7 +72,8 @@ export function installStandIns(
   const listeners = new Set<(call: RecordedCall) => void>();
   const answers = new Map<string, Answer>();
   for (const [object, methods] of Object.entries(spec.objects)) {
-    for (const [method, answer] of Object.entries(methods)) answers.set(`${object}.${method}`, answer);
+    for (const [method, answer] of Object.entries(methods))
+      answers.set(`${object}.${method}`, answer);
   }
   for (const [key, answer] of Object.entries(config.answers ?? {})) answers.set(key, answer);
 
@@ -124,7 +125,9 @@ export function installStandIns(
     },
     setAnswer: (object, method, answer) => {
       answers.set(`${object}.${method}`, answer);
-      const target = (win as unknown as Record<string, Record<string, unknown> | undefined>)[object];
+      const target = (win as unknown as Record<string, Record<string, unknown> | undefined>)[
+        object
+      ];
       if (target && !(method in target)) {
         target[method] = (...args: unknown[]) => record(object, method, args);
       }
