@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { BUILD_TARGET } from './tools/build_target.ts';
 import { handlebarsPrecompile } from './tools/handlebars_plugin.ts';
-import { ONLY_PAGES, OUT_DIR, SIM_OUT_DIR } from './tools/out_dirs.ts';
+import { FIXTURES_OUT_DIR, ONLY_PAGES, OUT_DIR, SIM_OUT_DIR } from './tools/out_dirs.ts';
 import { clientSimulator } from './tools/simulator_plugin.ts';
 
 /** The six pages, each its own bundle at the top of dist/. */
@@ -19,7 +19,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),
   base: './',
   publicDir: false,
-  plugins: [handlebarsPrecompile(), clientSimulator(OUT_DIR, SIM_OUT_DIR)],
+  plugins: [handlebarsPrecompile(), clientSimulator(OUT_DIR, SIM_OUT_DIR, FIXTURES_OUT_DIR)],
   optimizeDeps: { include: ['handlebars/runtime'] },
   build: {
     outDir: OUT_DIR,

@@ -24,3 +24,10 @@ test('the simulator landing page links every page', async ({ page }) => {
   const links = await page.locator('#pages a').allTextContents();
   for (const name of PAGES) expect(links.join('\n')).toContain(`${name}.html`);
 });
+
+test('test-only fixture pages are served under /__fixtures/ with the stand-ins', async ({
+  page,
+}) => {
+  await page.goto('/__fixtures/blank.html');
+  expect(await page.evaluate(() => typeof window.__sim)).toBe('object');
+});

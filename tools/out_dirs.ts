@@ -11,3 +11,4 @@ export const ONLY_PAGES = (process.env.PAGES ?? '')
   .split(',')
   .map((p) => p.trim())
   .filter(Boolean);
+export const FIXTURES_OUT_DIR = `${OUT_DIR}-fixtures`;

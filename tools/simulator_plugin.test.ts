@@ -4,8 +4,14 @@ import { injectStandIns } from './simulator_plugin';
 
 describe('injectStandIns', () => {
   it.each([
-    ['<html><head><title>x</title></head>', '<html><head><script src="/__sim/standins.js"></script><title>x</title></head>'],
-    ['<head lang="en"><script src="a.js"></script>', '<head lang="en"><script src="/__sim/standins.js"></script><script src="a.js"></script>'],
+    [
+      '<html><head><title>x</title></head>',
+      '<html><head><script src="/__sim/standins.js"></script><title>x</title></head>',
+    ],
+    [
+      '<head lang="en"><script src="a.js"></script>',
+      '<head lang="en"><script src="/__sim/standins.js"></script><script src="a.js"></script>',
+    ],
     ['<p>no head</p>', '<script src="/__sim/standins.js"></script><p>no head</p>'],
   ])('puts the stand-ins ahead of every page script: %s', (html, expected) => {
     expect(injectStandIns(html)).toBe(expected);
