@@ -1,0 +1,82 @@
+/**
+ * The entity linkifier of the mail reading view: one walk over the shown mail,
+ * one `parse` call to the client, links written back, taps reported.
+ */
+import { linkRuns, readAnswer } from './entity_links';
+import { collectRuns } from './entity_runs';
+import { installTapListeners, type TapReceiver } from './entity_taps';
+
+/** The client object `ContextualEntities`. */
+export interface ContextualEntitiesClient extends TapReceiver {
+  /** Takes the JSON array of run texts; answers a JSON array of per-run record lists. */
+  parse(runsJson: string): unknown;
+}
+
+/** The content element whose text is linked. */
+export const CONTENT_ID = 'mailcontentid';
+
+/** What `createLinkifier` gives: the page's `enable` and a teardown. */
+export interface Linkifier {
+  /** Installs the tap listeners (once), then links the shown mail. */
+  enable(): void;
+  /** Removes the tap listeners. */
+  destroy(): void;
+}
+
+function clientOf(win: Window): ContextualEntitiesClient | undefined {
+  const client = (win as unknown as { ContextualEntities?: unknown }).ContextualEntities;
+  return typeof client === 'object' && client !== null
+    ? (client as ContextualEntitiesClient)
+    : undefined;
+}
+
+/**
+ * The run index after the highest one already used by links in `root`, so
+ * that a later `enable` on the same content never reuses an entity id.
+ */
+export function nextRunId(root: Element): number {
+  let next = 0;
+  for (const link of root.querySelectorAll('a[data-entity-id]')) {
+    const id = link.getAttribute('data-entity-id') ?? '';
+    const run = Number(id.slice(0, id.indexOf('-')));
+    if (Number.isInteger(run) && run >= next) next = run + 1;
+  }
+  return next;
+}
+
+/** Builds the linkifier for the page in `win`. */
+export function createLinkifier(win: Window): Linkifier {
+  let removeListeners: (() => void) | null = null;
+
+  const enable = (): void => {
+    const client = clientOf(win);
+    if (!client) return;
+    removeListeners ??= installTapListeners(win.document, () => clientOf(win));
+    const root = win.document.getElementById(CONTENT_ID);
+    if (!root) return;
+    const runs = collectRuns(root);
+    if (runs.length === 0) return;
+    const firstRunId = nextRunId(root);
+    let answer: unknown;
+    try {
+      answer = client.parse(JSON.stringify(runs.map((run) => run.text)));
+    } catch (error) {
+      console.error('ContextualEntities.parse failed:', error);
+      return;
+    }
+    const entries = readAnswer(answer);
+    if (!entries) {
+      console.warn('ContextualEntities.parse: the answer is not a JSON array; nothing linked');
+      return;
+    }
+    linkRuns(runs, entries, firstRunId);
+  };
+
+  return {
+    enable,
+    destroy: () => {
+      removeListeners?.();
+      removeListeners = null;
+    },
+  };
+}

@@ -1,0 +1,150 @@
+/**
+ * Writing the client's entity records back into the mail as links: an entity
+ * that crosses text nodes becomes one link per node, all sharing one id.
+ */
+import type { Run } from './entity_runs';
+import { isHandledAddress } from './entity_taps';
+
+/** One entity of a run as the client reports it. */
+export interface EntityRecord {
+  /** Kind: "PHONE", "EMAIL" or the client's name for a web address. */
+  t: string;
+  /** The number, the e-mail address, or the web address with its scheme. */
+  v: string;
+  /** Offset of the first character in the run's text, UTF-16 units. */
+  s: number;
+  /** Offset just past the last character. */
+  e: number;
+}
+
+/** A record that passed the checks, with its index in the client's list and its address. */
+export interface CheckedRecord {
+  record: EntityRecord;
+  index: number;
+  address: string;
+}
+
+/** The link address of an entity: "tel:" and "mailto:" for phones and e-mail, the value for the rest. */
+export function entityAddress(record: EntityRecord): string {
+  if (record.t === 'PHONE') return `tel:${record.v}`;
+  if (record.t === 'EMAIL') return `mailto:${record.v}`;
+  return record.v;
+}
+
+/**
+ * Reads the `parse` answer: the array of per-run record lists, or null when
+ * the answer is not JSON text holding an array.
+ */
+export function readAnswer(answer: unknown): unknown[] | null {
+  if (typeof answer !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return null;
+  }
+  return Array.isArray(parsed) ? parsed : null;
+}
+
+function isOffset(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n);
+}
+
+/**
+ * The usable records of one run of `length` units, in order: texts `t` and
+ * `v`, whole offsets with 0 ≤ s < e ≤ length, sorted and not overlapping the
+ * record kept before, and an address whose taps are handled. Any other record
+ * is skipped; the rest of the run still counts.
+ */
+export function checkRecords(list: readonly unknown[], length: number): CheckedRecord[] {
+  const kept: CheckedRecord[] = [];
+  let end = 0;
+  list.forEach((item, index) => {
+    if (typeof item !== 'object' || item === null) return;
+    const { t, v, s, e } = item as Record<string, unknown>;
+    if (typeof t !== 'string' || typeof v !== 'string') return;
+    if (!isOffset(s) || !isOffset(e) || s < end || s >= e || e > length) return;
+    const record: EntityRecord = { t, v, s, e };
+    const address = entityAddress(record);
+    // An address the tap listeners do not intercept would be a live link in the mail.
+    if (!isHandledAddress(address)) return;
+    kept.push({ record, index, address });
+    end = e;
+  });
+  return kept;
+}
+
+interface Piece {
+  start: number;
+  end: number;
+  link: CheckedRecord;
+}
+
+function replaceWithPieces(
+  node: Text,
+  pieces: Piece[],
+  kind: (c: CheckedRecord) => string,
+  id: (c: CheckedRecord) => string,
+): void {
+  const doc = node.ownerDocument;
+  const data = node.data;
+  const fragment = doc.createDocumentFragment();
+  let at = 0;
+  for (const piece of pieces) {
+    if (piece.start > at) fragment.appendChild(doc.createTextNode(data.slice(at, piece.start)));
+    const a = doc.createElement('a');
+    a.setAttribute('href', piece.link.address);
+    a.setAttribute('data-entity', kind(piece.link));
+    a.setAttribute('data-entity-id', id(piece.link));
+    a.appendChild(doc.createTextNode(data.slice(piece.start, piece.end)));
+    fragment.appendChild(a);
+    at = piece.end;
+  }
+  if (at < data.length) fragment.appendChild(doc.createTextNode(data.slice(at)));
+  node.parentNode?.replaceChild(fragment, node);
+}
+
+/**
+ * Links the entities of `entries` (the answer's per-run record lists) into
+ * the text nodes of `runs`. Link ids are the run's index plus `firstRunId`,
+ * "-", and the record's index in its list. Returns the number of links made.
+ */
+export function linkRuns(
+  runs: readonly Run[],
+  entries: readonly unknown[],
+  firstRunId = 0,
+): number {
+  let made = 0;
+  const count = Math.min(runs.length, entries.length);
+  for (let i = 0; i < count; i++) {
+    const entry = entries[i];
+    if (!Array.isArray(entry) || entry.length === 0) continue;
+    const run = runs[i]!;
+    const records = checkRecords(entry, run.text.length);
+    if (records.length === 0) continue;
+    const runId = String(firstRunId + i);
+    const id = (c: CheckedRecord): string => `${runId}-${c.index}`;
+    const kind = (c: CheckedRecord): string => c.record.t.toLowerCase();
+    let offset = 0;
+    let first = 0;
+    for (const node of run.nodes) {
+      const start = offset;
+      const end = offset + node.data.length;
+      offset = end;
+      while (first < records.length && records[first]!.record.e <= start) first++;
+      let pieces: Piece[] | undefined;
+      for (let k = first; k < records.length && records[k]!.record.s < end; k++) {
+        const { s, e } = records[k]!.record;
+        const from = Math.max(s, start);
+        const to = Math.min(e, end);
+        if (from < to)
+          (pieces ??= []).push({ start: from - start, end: to - start, link: records[k]! });
+      }
+      if (pieces) {
+        replaceWithPieces(node, pieces, kind, id);
+        made += pieces.length;
+      }
+    }
+  }
+  return made;
+}

@@ -1,0 +1,80 @@
+/**
+ * Tap and long-press reports: taps on links with a handled address go to the
+ * client, which offers its own actions, instead of being followed by the web view.
+ */
+
+/** Address prefixes whose taps are reported, compared without regard to case. */
+export const HANDLED: readonly string[] = ['tel:', 'mailto:', 'http:', 'https:'];
+
+/** Whether `href` starts with one of the `HANDLED` prefixes, ignoring case. */
+export function isHandledAddress(href: string): boolean {
+  for (const prefix of HANDLED) {
+    if (href.length >= prefix.length && href.slice(0, prefix.length).toLowerCase() === prefix)
+      return true;
+  }
+  return false;
+}
+
+/** The part of the client object that receives tap reports. */
+export interface TapReceiver {
+  onLinkTap(href: string, fullText: string, x: number, y: number, isLongPress: boolean): void;
+}
+
+const ENTITY_ID = 'data-entity-id';
+
+/**
+ * The entity's full text for a tapped link: the joined texts of every link in
+ * the page with the same entity id, in document order; the link's own text otherwise.
+ */
+export function entityText(link: Element): string {
+  const id = link.getAttribute(ENTITY_ID);
+  if (id === null) return link.textContent ?? '';
+  let text = '';
+  // Compared as attribute values, so no mail-supplied text ever becomes a selector.
+  for (const piece of link.ownerDocument.querySelectorAll(`a[${ENTITY_ID}]`)) {
+    if (piece.getAttribute(ENTITY_ID) === id) text += piece.textContent ?? '';
+  }
+  return text;
+}
+
+function tappedLink(target: EventTarget | null): Element | null {
+  if (!target || typeof (target as Node).nodeType !== 'number') return null;
+  const node = target as Node;
+  const el = node.nodeType === 1 ? (node as Element) : node.parentElement;
+  return el?.closest('a[href]') ?? null;
+}
+
+/**
+ * Adds the capture-phase "click" (tap) and "contextmenu" (long press) listeners
+ * to `doc`. The receiver is looked up on every event, since the client may
+ * replace its object. Returns the function that removes both listeners.
+ */
+export function installTapListeners(
+  doc: Document,
+  receiver: () => TapReceiver | undefined,
+): () => void {
+  const report = (event: Event, isLongPress: boolean): void => {
+    const link = tappedLink(event.target);
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    if (!isHandledAddress(href)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // Rectangles are read only here, on a tap, never while linking.
+    const rect = link.getBoundingClientRect();
+    const text = entityText(link);
+    try {
+      receiver()?.onLinkTap(href, text, rect.left + rect.width / 2, rect.bottom, isLongPress);
+    } catch (error) {
+      console.error('ContextualEntities.onLinkTap failed:', error);
+    }
+  };
+  const onClick = (event: Event): void => report(event, false);
+  const onContextMenu = (event: Event): void => report(event, true);
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('contextmenu', onContextMenu, true);
+  return () => {
+    doc.removeEventListener('click', onClick, true);
+    doc.removeEventListener('contextmenu', onContextMenu, true);
+  };
+}
