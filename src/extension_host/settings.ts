@@ -1,0 +1,40 @@
+/**
+ * Settings of the extension host: where extensions are served from.
+ *
+ * Each value has a build-time default (a `VITE_` variable of the build, else the
+ * constant below); a value that the embedding page puts on `window` before the
+ * scripts run wins, so one build can serve several deployments.
+ */
+
+/** The names on `window` under which a deployment can override the settings. */
+export const SETTING_GLOBALS = {
+  contentDomain: 'extensionContentDomain',
+  alternativeDomain: 'extensionAlternativeDomain',
+} as const;
+
+const DEFAULT_CONTENT_DOMAIN: string =
+  import.meta.env?.VITE_EXTENSION_CONTENT_DOMAIN ?? 'lumeraapps.com';
+const DEFAULT_ALTERNATIVE_DOMAIN: string =
+  import.meta.env?.VITE_EXTENSION_ALTERNATIVE_DOMAIN ?? 'lumeraappscontent.com';
+
+function windowSetting(name: string): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const value = (window as unknown as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase() : undefined;
+}
+
+/** The extension content domain: every extension is served from a host of its own under it. */
+export function contentDomain(): string {
+  return windowSetting(SETTING_GLOBALS.contentDomain) ?? DEFAULT_CONTENT_DOMAIN;
+}
+
+/** The alternative extension content domain, used for extensions of data-centre type 3. */
+export function alternativeDomain(): string {
+  return windowSetting(SETTING_GLOBALS.alternativeDomain) ?? DEFAULT_ALTERNATIVE_DOMAIN;
+}
+
+/** A domain's name without its top-level part: "lumeraapps.com" gives "lumeraapps". */
+export function domainName(domain: string): string {
+  const dot = domain.lastIndexOf('.');
+  return dot > 0 ? domain.slice(0, dot) : domain;
+}
