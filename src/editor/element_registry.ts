@@ -1,0 +1,107 @@
+// The page's element registry and the built-in elements' rows.
+import type { MarkSpec, NodeSpec, Schema } from 'prosemirror-model';
+import { PluginKey } from 'prosemirror-state';
+import { baseMarkSpecs, linkMarkSpec } from './base_specs';
+import { CONST, pluginKeyNames } from './constants';
+import type {
+  EditorOptions,
+  ElementConfig,
+  FeatureEntry,
+  MarkSpecMap,
+  NodeSpecMap,
+} from './editor_types';
+import type { RteView } from './rte_view';
+import { EmojiPlugin, emojiNodeSpec } from './toolbar/index';
+
+/**
+ * The one registry of the page, by element name. It has no prototype, so an
+ * element named like an object member ("constructor", "__proto__") is just a name.
+ */
+export const ElementRegistry: Record<string, ElementConfig> = Object.create(null) as Record<
+  string,
+  ElementConfig
+>;
+
+/** Copies every entry of the map into the registry, replacing entries of the same name. */
+export function registerElement(map: Record<string, ElementConfig>): void {
+  if (!map || typeof map !== 'object') return;
+  for (const name of Object.keys(map)) {
+    const entry = map[name];
+    if (entry) ElementRegistry[name] = entry;
+  }
+}
+
+/** A format's hook: appends one mark to the schema's mark map. */
+export function appendMark(name: string, spec: MarkSpec | ((options: EditorOptions) => MarkSpec)) {
+  return (schema: Schema, options: EditorOptions | FeatureEntry): MarkSpecMap =>
+    schema.spec.marks.append({
+      [name]: typeof spec === 'function' ? spec(options as EditorOptions) : spec,
+    });
+}
+
+/** A feature's hook: appends nodes to the schema's node map. */
+export function appendNodes(nodes: Record<string, NodeSpec>) {
+  return (schema: Schema): NodeSpecMap => schema.spec.nodes.append(nodes);
+}
+
+/** Registers a fresh plugin key of a `pluginKeys` slot on the instance and returns it. */
+export function registerPluginKey<T = unknown>(
+  rteView: RteView,
+  slot: keyof typeof pluginKeyNames,
+): PluginKey<T> {
+  const key = new PluginKey<T>(pluginKeyNames[slot]);
+  rteView.pluginKeys[slot] = key as PluginKey;
+  return key;
+}
+
+function settingOf(entry: FeatureEntry, name: string): unknown {
+  return typeof entry === 'object' && entry !== null ? entry[name] : undefined;
+}
+
+/**
+ * The built-in elements, one row each. Paragraph-attribute elements add
+ * nothing to the schema: they work on attributes of the base paragraph.
+ */
+export const builtInElements: Record<string, ElementConfig> = {
+  strong: { addNodes: appendMark('strong', baseMarkSpecs.strong) },
+  em: { addNodes: appendMark('em', baseMarkSpecs.em) },
+  underline: { addNodes: appendMark('underline', baseMarkSpecs.underline) },
+  strikeThrough: { addNodes: appendMark('strikeThrough', baseMarkSpecs.strikeThrough) },
+  script: { addNodes: appendMark('script', baseMarkSpecs.script) },
+  link: { addNodes: appendMark('link', linkMarkSpec) },
+  align: {},
+  direction: {},
+  lineHeight: {},
+  indent: {},
+  headings: {},
+  emoji: {
+    addNodes: (schema, entry) =>
+      settingOf(entry as FeatureEntry, 'hasPikto') === true
+        ? schema.spec.nodes.append({ emoji: emojiNodeSpec })
+        : schema.spec.nodes,
+    addPlugin: (plugins, entry, rteView, schema) => {
+      const plugin = builtInElements.emoji!.getPlugin!(entry, rteView, schema);
+      plugins.push(plugin);
+    },
+    getPlugin: (entry, rteView, schema) => {
+      registerPluginKey(rteView, CONST.EMOJI);
+      return EmojiPlugin(rteView, schema, settingOf(entry, 'hasPikto') === true);
+    },
+    addMenu: () => {},
+  },
+  more: {
+    addMenu: (rteView) => {
+      rteView.menubar?.addMenu({
+        type: 'more-menu',
+        id: 'more',
+        name: 'More',
+        icon: 'uvometbi-moreTools',
+      });
+    },
+  },
+};
+
+/** Registers every built-in element in one call; run at the start of every `init`. */
+export function registerBuiltInElements(): void {
+  registerElement(builtInElements);
+}

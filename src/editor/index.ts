@@ -1,0 +1,62 @@
+// The editor's public surface.
+export { CONST, VERSION, pluginKeyNames } from './constants';
+export type { PluginKeySlot } from './constants';
+export { RichTextEditor, onload } from './rich_text_editor';
+export { PMExports, loadMarkdown, loadMarkdownAfterStartup } from './pm_exports';
+export { RteView } from './rte_view';
+export type { PluginApi, RteEditorView } from './rte_view';
+export { buildOptions, defaultOptions, getFeatureConfig, isEnabled, entryName } from './options';
+export {
+  ElementRegistry,
+  builtInElements,
+  registerBuiltInElements,
+  registerElement,
+  registerPluginKey,
+  appendMark,
+  appendNodes,
+} from './element_registry';
+export {
+  buildSchema,
+  buildPlugins,
+  buildNodeViews,
+  buildToolbar,
+  createEditorState,
+  registerElementCommands,
+  defaultMenubarOrder,
+  FEATURE_ORDER,
+  FORMAT_ORDER,
+} from './schema_assembly';
+export {
+  baseNodeSpecs,
+  baseMarkSpecs,
+  linkMarkSpec,
+  paragraphAttrsFromDom,
+  headingTags,
+} from './base_specs';
+export { isAllowedLinkAddress, linkScheme, normaliseLinkAddress } from './link_address';
+export {
+  CURSOR_EVENT,
+  CursorEventsPlugin,
+  cursorReportLimiter,
+  getCursorInfo,
+  getCurrentMarks,
+  getNodePath,
+  getParagraphAttrs,
+} from './cursor_report';
+export type { CursorInfo, CursorReport } from './cursor_report';
+export { editorPlugins, shortcutsPlugin } from './editor_plugins';
+export { setThemeHooks, themeHooks } from './theme_hook';
+export type { ThemeHooks } from './theme_hook';
+export type {
+  ContextMenuConfig,
+  EditorCommand,
+  EditorDefaults,
+  EditorOptions,
+  ElementConfig,
+  FeatureEntry,
+  FeatureObject,
+  MenuItemConfig,
+  MenuItemOption,
+  MenubarOptions,
+  SerializerHook,
+} from './editor_types';

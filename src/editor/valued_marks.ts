@@ -1,0 +1,223 @@
+// The four marks that carry a value (font family, font size, text colour and
+// highlight), the CSS length conversion that every font-size decision rests on,
+// their page-wide reference values, and the one way commands set or clear them.
+import type { Attrs, Mark, MarkSpec, MarkType } from 'prosemirror-model';
+import { TextSelection } from 'prosemirror-state';
+import type { EditorView } from 'prosemirror-view';
+import type { EditorOptions, FeatureEntry } from './editor_types';
+import { markApplies } from './mark_applies';
+import { RTEColor, toHexWithAlpha } from './rte_color';
+
+/**
+ * Reference values of the valued marks, one record for the page: the current
+ * theme's text and background colours in "#rrggbbaa" form (every theme switch
+ * writes them; they start as the light theme's), and the font-size bounds in
+ * points that apply when the fontSize entry gives none.
+ */
+export const MARK_DEFAULTS = {
+  COLOR: '#000000ff',
+  BACKGROUND: '#ffffffff',
+  MIN_SIZE: 1,
+  MAX_SIZE: 96,
+};
+
+/** The value a toggled highlight gets. */
+export const DEFAULT_HIGHLIGHT = 'rgb(255, 255, 0)';
+
+// Compiled once: these run for every styled span of a loaded document.
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i;
+const STARTS_CONVERTIBLE = /^[+\-\d]/;
+const QUOTES = /["']/g;
+const QUOTES_AND_BLANKS = /["'\s]/g;
+
+/** Points per unit, tested in this order against the end of the text. */
+const UNIT_FACTORS: readonly [unit: string, factor: number][] = [
+  ['px', 0.75],
+  ['vmin', 1],
+  ['in', 72],
+  ['cm', 72 / 2.54],
+  ['mm', 72 / 25.4],
+  ['pt', 1],
+  ['pc', 12],
+  ['rem', 10],
+  ['em', 10],
+];
+
+function leadingNumber(text: string): number {
+  const match = LEADING_NUMBER.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/**
+ * A CSS length in points, or NaN when the text does not start with a number.
+ * A text that does not begin with a sign or a digit gives its number
+ * unconverted; unknown units (%, ex, vw, none) give the number as it stands.
+ */
+export function convertCssLength(text: string): number {
+  if (typeof text !== 'string') return NaN;
+  const n = leadingNumber(text);
+  if (Number.isNaN(n) || !STARTS_CONVERTIBLE.test(text)) return n;
+  const lower = text.toLowerCase();
+  for (const [unit, factor] of UNIT_FACTORS) {
+    // vmin is tested before in, and rem before em, on purpose: both end alike.
+    if (lower.endsWith(unit)) return factor === 1 ? n : n * factor;
+  }
+  return n;
+}
+
+/** Half up to two decimals, with the machine epsilon added first so that 1.005 gives 1.01. */
+export function roundSize(points: number): number {
+  return Math.round(100 * (points + Number.EPSILON)) / 100;
+}
+
+/**
+ * A font-size style in points. Relative sizes count against the editor's
+ * default size, as a browser would inherit them: n% is d × n / 100 and n em
+ * (or rem) is d × n, so quoted mail at 100% or 1em keeps the default size.
+ */
+function styleSizeInPoints(text: string, defaultPoints: number): number {
+  if (!Number.isNaN(defaultPoints) && STARTS_CONVERTIBLE.test(text)) {
+    const lower = text.toLowerCase();
+    if (lower.endsWith('%')) return (defaultPoints * leadingNumber(text)) / 100;
+    if (lower.endsWith('em')) return defaultPoints * leadingNumber(text);
+  }
+  return convertCssLength(text);
+}
+
+function entrySetting(options: EditorOptions, element: string, setting: string): unknown {
+  for (const list of [options.formats, options.features]) {
+    if (!Array.isArray(list)) continue;
+    const entry = list.find((e: FeatureEntry) =>
+      typeof e === 'string' ? e === element : e?.name === element,
+    );
+    if (entry !== undefined) return typeof entry === 'string' ? undefined : entry[setting];
+  }
+  return undefined;
+}
+
+/** The shortest decimal form of a size followed by "pt". */
+const pointsText = (points: number) => `${points}pt`;
+
+/** The `fontFamily` mark, reading the editor's font list and default family. */
+export function createFontFamilyMark(options: EditorOptions): MarkSpec {
+  const known = new Set((options.fonts ?? []).map((font) => font.toLowerCase()));
+  const defaultFamily = String(options.defaults?.fontFamily ?? '').toLowerCase();
+  return {
+    attrs: { value: {} },
+    parseDOM: [
+      {
+        style: 'font-family',
+        getAttrs: (value: string) => {
+          if (!value) return false;
+          const first = (value.split(',')[0] ?? '').replace(QUOTES, '');
+          const lower = first.toLowerCase();
+          if (lower === defaultFamily || !known.has(lower)) return false;
+          return { value: first };
+        },
+      },
+    ],
+    toDOM: (mark) => ['span', { style: `font-family:${mark.attrs.value as string};` }, 0],
+  };
+}
+
+/** The `fontSize` mark, reading the editor's default size, bounds and unit setting. */
+export function createFontSizeMark(options: EditorOptions): MarkSpec {
+  const defaultText = String(options.defaults?.fontSize ?? '');
+  const defaultPoints = convertCssLength(defaultText);
+  const customUnits = entrySetting(options, 'fontSize', 'allowCustomUnits') === true;
+  const min = options.minFontSize ?? MARK_DEFAULTS.MIN_SIZE;
+  const max = options.maxFontSize ?? MARK_DEFAULTS.MAX_SIZE;
+  return {
+    attrs: { value: {} },
+    parseDOM: [
+      {
+        style: 'font-size',
+        getAttrs: (value: string) => {
+          if (!value) return false;
+          const text = value.replace(QUOTES_AND_BLANKS, '');
+          if (customUnits) return text === defaultText ? false : { value: text };
+          const points = roundSize(styleSizeInPoints(text, defaultPoints));
+          if (Number.isNaN(points) || points === 0 || points === defaultPoints) return false;
+          return { value: pointsText(Math.min(max, Math.max(min, points))) };
+        },
+      },
+    ],
+    toDOM: (mark) => ['span', { style: `font-size:${mark.attrs.value as string};` }, 0],
+  };
+}
+
+/**
+ * A colour style as a mark value: its "#rrggbbaa" form, or no mark when it is
+ * the theme's reference colour. A colour the parser cannot read (inherit,
+ * currentcolor, a variable) gives no mark either: as transparent black it
+ * would make the text or its background vanish.
+ */
+function colourRule(property: string, reference: () => string) {
+  return {
+    style: property,
+    getAttrs: (value: string) => {
+      if (!value || !RTEColor.isReadable(value)) return false;
+      const hex = toHexWithAlpha(value);
+      return hex === reference() ? false : { value: hex };
+    },
+  };
+}
+
+/** The `fontColor` mark. */
+export const fontColorMarkSpec: MarkSpec = {
+  attrs: { value: {} },
+  parseDOM: [colourRule('color', () => MARK_DEFAULTS.COLOR)],
+  toDOM: (mark) => ['span', { style: `color:${mark.attrs.value as string};` }, 0],
+};
+
+/** The `highlight` mark. */
+export const highlightMarkSpec: MarkSpec = {
+  attrs: { value: { default: DEFAULT_HIGHLIGHT } },
+  parseDOM: [colourRule('background-color', () => MARK_DEFAULTS.BACKGROUND)],
+  toDOM: (mark) => ['span', { style: `background-color:${mark.attrs.value as string};` }, 0],
+};
+
+/** Command options: `extraAttrs` goes onto the mark where its type has that attribute. */
+export interface ValueMarkOptions {
+  extraAttrs?: unknown;
+  [key: string]: unknown;
+}
+
+/** The attributes of a valued mark, with `extraAttrs` when the command options give them. */
+export function valueMarkAttrs(value: string, opts?: ValueMarkOptions | null): Attrs {
+  const attrs: Record<string, unknown> = { value };
+  if (opts && opts.extraAttrs !== undefined) attrs.extraAttrs = opts.extraAttrs;
+  return attrs;
+}
+
+/**
+ * Sets a valued mark (or, with an empty value, removes it) over every selected
+ * range, or among the stored marks at a text cursor, in one transaction.
+ * Answers false and dispatches nothing when the selection is empty but not a
+ * text cursor (a gap cursor) or the mark may go nowhere in it.
+ */
+export function applyValueMark(
+  view: EditorView,
+  type: MarkType,
+  value: string,
+  opts?: ValueMarkOptions | null,
+): boolean {
+  const { state } = view;
+  const { selection } = state;
+  const cursor = selection instanceof TextSelection ? selection.$cursor : null;
+  if (selection.empty && !cursor) return false;
+  if (!markApplies(state.doc, selection.ranges, type)) return false;
+  const tr = state.tr;
+  if (cursor) {
+    const marks: readonly Mark[] = type.removeFromSet(state.storedMarks ?? cursor.marks());
+    tr.setStoredMarks(value ? type.create(valueMarkAttrs(value, opts)).addToSet(marks) : marks);
+  } else {
+    const mark = value ? type.create(valueMarkAttrs(value, opts)) : null;
+    for (const { $from, $to } of selection.ranges) {
+      tr.removeMark($from.pos, $to.pos, type);
+      if (mark) tr.addMark($from.pos, $to.pos, mark);
+    }
+  }
+  view.dispatch(tr);
+  return true;
+}
