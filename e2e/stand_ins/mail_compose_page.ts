@@ -5,7 +5,22 @@ export const mailComposePage: PageStandIns = {
   page: 'mailCompose',
   title: 'Plain compose page',
   objects: {
-    JSObjectInterface: {},
+    JSObjectInterface: {
+      putContent: undefined,
+      putContentInitial: undefined,
+      onEnterKey: undefined,
+    },
   },
-  examples: [],
+  examples: [
+    { label: 'setMessage', fn: 'setMessage', args: ['<p>Forwarded <b>message</b></p>'] },
+    { label: 'setMailSignature', fn: 'setMailSignature', args: ['<p>-- <br>Ann</p>'] },
+    {
+      label: 'setPrevMailContent',
+      fn: 'setPrevMailContent',
+      args: ['<blockquote>On Monday, Ann wrote:<p>Hi</p></blockquote>'],
+    },
+    { label: 'getContent', fn: 'getContent', args: [] },
+    { label: 'setContentFocus', fn: 'setContentFocus', args: [] },
+    { label: 'setBaseURL', fn: 'setBaseURL', args: [] },
+  ],
 };

@@ -1,0 +1,102 @@
+/**
+ * The plain compose page: moves HTML in and out of its blocks, focuses them
+ * and reports keys to the client object `JSObjectInterface`.
+ */
+import { BLOCKS, FOCUSERS, GETTERS, HEAD_ID, SETTERS, type BlockName } from './mail_compose_blocks';
+import { PRODUCT_WEB_ORIGIN } from './mail_compose_settings';
+import { sanitizeMail } from './mail_sanitizer';
+
+/** The client object `JSObjectInterface`; nothing it returns is read. */
+export interface JSObjectInterfaceClient {
+  putContent(html: string): void;
+  putContentInitial(html: string): void;
+  onEnterKey(keyCode: number): void;
+}
+
+/** The page functions, by their global names. */
+export type ComposePageFunctions = Record<string, (arg?: unknown) => void>;
+
+/** What `createMailCompose` gives: the page functions and a teardown. */
+export interface MailCompose {
+  functions: ComposePageFunctions;
+  /** Removes the key listeners from the blocks. */
+  destroy(): void;
+}
+
+type ClientMethod = keyof JSObjectInterfaceClient;
+
+/**
+ * Builds the compose page on the document of `win`. The blocks are found once,
+ * here: outside HTML put into one block may carry another block's id (a
+ * forwarded draft holds its own signature block), and a later lookup by id
+ * would find that copy first.
+ */
+export function createMailCompose(win: Window, webOrigin = PRODUCT_WEB_ORIGIN): MailCompose {
+  const doc = win.document;
+  const blocks = new Map<BlockName, HTMLElement>();
+  for (const [name, { id }] of Object.entries(BLOCKS) as [BlockName, { id: string }][]) {
+    const el = doc.getElementById(id);
+    if (el) blocks.set(name, el);
+  }
+  const head = doc.getElementById(HEAD_ID) ?? doc.head;
+
+  const send = (method: ClientMethod, value: string | number): void => {
+    const client = (win as unknown as { JSObjectInterface?: Partial<JSObjectInterfaceClient> })
+      .JSObjectInterface;
+    const fn = client?.[method];
+    if (typeof fn !== 'function') return;
+    try {
+      (fn as (v: string | number) => void).call(client, value);
+    } catch (error) {
+      console.error(`JSObjectInterface.${method} failed:`, error);
+    }
+  };
+
+  const functions: ComposePageFunctions = {};
+
+  for (const [name, { block, report }] of Object.entries(GETTERS)) {
+    functions[name] = () => {
+      const el = blocks.get(block);
+      if (el) send(report, el.innerHTML);
+    };
+  }
+
+  for (const [name, { block, then }] of Object.entries(SETTERS)) {
+    functions[name] = (html?: unknown) => {
+      const el = blocks.get(block);
+      // Anything but a text leaves the block as the user left it.
+      if (el && typeof html === 'string') el.replaceChildren(sanitizeMail(html, win));
+      if (then) functions[then]?.();
+    };
+  }
+
+  for (const [name, block] of Object.entries(FOCUSERS)) {
+    functions[name] = () => blocks.get(block)?.focus();
+  }
+
+  functions.setBaseURL = () => {
+    const base = doc.createElement('base');
+    base.href = webOrigin;
+    base.target = '_blank';
+    head.appendChild(base);
+  };
+
+  functions.onEnterKey = (event?: unknown) => {
+    // With no argument the client means the event being handled (`window.event`).
+    const ev = event ?? (win as unknown as { event?: unknown }).event;
+    if (typeof ev !== 'object' || ev === null) return;
+    const keyCode = (ev as { keyCode?: unknown }).keyCode;
+    if (typeof keyCode === 'number') send('onEnterKey', keyCode);
+  };
+
+  const onKeyDown = (event: Event): void => functions.onEnterKey?.(event);
+  const editable = [...blocks].filter(([name]) => BLOCKS[name].editable).map(([, el]) => el);
+  for (const el of editable) el.addEventListener('keydown', onKeyDown);
+
+  return {
+    functions,
+    destroy: () => {
+      for (const el of editable) el.removeEventListener('keydown', onKeyDown);
+    },
+  };
+}
