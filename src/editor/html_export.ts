@@ -5,7 +5,7 @@ import type { EditorOptions } from './editor_types';
 import { getInertDocument } from './inert_html';
 import { buildOptions } from './options';
 import { buildSchema } from './schema_assembly';
-import { themeHooks } from './theme_hook';
+import { darkEditorColors, lightEditorColors } from './themes';
 
 /** Export options of the HTML form. */
 export interface ExportOptions {
@@ -30,9 +30,8 @@ export function getStaticHTML(
   const wrapper = inert.createElement('div');
   for (const [name, value] of Object.entries(editorAttributes(full)))
     wrapper.setAttribute(name, value);
-  for (const [name, value] of themeHooks.editorThemeVariables(Boolean(opts?.isDarkThemeEnabled))) {
-    wrapper.style.setProperty(name, value);
-  }
+  const theme = opts?.isDarkThemeEnabled ? darkEditorColors : lightEditorColors;
+  for (const name of Object.keys(theme)) wrapper.style.setProperty(name, theme[name]!);
   wrapper.appendChild(writer.serializeFragment(doc.content, { document: inert }));
   return wrapper.outerHTML;
 }

@@ -45,8 +45,6 @@ export {
 } from './cursor_report';
 export type { CursorInfo, CursorReport } from './cursor_report';
 export { editorPlugins, shortcutsPlugin } from './editor_plugins';
-export { setThemeHooks, themeHooks } from './theme_hook';
-export type { ThemeHooks } from './theme_hook';
 export type {
   ContextMenuConfig,
   EditorCommand,

@@ -1,5 +1,6 @@
 // The options build, the feature lookup and the root defaults.
 import { CONST } from './constants';
+import { convertCssLength, MARK_DEFAULTS } from './valued_marks';
 import type { EditorDefaults, EditorOptions, FeatureEntry, FeatureObject } from './editor_types';
 
 /** Keys that a key-by-key merge never copies: they would reach the prototype chain. */
@@ -19,10 +20,6 @@ const BUILT_IN_FONTS = [
 ];
 
 const BUILT_IN_FONT_SIZES = ['8', '10', '12', '14', '18', '24', '36'];
-
-/** Font-size bounds in points when the fontSize entry gives none. */
-export const BUILT_IN_MIN_FONT_SIZE = 1;
-export const BUILT_IN_MAX_FONT_SIZE = 96;
 
 /** The options an editor starts from before the caller's are laid over them. */
 export function defaultOptions(): Omit<EditorOptions, 'root' | 'codeBlockRoot'> {
@@ -75,27 +72,9 @@ export function buildFeatureMap(features: FeatureEntry[]): Map<string, FeatureEn
   return map;
 }
 
-/**
- * A CSS length in points, or NaN. The font-size mark carries the editor's full
- * conversion; the options only need the absolute units and the em family.
- */
-export function lengthInPoints(text: unknown): number {
-  if (typeof text === 'number') return text;
-  if (typeof text !== 'string') return NaN;
-  const match = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)/i.exec(text);
-  if (!match) return NaN;
-  const n = Number(match[1]);
-  if (!/^[+\-\d]/.test(text)) return n;
-  const unit = text.toLowerCase();
-  if (unit.endsWith('px')) return n * 0.75;
-  if (unit.endsWith('vmin')) return n;
-  if (unit.endsWith('in')) return n * 72;
-  if (unit.endsWith('cm')) return (n * 72) / 2.54;
-  if (unit.endsWith('mm')) return (n * 72) / 25.4;
-  if (unit.endsWith('pt')) return n;
-  if (unit.endsWith('pc')) return n * 12;
-  if (unit.endsWith('em')) return n * 10;
-  return n;
+function lengthInPoints(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? convertCssLength(value) : NaN;
 }
 
 function mergeDefaults(base: EditorDefaults, over: unknown): EditorDefaults {
@@ -164,8 +143,8 @@ export function buildOptions(given?: Partial<EditorOptions> | null): EditorOptio
     options.fontSizes = sizes;
     const max = lengthInPoints((sizeEntry as Record<string, unknown>).maxFontSize);
     const min = lengthInPoints((sizeEntry as Record<string, unknown>).minFontSize);
-    options.maxFontSize = Number.isNaN(max) || max === 0 ? BUILT_IN_MAX_FONT_SIZE : max;
-    options.minFontSize = Number.isNaN(min) || min === 0 ? BUILT_IN_MIN_FONT_SIZE : min;
+    options.maxFontSize = Number.isNaN(max) || max === 0 ? MARK_DEFAULTS.MAX_SIZE : max;
+    options.minFontSize = Number.isNaN(min) || min === 0 ? MARK_DEFAULTS.MIN_SIZE : min;
   }
   applyRootDefaults(options);
   return options;

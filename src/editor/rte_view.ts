@@ -25,7 +25,13 @@ import {
   createEditorState,
   registerElementCommands,
 } from './schema_assembly';
-import { themeHooks } from './theme_hook';
+import {
+  enableDarkTheme,
+  enableLightTheme,
+  setThemeConfig,
+  type ThemeOverrides,
+  type ThemeTable,
+} from './themes';
 import type { Menubar } from './toolbar/index';
 
 /** The document view with the editor's additions. */
@@ -48,10 +54,10 @@ export class RteView {
   id!: string;
   menubar?: Menubar;
   commands: Record<string, EditorCommand> = {};
-  editorDarkThemeColors?: unknown;
-  editorLightThemeColors?: unknown;
-  menubarDarkThemeColors?: unknown;
-  menubarLightThemeColors?: unknown;
+  editorDarkThemeColors?: ThemeTable;
+  editorLightThemeColors?: ThemeTable;
+  menubarDarkThemeColors?: ThemeTable;
+  menubarLightThemeColors?: ThemeTable;
 
   constructor(element: HTMLElement, options?: Partial<EditorOptions> | null) {
     this.options = buildOptions(options);
@@ -97,7 +103,7 @@ export class RteView {
           this.proofing = instance;
         });
       }
-      themeHooks.setThemeConfig(this);
+      setThemeConfig(this);
     } catch (error) {
       this.abortInit(element, previous);
       throw error;
@@ -397,14 +403,15 @@ export class RteView {
     applyRootDefaults(this.options);
   }
 
-  setThemeConfig(config?: unknown): void {
-    themeHooks.setThemeConfig(this, config);
+  /** Stores the theme tables and applies the look that `isDarkThemeEnabled` names. */
+  setThemeConfig(): void {
+    setThemeConfig(this);
   }
-  enableDarkTheme(): void {
-    themeHooks.enableDarkTheme(this);
+  enableDarkTheme(overrides?: ThemeOverrides | null): void {
+    enableDarkTheme(this, overrides);
   }
-  enableLightTheme(): void {
-    themeHooks.enableLightTheme(this);
+  enableLightTheme(overrides?: ThemeOverrides | null): void {
+    enableLightTheme(this, overrides);
   }
 
   /** The selection's content written by the schema's serializer into a new detached div. */
