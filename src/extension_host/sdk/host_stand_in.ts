@@ -11,6 +11,8 @@ import { createWidgetSdk, type WidgetSdk } from './index';
 export interface RecordedPost {
   message: ExtensionMessage;
   targetOrigin: string;
+  /** The message object itself, before the clone (jsdom's files do not survive Node's clone). */
+  raw: ExtensionMessage;
 }
 
 /** The page address the tests load the SDK at unless they say otherwise. */
@@ -53,7 +55,11 @@ export function standInHost(href: string = WIDGET_HREF): HostStandIn {
     postMessage(message: unknown, targetOrigin: string): void {
       if (failure?.when(message as ExtensionMessage)) throw failure.error();
       // A real post clones, and throws a DataCloneError for what it cannot clone.
-      posts.push({ message: structuredClone(message) as ExtensionMessage, targetOrigin });
+      posts.push({
+        message: structuredClone(message) as ExtensionMessage,
+        targetOrigin,
+        raw: message as ExtensionMessage,
+      });
     },
   };
   const env: SdkEnvironment = { events, parent, href };

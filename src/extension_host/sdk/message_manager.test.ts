@@ -31,7 +31,7 @@ describe('registration', () => {
       localeResource: { a: 'b' },
     };
     host.register('w-1', data);
-    expect(host.posts).toEqual([
+    expect(host.posts.map(({ message, targetOrigin }) => ({ message, targetOrigin }))).toEqual([
       {
         message: {
           type: '__REGISTER__',
@@ -427,7 +427,9 @@ describe('leaving the page', () => {
     host.sdk.UvoSDK.Init();
     host.register('w-1');
     for (const type of events) host.fire(type);
-    const deregisters = host.posts.filter((p) => p.message.type === '__DEREGISTER__');
+    const deregisters = host.posts
+      .filter((p) => p.message.type === '__DEREGISTER__')
+      .map(({ message, targetOrigin }) => ({ message, targetOrigin }));
     expect(deregisters).toEqual([
       {
         message: { type: '__DEREGISTER__', uniqueID: 'w-1', widgetOrigin: WIDGET_ORIGIN },
