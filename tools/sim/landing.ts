@@ -60,14 +60,17 @@ examples.addEventListener('change', () => {
 document.getElementById('call-form')!.addEventListener('submit', (event) => {
   event.preventDefault();
   const win = pageWindow();
-  const fn = win?.[fnInput.value];
+  // "object.method" calls a method of a page object, such as contextualEntities.enable.
+  const path = fnInput.value.split('.');
+  const owner = path.slice(0, -1).reduce<any>((o, key) => o?.[key], win);
+  const fn = owner?.[path[path.length - 1]!];
   if (typeof fn !== 'function') {
     result.textContent = `Not a page function: ${fnInput.value}`;
     return;
   }
   try {
     const args = JSON.parse(argsInput.value) as unknown[];
-    const value: unknown = fn.apply(win, Array.isArray(args) ? args : [args]);
+    const value: unknown = fn.apply(owner, Array.isArray(args) ? args : [args]);
     result.textContent = `returned ${JSON.stringify(value)}`;
   } catch (error) {
     result.textContent = `threw ${String(error)}`;
