@@ -1,15 +1,76 @@
 import { parseStandIn } from './entity_parse';
-import type { PageStandIns } from './recorder';
+import type { PageExample, PageStandIns } from './recorder';
+
+const REPLY =
+  '<p>Thanks, see you then.</p><p>---- On Monday, Ann wrote:</p>' +
+  '<blockquote><p>Shall we meet at ten?</p><blockquote>Earlier mail</blockquote></blockquote>' +
+  '<p>Sent from my phone</p>';
+
+const HOSTILE =
+  '<p>Hostile sample: every payload below stays inert.</p>' +
+  '<img src="/missing.png" onerror="maildetail.sendToAndroid(-1, true)">' +
+  '<iframe srcdoc="<script>parent.maildetail.sendToAndroid(-2, true)</script>"></iframe>' +
+  '<svg onload="maildetail.sendToAndroid(-3, true)"></svg>' +
+  '<meta http-equiv="refresh" content="0;url=/__sim/blank.html">' +
+  '<base href="https://evil.example/"><a href="relative.html">a relative link</a>' +
+  '<div id="blockcontent">a fake quoted part</div><div class="dotoption">fake toggle</div>' +
+  '<form action="/__sim/blank.html"><input name="q" value="1"><button>Send</button></form>' +
+  '<p>---- On Monday, Ann wrote:</p><blockquote>The real quoted part</blockquote><p>tail</p>';
+
+/** Hand-made calls of the reading view's page functions. */
+const MAIL_DETAIL_EXAMPLES: PageExample[] = [
+  { label: 'setContent (a reply with a folded quote)', fn: 'setContent', args: [412, REPLY, 1] },
+  {
+    label: 'setContent (a wide mail)',
+    fn: 'setContent',
+    args: [
+      412,
+      '<style>.wide { width: 900px; background: #eef; }</style><div class="wide">A mail laid out 900 px wide.</div>' +
+        '<p>---- On Monday, Ann wrote:</p><blockquote>quoted</blockquote>',
+      1,
+    ],
+  },
+  { label: 'setContent (hostile payloads)', fn: 'setContent', args: [412, HOSTILE, 1] },
+  { label: 'setChatContent (hostile payloads)', fn: 'setChatContent', args: [HOSTILE] },
+  { label: 'removeStyleSheet', fn: 'removeStyleSheet', args: [10] },
+  { label: 'androidResponse', fn: 'androidResponse', args: [false] },
+  { label: 'androidResponseWithoutCSS', fn: 'androidResponseWithoutCSS', args: [true] },
+  { label: 'showOrHideBlockContent', fn: 'showOrHideBlockContent', args: [] },
+  { label: 'getPrintContent', fn: 'getPrintContent', args: [] },
+  {
+    label: 'setChatContent',
+    fn: 'setChatContent',
+    args: ['<p>Chat item</p><div name="uvomail_extra" style="display:none">extra</div>'],
+  },
+  {
+    label: 'setVacationReplyContent',
+    fn: 'setVacationReplyContent',
+    args: ['<p>Away until Monday.</p><img id="v1" alt="logo">', '', ''],
+  },
+  {
+    label: 'isDefaultValueOverflow',
+    fn: 'isDefaultValueOverflow',
+    args: ['<div style="width:900px">wide</div>'],
+  },
+  { label: 'hideImage', fn: 'hideImage', args: ['img1,img2'] },
+  { label: 'setMargin', fn: 'setMargin', args: [3] },
+];
 
 /** Stand-ins of the mail reading view (mailDetail.html). */
 export const mailDetailPage: PageStandIns = {
   page: 'mailDetail',
   title: 'Mail reading view',
   objects: {
-    maildetail: {},
+    maildetail: {
+      sendToAndroid: undefined,
+      setMoreHeight: undefined,
+      getHTML: undefined,
+      contentSet: undefined,
+    },
     ContextualEntities: { parse: parseStandIn, onLinkTap: undefined },
   },
   examples: [
+    ...MAIL_DETAIL_EXAMPLES,
     {
       label: 'setContent',
       fn: 'setContent',
