@@ -126,6 +126,8 @@ export function baseNodeSpecs(options: EditorOptions): { nodes: Record<string, N
           getAttrs: (dom: HTMLElement) =>
             (dom.getAttribute('class') ?? '').includes('rte-ignore-br') ? false : null,
         },
+        // Without this the parser would read the skipped br as a line feed.
+        { tag: 'br', ignore: true },
       ],
       toDOM: () => ['br'],
     };
@@ -157,6 +159,8 @@ export const baseMarkSpecs: Readonly<
       { tag: 'u' },
       {
         style: 'text-decoration',
+        // "underline line-through" makes both marks: the rule leaves the style to the next one.
+        consuming: false,
         getAttrs: (v: string) => matchIf(v.toLowerCase().includes('underline')),
       },
     ],
@@ -177,6 +181,7 @@ export const baseMarkSpecs: Readonly<
       { tag: 'del' },
       {
         style: 'text-decoration',
+        consuming: false,
         getAttrs: (v: string) => matchIf(v.toLowerCase().includes('line-through')),
       },
     ],
