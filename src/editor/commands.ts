@@ -35,6 +35,7 @@ import { toHexWithAlpha } from './rte_color';
 import {
   DEFAULT_HIGHLIGHT,
   MARK_DEFAULTS,
+  allowsCustomUnits,
   applyValueMark,
   convertCssLength,
   roundSize,
@@ -478,4 +479,23 @@ export function pickCommands(...names: string[]): Record<string, CommandFunction
     picked[name] = command;
   }
   return picked;
+}
+
+/** What an element's `registerCommand` hands its commands to. */
+interface CommandRegistry {
+  options: Pick<EditorOptions, 'formats' | 'features'>;
+  registerCommand(map: Record<string, CommandFunction>): void;
+}
+
+/** An element's `registerCommand` hook that registers the named commands of the table. */
+export function registersCommands(...names: string[]): (rteView: CommandRegistry) => void {
+  return (rteView) => rteView.registerCommand(pickCommands(...names));
+}
+
+/** The fontSize element's hook: `setFontSizeWithUnits` only when its entry allows custom units. */
+export function registerFontSizeCommands(rteView: CommandRegistry): void {
+  const names = allowsCustomUnits(rteView.options)
+    ? ['setFontSize', 'setFontSizeWithUnits']
+    : ['setFontSize'];
+  rteView.registerCommand(pickCommands(...names));
 }

@@ -2,6 +2,7 @@
 import type { MarkSpec, NodeSpec, Schema } from 'prosemirror-model';
 import { PluginKey } from 'prosemirror-state';
 import { baseMarkSpecs, linkMarkSpec } from './base_specs';
+import { registerFontSizeCommands, registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type {
   EditorOptions,
@@ -12,6 +13,12 @@ import type {
 } from './editor_types';
 import type { RteView } from './rte_view';
 import { EmojiPlugin, emojiNodeSpec } from './toolbar/index';
+import {
+  createFontFamilyMark,
+  createFontSizeMark,
+  fontColorMarkSpec,
+  highlightMarkSpec,
+} from './valued_marks';
 
 /**
  * The one registry of the page, by element name. It has no prototype, so an
@@ -63,17 +70,52 @@ function settingOf(entry: FeatureEntry, name: string): unknown {
  * nothing to the schema: they work on attributes of the base paragraph.
  */
 export const builtInElements: Record<string, ElementConfig> = {
-  strong: { addNodes: appendMark('strong', baseMarkSpecs.strong) },
-  em: { addNodes: appendMark('em', baseMarkSpecs.em) },
-  underline: { addNodes: appendMark('underline', baseMarkSpecs.underline) },
-  strikeThrough: { addNodes: appendMark('strikeThrough', baseMarkSpecs.strikeThrough) },
-  script: { addNodes: appendMark('script', baseMarkSpecs.script) },
-  link: { addNodes: appendMark('link', linkMarkSpec) },
-  align: {},
-  direction: {},
-  lineHeight: {},
-  indent: {},
-  headings: {},
+  strong: {
+    addNodes: appendMark('strong', baseMarkSpecs.strong),
+    registerCommand: registersCommands('toggleBold'),
+  },
+  em: {
+    addNodes: appendMark('em', baseMarkSpecs.em),
+    registerCommand: registersCommands('toggleItalic'),
+  },
+  underline: {
+    addNodes: appendMark('underline', baseMarkSpecs.underline),
+    registerCommand: registersCommands('toggleUnderline'),
+  },
+  strikeThrough: {
+    addNodes: appendMark('strikeThrough', baseMarkSpecs.strikeThrough),
+    registerCommand: registersCommands('toggleStrikethrough'),
+  },
+  script: {
+    addNodes: appendMark('script', baseMarkSpecs.script),
+    registerCommand: registersCommands('toggleSubScript', 'toggleSuperScript'),
+  },
+  link: {
+    addNodes: appendMark('link', linkMarkSpec),
+    registerCommand: registersCommands('addLink', 'removeLink', 'getLinkRange', 'addLinkWithText'),
+  },
+  highlight: {
+    addNodes: appendMark('highlight', highlightMarkSpec),
+    registerCommand: registersCommands('setBackgroundColor', 'toggleHighlight'),
+  },
+  fontFamily: {
+    addNodes: appendMark('fontFamily', createFontFamilyMark),
+    registerCommand: registersCommands('setFontFamily'),
+  },
+  fontSize: {
+    addNodes: appendMark('fontSize', createFontSizeMark),
+    registerCommand: registerFontSizeCommands,
+  },
+  fontColor: {
+    addNodes: appendMark('fontColor', fontColorMarkSpec),
+    registerCommand: registersCommands('setFontColor'),
+  },
+  align: { registerCommand: registersCommands('alignPara') },
+  direction: { registerCommand: registersCommands('setDirection') },
+  lineHeight: { registerCommand: registersCommands('setLineHeight') },
+  indent: { registerCommand: registersCommands('increaseIndent', 'decreaseIndent') },
+  headings: { registerCommand: registersCommands('setHeading') },
+  clearFormatting: { registerCommand: registersCommands('clearFormatting') },
   emoji: {
     addNodes: (schema, entry) =>
       settingOf(entry as FeatureEntry, 'hasPikto') === true

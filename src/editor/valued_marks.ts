@@ -84,15 +84,19 @@ function styleSizeInPoints(text: string, defaultPoints: number): number {
   return convertCssLength(text);
 }
 
-function entrySetting(options: EditorOptions, element: string, setting: string): unknown {
+/**
+ * Whether the options' fontSize entry asks for sizes in any unit. (The
+ * options module reads this module's conversion, so the lookup is local.)
+ */
+export function allowsCustomUnits(options: Pick<EditorOptions, 'formats' | 'features'>): boolean {
   for (const list of [options.formats, options.features]) {
     if (!Array.isArray(list)) continue;
     const entry = list.find((e: FeatureEntry) =>
-      typeof e === 'string' ? e === element : e?.name === element,
+      typeof e === 'string' ? e === 'fontSize' : e?.name === 'fontSize',
     );
-    if (entry !== undefined) return typeof entry === 'string' ? undefined : entry[setting];
+    if (entry !== undefined) return typeof entry === 'object' && entry.allowCustomUnits === true;
   }
-  return undefined;
+  return false;
 }
 
 /** The shortest decimal form of a size followed by "pt". */
@@ -124,7 +128,7 @@ export function createFontFamilyMark(options: EditorOptions): MarkSpec {
 export function createFontSizeMark(options: EditorOptions): MarkSpec {
   const defaultText = String(options.defaults?.fontSize ?? '');
   const defaultPoints = convertCssLength(defaultText);
-  const customUnits = entrySetting(options, 'fontSize', 'allowCustomUnits') === true;
+  const customUnits = allowsCustomUnits(options);
   const min = options.minFontSize ?? MARK_DEFAULTS.MIN_SIZE;
   const max = options.maxFontSize ?? MARK_DEFAULTS.MAX_SIZE;
   return {
