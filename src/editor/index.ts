@@ -45,6 +45,61 @@ export {
 } from './cursor_report';
 export type { CursorInfo, CursorReport } from './cursor_report';
 export { editorPlugins, shortcutsPlugin } from './editor_plugins';
+export {
+  EditorCommands,
+  pickCommands,
+  provideCommandServices,
+  registerFontSizeCommands,
+  registersCommands,
+} from './commands';
+export type {
+  CommandFunction,
+  CommandHost,
+  CommandOptions,
+  CommandServices,
+  ForwardedCommand,
+  LinkRange,
+} from './commands';
+export { toggleMarkWithAttrs, toggleScript } from './mark_toggle';
+export type { ScriptKind, ToggleOptions } from './mark_toggle';
+export { markApplies } from './mark_applies';
+export {
+  alignmentValue,
+  clearFormatting,
+  directionValue,
+  lineHeightValue,
+  setParagraphAttr,
+} from './paragraph_attrs';
+export type { ParagraphAttrName, ParagraphOptions } from './paragraph_attrs';
+export { RTEColor, convert, getColorHexCode, toHexWithAlpha } from './rte_color';
+export type { ColourRecord } from './rte_color';
+export { NAMED_COLOURS } from './named_colours';
+export {
+  DEFAULT_HIGHLIGHT,
+  MARK_DEFAULTS,
+  allowsCustomUnits,
+  applyValueMark,
+  convertCssLength,
+  createFontFamilyMark,
+  createFontSizeMark,
+  fontColorMarkSpec,
+  highlightMarkSpec,
+  roundSize,
+} from './valued_marks';
+export type { ValueMarkOptions } from './valued_marks';
+export {
+  darkEditorColors,
+  darkToolbarColors,
+  enableDarkTheme,
+  enableLightTheme,
+  lightEditorColors,
+  lightToolbarColors,
+  setThemeConfig,
+  switchTheme,
+  themeBackgroundColor,
+  themeTextColor,
+} from './themes';
+export type { ThemeName, ThemeOverrides, ThemeTable, ThemedEditor } from './themes';
 export type {
   ContextMenuConfig,
   EditorCommand,
