@@ -1,5 +1,6 @@
+import { alternativeCompose } from './alternative_compose';
 import type { BenchSuite } from './harness';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
-export const SUITES: BenchSuite[] = [pageStartup];
+export const SUITES: BenchSuite[] = [pageStartup, alternativeCompose];

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { alternativeComposePage } from '../e2e/stand_ins/alternative_compose_page';
+import { medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
+
+const FONTS = 5000;
+
+/**
+ * A quoted reply of about 1 MB: nested quotes whose lines carry `FONTS` font
+ * elements with faces and colours, and a link on every 50th line.
+ */
+export function quotedReply(fonts = FONTS): string {
+  const faces = ['Arial', 'Georgia', '"Times New Roman"', 'Verdana', 'Tahoma'];
+  const colours = ['#1f1f1f', '#c00000', 'navy', '#336699', 'rgb(0, 128, 0)'];
+  const filler =
+    'Thanks for the update on the schedule, we will go through the numbers again tomorrow morning';
+  const lines: string[] = [];
+  for (let i = 0; i < fonts; i++) {
+    const link = i % 50 === 0 ? ` <a href="https://example.test/t/${i}">thread ${i}</a>` : '';
+    lines.push(
+      `<div><font face='${faces[i % 5]}' color="${colours[i % 5]}" size="2">Line ${i}: ${filler}, item ${i}.</font>${link} ${filler.slice(0, 40)}</div>`,
+    );
+  }
+  const quoted: string[] = [];
+  const per = Math.ceil(lines.length / 4);
+  for (let q = 0; q < 4; q++) {
+    quoted.push(
+      `<div>On day ${q}, someone${q}@example.test wrote:</div><blockquote type="cite">${lines.slice(q * per, (q + 1) * per).join('')}`,
+    );
+  }
+  return `<div>Reply text</div>${quoted.join('')}${'</blockquote>'.repeat(4)}`;
+}
+
+async function clear(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { setHTML(a: unknown): void }).setHTML({ htmlContent: '' });
+    (window as unknown as { __floor: { setHTML(h: string): void } }).__floor.setHTML('');
+    void document.body.offsetHeight;
+  });
+}
+
+/** The page's setHTML (font conversion, then the editor's own) with layout. */
+async function pageSetHTML(page: Page, html: string): Promise<number> {
+  await clear(page);
+  return page.evaluate((h) => {
+    const start = performance.now();
+    (window as unknown as { setHTML(a: unknown): void }).setHTML({ htmlContent: h });
+    void document.body.offsetHeight;
+    return performance.now() - start;
+  }, html);
+}
+
+/** The editor's own setHTML of the same HTML, no conversion, with layout: the floor. */
+async function ownSetHTML(page: Page, html: string): Promise<number> {
+  await clear(page);
+  return page.evaluate((h) => {
+    const start = performance.now();
+    (window as unknown as { __floor: { setHTML(h: string): void } }).__floor.setHTML(h);
+    void document.body.offsetHeight;
+    return performance.now() - start;
+  }, html);
+}
+
+/**
+ * Selects the text of the link at `index` (or of a plain line with `null`) and
+ * times the state report that follows; counts document-wide anchor queries.
+ */
+async function reportAt(page: Page, linkIndex: number | null): Promise<[number, number]> {
+  return page.evaluate(async (index) => {
+    const root = document.getElementById('editor')!;
+    const target =
+      index === null ? root.querySelector('blockquote div')! : root.querySelectorAll('a')[index]!;
+    const text = document.createTreeWalker(target, NodeFilter.SHOW_TEXT).nextNode() as Text;
+    let queries = 0;
+    const own = {
+      qsa: Document.prototype.querySelectorAll,
+      tag: Document.prototype.getElementsByTagName,
+      links: Object.getOwnPropertyDescriptor(Document.prototype, 'links')!,
+    };
+    Document.prototype.querySelectorAll = function (this: Document, s: string) {
+      if (/\ba\b/i.test(s)) queries += 1;
+      return own.qsa.call(this, s);
+    } as typeof own.qsa;
+    Document.prototype.getElementsByTagName = function (this: Document, t: string) {
+      if (/^a$/i.test(t)) queries += 1;
+      return own.tag.call(this, t);
+    } as typeof own.tag;
+    Object.defineProperty(Document.prototype, 'links', {
+      ...own.links,
+      get(this: Document) {
+        queries += 1;
+        return own.links.get!.call(this);
+      },
+    });
+    const sim = window.__sim!;
+    const selection = document.getSelection()!;
+    root.focus();
+    // A caret at the very start first, so the measured selection is a change.
+    let before = sim.callsOf('INTERFACE', 'updateStateInfo').length;
+    selection.collapse(root, 0);
+    for (let i = 0; i < 100 && sim.callsOf('INTERFACE', 'updateStateInfo').length === before; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    try {
+      before = sim.callsOf('INTERFACE', 'updateStateInfo').length;
+      queries = 0;
+      const start = performance.now();
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, Math.min(5, text.length));
+      selection.removeAllRanges();
+      selection.addRange(range);
+      for (let i = 0; i < 500; i++) {
+        if (sim.callsOf('INTERFACE', 'updateStateInfo').length > before) break;
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      const last = sim.callsOf('INTERFACE', 'updateStateInfo')[before];
+      if (!last) throw new Error('updateStateInfo was never called');
+      return [last.time - performance.timeOrigin - start, queries] as [number, number];
+    } finally {
+      Document.prototype.querySelectorAll = own.qsa;
+      Document.prototype.getElementsByTagName = own.tag;
+      Object.defineProperty(Document.prototype, 'links', own.links);
+    }
+  }, linkIndex);
+}
+
+/** setHTML of a 1 MB quoted reply against the editor's own setHTML, and the state report in a link. */
+export const alternativeCompose: BenchSuite = {
+  name: 'alternativeCompose',
+  async run(ctx: BenchContext): Promise<Figure[]> {
+    const page = await ctx.newPage();
+    // The fixture is not a page of its own: it gets the compose page's client object by config.
+    await page.addInitScript((methods) => {
+      (window as unknown as { __simConfig: unknown }).__simConfig = {
+        answers: Object.fromEntries(methods.map((m) => [`INTERFACE.${m}`, null])),
+      };
+    }, Object.keys(alternativeComposePage.objects.INTERFACE!));
+    await page.goto(`${ctx.baseURL}__fixtures/alternative_compose_bench.html`, {
+      waitUntil: 'load',
+    });
+    const html = quotedReply();
+    const floor = await medianOf(ctx.runs, () => ownSetHTML(page, html));
+    const value = await medianOf(ctx.runs, () => pageSetHTML(page, html));
+    const figures: Figure[] = [
+      {
+        suite: 'alternativeCompose',
+        name: `setHTML ${Math.round(html.length / 1024)} KB, ${FONTS} fonts`,
+        value,
+        floor,
+        unit: 'ms',
+        target: 1.3,
+      },
+    ];
+    await pageSetHTML(page, html);
+    let queries = 0;
+    let n = 0;
+    const plain = await medianOf(ctx.runs, async () => (await reportAt(page, null))[0]);
+    const inLink = await medianOf(ctx.runs, async () => {
+      const [ms, q] = await reportAt(page, n++ % 50);
+      queries += q;
+      return ms;
+    });
+    figures.push(
+      {
+        suite: 'alternativeCompose',
+        name: 'state report, selection in a link',
+        value: inLink,
+        floor: plain,
+        unit: 'ms',
+        target: 1.3,
+      },
+      {
+        suite: 'alternativeCompose',
+        name: 'document-wide anchor queries per report',
+        value: queries / ctx.runs,
+        unit: 'calls',
+      },
+    );
+    await page.close();
+    return figures;
+  },
+};
