@@ -38,3 +38,40 @@ export function domainName(domain: string): string {
   const dot = domain.lastIndexOf('.');
   return dot > 0 ? domain.slice(0, dot) : domain;
 }
+
+/** The extension content domain as the host page names it. */
+export function pluginURL(): string {
+  return contentDomain();
+}
+
+const DEFAULT_PRODUCT_ORIGIN: string =
+  import.meta.env?.VITE_PRODUCT_WEB_ORIGIN ?? 'https://morvale.varnel.com';
+
+/** The product's web origin, sent to widgets as their frame origin. */
+export function mvqURL(): string {
+  return windowSetting('extensionProductOrigin') ?? DEFAULT_PRODUCT_ORIGIN;
+}
+
+/** Web hosts of the maker's sibling services, by the key widgets read them under. */
+export const SIBLING_HOSTS: Readonly<Record<string, string>> = {
+  tavoURL: 'https://tavo.varnel.com',
+  deskURL: 'https://desk.varnel.com',
+  crmURL: 'https://crm.varnel.com',
+  projectsURL: 'https://projects.varnel.com',
+};
+
+/** Names the "uvomailMeta" answer gives the product and its maker. */
+export const GLOBAL_I18N = { companyName: 'Varnel', productName: 'Varnel Morvale' } as const;
+
+/** API paths of the integration services, by integration service id. */
+export const appUrlConstants: Readonly<Record<number, string>> = {
+  1001: 'api/crm',
+  1002: 'api/desk',
+  1026: 'api/projects',
+  1008: 'api/books',
+  13: 'api/boardly',
+  18: 'api/taskhive',
+};
+
+/** Integration services whose API requests always carry a `data` object. */
+export const wsApps: readonly number[] = [1002, 1003, 7, 8];

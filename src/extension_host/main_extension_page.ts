@@ -1,2 +1,0 @@
-// Page entry: filled in as the page is built.
-export {};

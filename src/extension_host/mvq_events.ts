@@ -1,0 +1,370 @@
+/**
+ * `UvoMVQEvents`: the native request bridge. It answers a widget's service
+ * requests at once, or posts a request description (or the bare
+ * "currentMailInfo") to the client's `Android.postMessage` and settles the
+ * request when the client calls `receiveResponse` with its identifier.
+ */
+import type { EventRecord, PromiseObject } from './message_manager';
+import { rebuildDescription } from './invoke_api_filter';
+import { openURL, type WindowOpener } from './open_url';
+import { finishDescription, type RequestDescription } from './request_description';
+import { appUrlConstants, GLOBAL_I18N, SIBLING_HOSTS, wsApps } from './settings';
+import { UvoAppUtil } from './util';
+
+/** The plug-in model the client passes at start-up. */
+export interface PluginModel {
+  pluginId?: unknown;
+  appId?: unknown;
+  integServiceId?: unknown;
+  encryptedHash?: unknown;
+  version?: unknown;
+  [field: string]: unknown;
+}
+
+/** A request as the handlers see it: an event record, with the identifier the bridge gives it. */
+export interface BridgeRecord extends EventRecord {
+  identifier?: string;
+  eventName?: string;
+  eventData?: unknown;
+}
+
+/** The identifier under which the current mail's information is asked and answered. */
+export const CURRENT_MAIL_INFO = 'currentMailInfo';
+
+/** What the bridge needs of its page. */
+export interface BridgeEnvironment {
+  /** The client's object, looked up on each post (the client may install it late). */
+  android(): { postMessage(text: string): void } | undefined;
+  /** The data-centre type of the framework. */
+  dcType(): string;
+  /** The extension data of an extension id. */
+  extension(id: unknown): { uvoappid?: unknown } | undefined;
+  open: WindowOpener;
+  /** The page's URL (relative URLs resolve against it). */
+  pageURL(): string;
+  /** The page's host name. */
+  hostname(): string;
+}
+
+function fields(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object')
+    throw new TypeError('Request data must be an object');
+  return value as Record<string, unknown>;
+}
+
+/** Makes the bridge for a page. */
+export function createMvqEvents(env: BridgeEnvironment) {
+  let pluginModel: PluginModel = {};
+  const globalPromise = new Map<string, PromiseObject>();
+  const logger = () => UvoAppUtil.getLogger();
+
+  function create_UUID(): string {
+    return Date.now().toString(36) + Math.random().toString(36).slice(2);
+  }
+
+  /** Takes a request's entry out and gives its answer functions. */
+  function take(identifier: string | undefined): PromiseObject | undefined {
+    if (identifier === undefined) return undefined;
+    const entry = globalPromise.get(identifier);
+    globalPromise.delete(identifier);
+    return entry;
+  }
+
+  function resolveNow(record: BridgeRecord, value?: unknown): void {
+    take(record.identifier);
+    record.promise?.resolve(value);
+  }
+
+  function rejectNow(record: BridgeRecord): void {
+    take(record.identifier);
+    record.promise?.reject();
+  }
+
+  function postToClient(text: string): void {
+    const android = env.android();
+    if (typeof android?.postMessage !== 'function')
+      throw new Error('Android.postMessage is not available');
+    android.postMessage(text);
+  }
+
+  /**
+   * Posts a description for the record, after the allow-list. A refused one is
+   * rejected; one without `data` is not posted and gets no answer.
+   */
+  function post(record: BridgeRecord, raw: unknown): void {
+    if (raw === null || typeof raw !== 'object' || (raw as { data?: unknown }).data === undefined) {
+      take(record.identifier);
+      return;
+    }
+    const rebuilt = rebuildDescription(raw);
+    if (!rebuilt.ok) {
+      logger().Error(`Request refused: ${rebuilt.reason}`);
+      rejectNow(record);
+      return;
+    }
+    const description: RequestDescription = finishDescription(
+      rebuilt.description,
+      record.identifier,
+    );
+    try {
+      postToClient(JSON.stringify(description));
+    } catch (error) {
+      logger().Error('Request not sent: ', error);
+      rejectNow(record);
+    }
+  }
+
+  /** Posts the record's request description to the client. */
+  function sendRequest(record: BridgeRecord): void {
+    const data = fields(record.data);
+    const raw =
+      data.event_type !== undefined
+        ? (data.options as { xhrObj?: unknown } | undefined)?.xhrObj
+        : data.xhrObj;
+    post(record, raw);
+  }
+
+  function receiveResponse(answer: unknown, identifier: unknown): void {
+    if (typeof identifier !== 'string') return;
+    const entry = take(identifier);
+    if (!entry) return;
+    const failure = answer as { _mvq_native_failure?: unknown; error?: unknown } | null;
+    if (failure && typeof failure === 'object' && failure._mvq_native_failure === true)
+      entry.reject(failure.error);
+    else entry.resolve(answer);
+  }
+
+  function installPlugin(record: BridgeRecord, model: PluginModel = pluginModel): void {
+    record.data = {
+      xhrObj: {
+        url: '/integPlatform/plugin/install',
+        data: {
+          appId: model.appId,
+          hash: model.encryptedHash,
+          version: model.version,
+          integServiceId: model.integServiceId,
+        },
+        type: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      },
+    };
+    sendRequest(record);
+  }
+
+  type Handler = (record: BridgeRecord, data: Record<string, unknown>) => void;
+
+  const inhouse: Record<string, Handler> = {
+    uvomailMeta: (record) =>
+      resolveNow(record, {
+        urls: { ...SIBLING_HOSTS },
+        globalI18N: { ...GLOBAL_I18N },
+        IntegrationStatus: true,
+      }),
+    getConfig: (record) => {
+      record.data = {
+        xhrObj: {
+          url: '/integPlatform/api/integ',
+          data: { action: 'GET_CONFIGURED_ACCS', appType: pluginModel.integServiceId },
+          type: 'GET',
+        },
+      };
+      sendRequest(record);
+    },
+    invokeApi: (record, data) => {
+      const given = fields(fields(data.options).xhrObj);
+      const description: Record<string, unknown> = { ...given };
+      const serviceId = pluginModel.integServiceId;
+      if (!description.url && serviceId !== undefined && serviceId !== null) {
+        const path = typeof serviceId === 'number' ? appUrlConstants[serviceId] : undefined;
+        if (path !== undefined) description.url = `/integPlatform/${path}`;
+        if (typeof serviceId === 'number' && wsApps.includes(serviceId)) description.data ??= {};
+      }
+      post(record, description);
+    },
+    // These need the web client's services, which this page does not have.
+    filterAction: (record) => rejectNow(record),
+    templateAction: (record) => rejectNow(record),
+    openTemplate: (record) => rejectNow(record),
+    installPlugin: (record) => {
+      if (!pluginModel.pluginId) installPlugin(record, pluginModel);
+      else resolveNow(record);
+    },
+    shareToTavo: (record) => void take(record.identifier),
+    openURL: (record, data) => {
+      take(record.identifier);
+      const url =
+        data.url !== undefined
+          ? data.url
+          : data.options !== undefined && data.options !== null
+            ? (data.options as { url?: unknown }).url
+            : '';
+      openURL(url, env.open, env.pageURL());
+    },
+  };
+
+  function handleInhouseEvents(record: BridgeRecord): void {
+    const data = fields(record.eventData ?? record.data);
+    const name = String(record.eventName ?? data.event_type);
+    const identifier = create_UUID();
+    if (record.promise) globalPromise.set(identifier, record.promise);
+    record.identifier = identifier;
+    const handler = Object.prototype.hasOwnProperty.call(inhouse, name) ? inhouse[name] : undefined;
+    if (handler) handler(record, data);
+    else take(identifier);
+  }
+
+  const appHandlers: Record<string, Handler> = {
+    appsetting: (record) =>
+      record.promise?.resolve({
+        fontId: 1,
+        isNightMode: false,
+        DCType: env.dcType(),
+        DCUrl: env.hostname().split('.').slice(1).join('.'),
+        currentLang: 'en',
+      }),
+    appLoaded: (record) => record.promise?.resolve(),
+    params: (record, data) => paramsRequest(record, data, 'Params'),
+    data: (record, data) => paramsRequest(record, data, 'Data'),
+    invokeUrl: (record, data) => {
+      // The web client's request template does not exist here; a request
+      // without a description stops as it would there.
+      const xhr = fields(data.xhrObj);
+      xhr.appId = pluginModel.appId;
+      if (xhr.fileData && xhr.file) return invokeFileTransfer(record);
+      throw new Error('invokeUrl: the web client request template (API_XHR) is not available');
+    },
+    connectorParams: (record, data) => {
+      const ext =
+        record.extension_id !== undefined ? env.extension(record.extension_id) : undefined;
+      data.xhrObj = {
+        url: '/integPlatform/connectors.do',
+        type: 'GET',
+        data: {
+          action: 'GET_EXTRADETAILS',
+          detailType: data.paramType,
+          serviceName: data.serviceName,
+          uid: ext?.uvoappid,
+        },
+      };
+      sendRequest(record);
+    },
+  };
+  appHandlers.init = appHandlers.appsetting!;
+
+  function paramsRequest(
+    record: BridgeRecord,
+    data: Record<string, unknown>,
+    suffix: 'Params' | 'Data',
+  ): void {
+    // "set" would name the web client's content type, which this page lacks.
+    data.xhrObj = {
+      url: `/integPlatform/plugin/${String(pluginModel.pluginId)}/${String(data.operation)}${suffix}`,
+      type: data.operation === 'get' ? 'GET' : 'POST',
+      data: data.params,
+    };
+    sendRequest(record);
+  }
+
+  function handleAppEvents(record: BridgeRecord): void {
+    const data = fields(record.data);
+    const name = String(data.name ?? data.event_type);
+    const handler = Object.prototype.hasOwnProperty.call(appHandlers, name)
+      ? appHandlers[name]
+      : undefined;
+    handler?.(record, data);
+  }
+
+  const mailHandlers: Record<string, Handler> = {
+    currentMailInfo: (record) => {
+      const waiting = globalPromise.get(CURRENT_MAIL_INFO);
+      const promise = record.promise;
+      if (promise) {
+        // Every waiter is settled by the client's next answer.
+        globalPromise.set(
+          CURRENT_MAIL_INFO,
+          waiting
+            ? {
+                resolve: (v) => {
+                  waiting.resolve(v);
+                  promise.resolve(v);
+                },
+                reject: (r) => {
+                  waiting.reject(r);
+                  promise.reject(r);
+                },
+              }
+            : promise,
+        );
+      }
+      try {
+        postToClient(CURRENT_MAIL_INFO);
+      } catch (error) {
+        logger().Error('Request not sent: ', error);
+        take(CURRENT_MAIL_INFO)?.reject();
+      }
+    },
+    currentComposeMailInfo: (record) => record.promise?.resolve(),
+    mailInfo: (record) => record.promise?.resolve(),
+    // Composing needs the web client's compose module, which this page lacks.
+    compose: (record) => record.promise?.reject(),
+    mailActions: (record, data) => {
+      if (data.msgId !== undefined && data.msgId !== null && data.msgId !== '')
+        record.promise?.resolve();
+    },
+    associateApp: (record, data) => {
+      const ext =
+        record.extension_id !== undefined ? env.extension(record.extension_id) : undefined;
+      data.xhrObj = {
+        url: `/integPlatform/plugin/customData?appId=${String(ext?.uvoappid)}&messageId=${String(data.msgId)}`,
+        type: 'POST',
+        data: JSON.stringify(data.mapData),
+      };
+      sendRequest(record);
+    },
+  };
+
+  function handleMailEvents(record: BridgeRecord): void {
+    const data = fields(record.data);
+    const name = String(data.name);
+    const handler = Object.prototype.hasOwnProperty.call(mailHandlers, name)
+      ? mailHandlers[name]
+      : undefined;
+    handler?.(record, data);
+  }
+
+  function handleContactEvents(record: BridgeRecord): void {
+    const data = fields(record.data);
+    if (data.name === 'contactInfo') record.promise?.resolve({ eid: 'test' });
+  }
+
+  function downloadBlob(_description: unknown, _callback: unknown): never {
+    throw new Error('downloadBlob: the web client request template (API_XHR) is not available');
+  }
+
+  function invokeFileTransfer(_record: BridgeRecord): never {
+    throw new Error(
+      'invokeFileTransfer: the web client request template (API_XHR) is not available',
+    );
+  }
+
+  return {
+    setPluginModel(model: unknown): void {
+      pluginModel = model !== null && typeof model === 'object' ? (model as PluginModel) : {};
+    },
+    getPluginModel: (): PluginModel => pluginModel,
+    receiveResponse,
+    sendRequest,
+    handleAppEvents,
+    handleMailEvents,
+    handleContactEvents,
+    handleInhouseEvents,
+    installPlugin,
+    downloadBlob,
+    invokeFileTransfer,
+    create_UUID,
+    globalPromise,
+  };
+}
+
+/** The bridge's surface. */
+export type UvoMVQEventsInstance = ReturnType<typeof createMvqEvents>;
