@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openPage } from './support';
 import {
   EXTENSION_ID,
   hostMessages,
@@ -268,4 +269,20 @@ test('the widget page outside a host loads, initialises and cannot send', async 
     emitError: 'Parentwindow reference not found.',
   });
   expect(errors).toEqual([]);
+});
+
+test('the extension host page loads the SDK first and never starts it', async ({ page }) => {
+  const opened = await openPage(page, 'MainExtension');
+  await page.waitForLoadState('load');
+  const state = await page.evaluate(() => {
+    const w = window as any;
+    const scripts = [...document.scripts].map((s) => s.getAttribute('src') ?? '');
+    return {
+      first: scripts.filter((src) => !src.includes('/__sim/'))[0],
+      globals: ['UvoSDK', 'LumeraSDK', 'EVENT_TYPES', 'AppEvents'].every((n) => w[n] !== undefined),
+      started: w.UvoSDK._getRootInstance() !== undefined,
+    };
+  });
+  expect(state).toEqual({ first: './widget-sdk.js', globals: true, started: false });
+  expect(opened.errors).toEqual([]);
 });
