@@ -12,7 +12,7 @@ import { recordedCalls } from './support';
 const PAYLOADS: [name: string, html: string][] = [
   [
     'img onerror',
-    '<div>x</div><img src="nope://x" onerror="INTERFACE.onLinkShortcut();window.__ran=1">',
+    '<div>x</div><img src="/__missing.png" onerror="INTERFACE.onLinkShortcut();window.__ran=1">',
   ],
   ['iframe srcdoc', '<iframe srcdoc="<script>parent.__ran=1</script>"></iframe><div>x</div>'],
   ['svg onload', '<svg onload="window.__ran=1"><circle r="4"/></svg><div>x</div>'],
@@ -54,7 +54,7 @@ test('a font payload is converted without ever running', async ({ page }) => {
   await openCompose(page);
   await callPage(page, 'setHTML', {
     htmlContent:
-      '<font face="Arial" color="red"><img src="nope://y" onerror="window.__ran=1">hi</font>',
+      '<font face="Arial" color="red"><img src="/__missing.png" onerror="window.__ran=1">hi</font>',
   });
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBe(

@@ -115,6 +115,23 @@ test('a report with nothing changed is sent once', async ({ page }) => {
   for (let i = 1; i < texts.length; i++) expect(texts[i]).not.toBe(texts[i - 1]);
 });
 
+test('a change sends each distinct state once, ending in the settled one', async ({ page }) => {
+  await openCompose(page);
+  await loadMessage(page, '<div>hello world</div>');
+  await select(page, 'div', 0, 5);
+  await waitForCalls(page, 'INTERFACE', 'updateStateInfo');
+  await clearCalls(page);
+  await callPage(page, 'setBold');
+  await waitForCalls(page, 'INTERFACE', 'updateStateInfo');
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  // The selection event comes before the undo state event: at most those two.
+  const texts = (await recordedCalls(page, 'INTERFACE', 'updateStateInfo')).map((c) => c.args[0]);
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(texts.length).toBeLessThanOrEqual(2);
+  const reports = await stateReports(page);
+  expect(reports.at(-1)).toMatchObject({ isBold: 'true', selection: 'hello', canUndo: true });
+});
+
 test('link fields come from the link that holds the selection', async ({ page }) => {
   await openCompose(page);
   await loadMessage(
