@@ -66,7 +66,7 @@ export class UnifiedSDK {
   }
 
   /** The service event name: "LUMERA_" + service key + "_EVENT". */
-  get eventName(): string {
+  #eventName(): string {
     return EVENT_TYPES.EVENT_NAME_PREFIX + this._serviceName + EVENT_TYPES.EVENT_NAME_SUFFIX;
   }
 
@@ -76,7 +76,7 @@ export class UnifiedSDK {
   }
 
   #send(data: Record<string, unknown>): Promise<unknown> {
-    return this.#registered()._sendEvent(this.eventName, data, true) as Promise<unknown>;
+    return this.#registered()._sendEvent(this.#eventName(), data, true) as Promise<unknown>;
   }
 
   isRegistered(): boolean {
