@@ -60,3 +60,12 @@ export function editorAttributes(options: EditorOptions): Record<string, string>
   if (options.rtl) attrs.dir = 'rtl';
   return attrs;
 }
+
+/**
+ * The emoji pass of `getJSON`: given a scratch copy of the document (its own
+ * schema-only state, no plugins and no view), gives the document with typed
+ * emoji turned into emoji. The emoji transformer fills it in.
+ */
+export const getJSONPasses: {
+  emoji?: (doc: PMNode, schema: Schema, hasPikto: boolean) => PMNode;
+} = {};

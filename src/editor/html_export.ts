@@ -1,5 +1,11 @@
-// HTML out: the document written into a wrapper that carries the editor's attributes.
-import { DOMSerializer, type Schema } from 'prosemirror-model';
+// HTML out: the document written into a wrapper that carries the editor's
+// attributes and theme variables, optionally with the style sheet inlined.
+import {
+  DOMSerializer,
+  type DOMOutputSpec,
+  type Node as PMNode,
+  type Schema,
+} from 'prosemirror-model';
 import { editorAttributes } from './document_formats';
 import type { EditorOptions } from './editor_types';
 import { getInertDocument } from './inert_html';
@@ -14,24 +20,180 @@ export interface ExportOptions {
   styleSheet?: CSSStyleSheet;
 }
 
-/** HTML of a document's JSON, written with a schema built from the options. */
+const IGNORED_BR: DOMOutputSpec = ['br', { class: 'rte-ignore-br' }];
+const PATCHED = new WeakSet<DOMSerializer>();
+
+function holdsInlineContent(node: PMNode): boolean {
+  let found = false;
+  node.descendants((child) => {
+    if (found) return false;
+    if (child.isText || child.isLeaf) found = true;
+    return !found;
+  });
+  return found;
+}
+
+function fillHole(spec: DOMOutputSpec, filler: DOMOutputSpec): DOMOutputSpec {
+  if (!Array.isArray(spec)) return spec;
+  const parts: unknown[] = [...(spec as readonly unknown[])];
+  const filled = parts.map((part): unknown =>
+    part === 0
+      ? filler
+      : Array.isArray(part)
+        ? fillHole(part as unknown as DOMOutputSpec, filler)
+        : part,
+  );
+  return filled as unknown as DOMOutputSpec;
+}
+
+/**
+ * Replaces two node writers on the serializer itself: an empty paragraph holds
+ * a line break that reading skips, and a cell with a column width also gets
+ * a `width`. Patching twice is a no-op.
+ */
+export function patchSerializer(serializer: DOMSerializer): DOMSerializer {
+  if (PATCHED.has(serializer)) return serializer;
+  PATCHED.add(serializer);
+  const paragraph = serializer.nodes.paragraph;
+  if (paragraph) {
+    serializer.nodes.paragraph = (node) => {
+      const spec = paragraph(node);
+      return holdsInlineContent(node) ? spec : fillHole(spec, IGNORED_BR);
+    };
+  }
+  const cell = serializer.nodes.table_cell;
+  if (cell) {
+    serializer.nodes.table_cell = (node) => {
+      const spec = cell(node);
+      if (
+        Array.isArray(spec) &&
+        spec[1] &&
+        typeof spec[1] === 'object' &&
+        !Array.isArray(spec[1])
+      ) {
+        const attrs = spec[1] as Record<string, unknown>;
+        if (
+          'data-colwidth' in attrs &&
+          attrs['data-colwidth'] !== null &&
+          attrs['data-colwidth'] !== undefined
+        ) {
+          const copy = [...spec] as unknown[];
+          copy[1] = { ...attrs, width: attrs['data-colwidth'] };
+          return copy as unknown as DOMOutputSpec;
+        }
+      }
+      return spec;
+    };
+  }
+  return serializer;
+}
+
+/** The schema's shared serializer, with the export's writers in place. */
+export function exportSerializer(schema: Schema): DOMSerializer {
+  return patchSerializer(DOMSerializer.fromSchema(schema));
+}
+
+/** The wrapper of an export, in the inert document: editor attributes, then theme variables. */
+export function exportWrapper(options: EditorOptions, dark: boolean): HTMLElement {
+  const wrapper = getInertDocument().createElement('div');
+  for (const [name, value] of Object.entries(editorAttributes(options)))
+    wrapper.setAttribute(name, value);
+  const theme = dark ? darkEditorColors : lightEditorColors;
+  for (const name of Object.keys(theme)) wrapper.style.setProperty(name, theme[name]!);
+  return wrapper;
+}
+
+/** The page's editor style sheet: the first whose address holds "/css/rte". */
+function findEditorSheet(): CSSStyleSheet | undefined {
+  for (const sheet of Array.from(document.styleSheets)) {
+    if (sheet.href && sheet.href.includes('/css/rte')) return sheet;
+  }
+  return undefined;
+}
+
+function sheetRules(sheet: CSSStyleSheet): CSSStyleRule[] {
+  const rules: CSSStyleRule[] = [];
+  try {
+    for (const rule of Array.from(sheet.cssRules)) {
+      const style = rule as CSSStyleRule;
+      if (style.selectorText && !style.selectorText.includes('::placeholder')) rules.push(style);
+    }
+  } catch (error) {
+    console.error('getHTML: the style sheet cannot be read', error);
+  }
+  return rules;
+}
+
+/** `matches`, false for a selector the browser cannot read. */
+function safeMatches(element: Element, selector: string): boolean {
+  try {
+    return element.matches(selector);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Inlines the sheet's rules into the element and its descendants: later rules
+ * overwrite earlier ones, never the element's own inline declarations.
+ */
+export function applyInlineStyles(
+  element: Element,
+  sheet: CSSStyleSheet,
+  rules = sheetRules(sheet),
+): void {
+  const style = (element as HTMLElement).style;
+  if (style) {
+    const own = new Map<string, string>();
+    for (let i = 0; i < style.length; i++) {
+      const name = style.item(i);
+      own.set(name, style.getPropertyValue(name));
+    }
+    for (const rule of rules) {
+      if (!safeMatches(element, rule.selectorText)) continue;
+      for (let i = 0; i < rule.style.length; i++) {
+        const name = rule.style.item(i);
+        const value = own.get(name) ?? rule.style.getPropertyValue(name);
+        style.setProperty(name, value, rule.style.getPropertyPriority(name));
+      }
+    }
+  }
+  for (const child of Array.from(element.children)) applyInlineStyles(child, sheet, rules);
+}
+
+/** Writes a document into the export wrapper and gives its outer HTML. */
+export function exportDocHTML(
+  doc: PMNode,
+  options: EditorOptions,
+  serializer: DOMSerializer,
+  opts?: ExportOptions | null,
+): string {
+  let sheet: CSSStyleSheet | undefined;
+  if (opts?.inlineStyles) {
+    sheet = opts.styleSheet ?? findEditorSheet();
+    if (!sheet) throw new Error('Error: Missing file rte');
+  }
+  const wrapper = exportWrapper(options, Boolean(opts?.isDarkThemeEnabled));
+  wrapper.appendChild(
+    patchSerializer(serializer).serializeFragment(doc.content, { document: wrapper.ownerDocument }),
+  );
+  if (sheet) applyInlineStyles(wrapper, sheet);
+  return wrapper.outerHTML;
+}
+
+function fullOptions(options?: Partial<EditorOptions> | EditorOptions | null): EditorOptions {
+  return options && 'codeBlockRoot' in options ? (options as EditorOptions) : buildOptions(options);
+}
+
+/** HTML of a document's JSON, read and written with schemas built from the options. */
 export function getStaticHTML(
   docJSON: unknown,
   options?: Partial<EditorOptions> | EditorOptions | null,
   serializer?: DOMSerializer | null,
   opts?: ExportOptions | null,
 ): string {
-  const full =
-    options && 'codeBlockRoot' in options ? (options as EditorOptions) : buildOptions(options);
-  const schema: Schema = buildSchema(full);
-  const doc = schema.nodeFromJSON(docJSON);
-  const writer = serializer ?? DOMSerializer.fromSchema(schema);
-  const inert = getInertDocument();
-  const wrapper = inert.createElement('div');
-  for (const [name, value] of Object.entries(editorAttributes(full)))
-    wrapper.setAttribute(name, value);
-  const theme = opts?.isDarkThemeEnabled ? darkEditorColors : lightEditorColors;
-  for (const name of Object.keys(theme)) wrapper.style.setProperty(name, theme[name]!);
-  wrapper.appendChild(writer.serializeFragment(doc.content, { document: inert }));
-  return wrapper.outerHTML;
+  const full = fullOptions(options);
+  const doc = buildSchema(full).nodeFromJSON(docJSON);
+  const writer = serializer ?? DOMSerializer.fromSchema(buildSchema(full));
+  return exportDocHTML(doc, full, writer, opts);
 }

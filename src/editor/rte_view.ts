@@ -2,6 +2,7 @@
 // toolbar and proofing instance.
 import { DOMSerializer, Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
 import {
+  EditorState,
   TextSelection,
   type Plugin,
   type PluginKey,
@@ -11,7 +12,10 @@ import {
 import { EditorView } from 'prosemirror-view';
 import { CONST } from './constants';
 import { getCursorInfo, type CursorInfo } from './cursor_report';
-import { editorAttributes, htmlToDoc, htmlToSlice } from './document_formats';
+import { editorAttributes, getJSONPasses, htmlToDoc, htmlToSlice } from './document_formats';
+import { exportDocHTML, exportSerializer, type ExportOptions } from './html_export';
+import { docJSONText } from './html_size';
+import { docToText, type TextWriter } from './plain_text';
 import type { EditorCommand, EditorOptions, FeatureEntry } from './editor_types';
 import { registerBuiltInElements } from './element_registry';
 import { getInertDocument } from './inert_html';
@@ -21,6 +25,7 @@ import { applyRootDefaults, buildFeatureMap, buildOptions, getFeatureConfig } fr
 import { startProofing, stopProofing, type ProofingInstance } from './proofing';
 import {
   buildNodeViews,
+  buildSchema,
   buildToolbar,
   createEditorState,
   registerElementCommands,
@@ -144,9 +149,58 @@ export class RteView {
     startProofing(element, callback);
   }
 
-  /** The document's JSON. */
+  /**
+   * The document after the emoji pass, or the view's own document when there
+   * is no pass to make. A pass that throws gives the plain document.
+   */
+  private exportDoc(): PMNode {
+    const { doc, schema } = this.editorView.state;
+    const pass = getJSONPasses.emoji;
+    const entry = this.getFeatureConfig('emoji') as Record<string, unknown> | undefined;
+    if (!pass || !entry) return doc;
+    try {
+      // A scratch document of the same schema: no plugins, no data requests, nothing dispatched.
+      const scratch = EditorState.create({ schema, doc: schema.nodeFromJSON(doc.toJSON()) });
+      return pass(scratch.doc, schema, entry.hasPikto === true);
+    } catch (error) {
+      console.error('getJSON: the emoji pass failed', error);
+      return doc;
+    }
+  }
+
+  /** The document's JSON, emoji typed as text turned into emoji. */
   getJSON(): ReturnType<PMNode['toJSON']> {
-    return this.editorView.state.doc.toJSON();
+    return this.exportDoc().toJSON();
+  }
+
+  /** The JSON text of `getJSON`, built from cached texts of unchanged nodes. */
+  getJSONText(): string {
+    return docJSONText(this.exportDoc());
+  }
+
+  /**
+   * The HTML export. The view's own document is written with its schema's
+   * serializer directly: the same output as a JSON round trip through new schemas.
+   */
+  getHTML(opts?: ExportOptions | null): string {
+    const { schema } = this.editorView.state;
+    return exportDocHTML(this.exportDoc(), this.options, exportSerializer(schema), opts);
+  }
+
+  /** Plain text of the JSON (read with a schema built from the options) or of the current document. */
+  getText(json?: unknown, serializers?: Record<string, TextWriter> | null): string {
+    const doc = json ? buildSchema(this.options).nodeFromJSON(json) : this.editorView.state.doc;
+    return docToText(doc, serializers);
+  }
+
+  /** The attributes of every node of a type in the JSON, in document order. */
+  getNodeAttrsFromJSON(typeName: string, json: unknown): Record<string, unknown>[] {
+    const doc = buildSchema(this.options).nodeFromJSON(json);
+    const found: Record<string, unknown>[] = [];
+    doc.descendants((node: PMNode) => {
+      if (node.type.name === typeName) found.push(node.attrs);
+    });
+    return found;
   }
 
   /** Replaces the whole document with parsed HTML, in one transaction. */

@@ -1,0 +1,70 @@
+// Page entry of the rich-text compose page: publishes the editor and the page
+// functions, and starts the editor from the client's options.
+import { loadMarkdownAfterStartup } from '../pm_exports';
+import { RichTextEditor } from '../rich_text_editor';
+import { android } from './client_objects';
+import { addFonts, convertToEditorOption, editorDefaults, isJsonObject } from './option_conversion';
+import {
+  addHtmlLimitPlugin,
+  getRTEHTML,
+  getSelectionText,
+  getTextContent,
+  initEditor,
+  insertImage,
+  page,
+  setEditorHeight,
+  setHTML,
+  setScrollable,
+  setText,
+} from './page_functions';
+import { getHexForColor } from './toolbar_state';
+import { url2BlobDone, url2blobCallbacks } from './url2blob';
+
+/** Start-up steps that run before the editor is made (the mentions node registers here). */
+export const beforeEditorInit: (() => void)[] = [];
+
+/** Starts the editor: no editor and no `onEditorLoaded` for option JSON it cannot use. */
+export function startComposePage(): void {
+  for (const step of beforeEditorInit) step();
+  setEditorHeight();
+  const json = android.getEditorOptionJson();
+  try {
+    if (json === undefined) throw new Error('getEditorOptionJson gave no text');
+    initEditor(json);
+  } catch (error) {
+    console.error('compose page: the editor did not start', error);
+    return;
+  }
+  android.onEditorLoaded();
+}
+
+const globals: Record<string, unknown> = {
+  RichTextEditor,
+  editorDefaults,
+  url2blobCallbacks,
+  setEditorHeight,
+  initEditor,
+  convertToEditorOption: (json: string) => convertToEditorOption(json),
+  addFonts,
+  addHtmlLimitPlugin,
+  isJsonObject,
+  getRTEHTML,
+  getTextContent,
+  setHTML,
+  setText,
+  insertImage,
+  url2BlobDone,
+  setScrollable,
+  getSelectionText,
+  getHexForColor,
+};
+Object.assign(window, globals);
+// The client reads the page's editor as the global `editor`.
+Object.defineProperty(window, 'editor', { configurable: true, get: () => page.editor });
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', startComposePage, { once: true });
+} else {
+  startComposePage();
+}
+loadMarkdownAfterStartup();
