@@ -286,3 +286,33 @@ test('the extension host page loads the SDK first and never starts it', async ({
   expect(state).toEqual({ first: './widget-sdk.js', globals: true, started: false });
   expect(opened.errors).toEqual([]);
 });
+
+test('an answer whose results cannot be cloned still reaches the host, as their texts', async ({
+  page,
+}) => {
+  await openHost(page);
+  const { id, frame } = await registeredWidget(page, 'slot1');
+  await frame.evaluate(() => {
+    const root = (window as any).UvoSDK.Init();
+    root.on('test.echo', () => document.body);
+    root.on('test.echo', () => 'plain');
+    root.on('test.echo', () => function named() {});
+  });
+  await expect.poll(async () => (await hostMessages(page, '__EVENT_BIND__')).length).toBe(5);
+  const answers = await page.evaluate(() =>
+    Promise.all(
+      (window as any).UvoApp.BroadcastEvent('test.echo', null, true) as Promise<unknown>[],
+    ),
+  );
+  expect(answers).toEqual([
+    {
+      response: [
+        { isSuccess: true, response: '[object HTMLBodyElement]' },
+        { isSuccess: true, response: 'plain' },
+        { isSuccess: true, response: 'function named() {}' },
+      ],
+      widgetID: id,
+      sourceWidgetID: id,
+    },
+  ]);
+});
