@@ -36,7 +36,7 @@ interface AcceptedSender {
 const ANY_ORIGIN = '*';
 const MESSAGE_HANDLER_LOG = '[SDK.MessageHandler] => ';
 
-/** The text of an answer's `response` when no handle of this page has the addressed widget id. */
+/** The `response` of an answer to an event addressed to a widget id that no handle of this page has. */
 export function unknownWidgetError(widgetID: unknown): Error {
   return new Error(`Widget handle not found: ${String(widgetID)}`);
 }
