@@ -6,8 +6,8 @@ import { build } from 'vite';
 import { BUILD_TARGET } from './build_target';
 import { OUT_DIR } from './out_dirs';
 
-/** The script's file name; pages and widget pages refer to it by this name. */
-export const WIDGET_SDK_FILE = 'widget-sdk.js';
+// The script's file name; pages and widget pages refer to it by this name.
+const WIDGET_SDK_FILE = 'widget-sdk.js';
 
 const SDK_ENTRY = resolve('src/extension_host/sdk/index.ts');
 const VIRTUAL_ENTRY = '\0widget-sdk-entry';
