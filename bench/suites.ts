@@ -1,6 +1,7 @@
 import { alternativeCompose } from './alternative_compose';
+import { entities } from './entities';
 import type { BenchSuite } from './harness';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
-export const SUITES: BenchSuite[] = [pageStartup, alternativeCompose];
+export const SUITES: BenchSuite[] = [pageStartup, entities, alternativeCompose];

@@ -80,28 +80,56 @@ interface Piece {
   link: CheckedRecord;
 }
 
+/**
+ * The empty link of a record: made once per entity, with its three
+ * attributes, and cloned for each piece (cheaper than setting them again).
+ */
+function linkOf(
+  doc: Document,
+  made: Map<CheckedRecord, Element>,
+  c: CheckedRecord,
+  id: string,
+): Element {
+  let proto = made.get(c);
+  if (!proto) {
+    proto = doc.createElement('a');
+    proto.setAttribute('href', c.address);
+    proto.setAttribute('data-entity', c.record.t.toLowerCase());
+    proto.setAttribute('data-entity-id', id);
+    made.set(c, proto);
+    return proto;
+  }
+  return proto.cloneNode(false) as Element;
+}
+
 function replaceWithPieces(
   node: Text,
   pieces: Piece[],
-  kind: (c: CheckedRecord) => string,
-  id: (c: CheckedRecord) => string,
+  links: (c: CheckedRecord) => Element,
 ): void {
   const doc = node.ownerDocument;
+  const parent = node.parentNode;
+  if (!parent) return;
   const data = node.data;
+  const only = pieces.length === 1 ? pieces[0]! : undefined;
+  if (only && only.start === 0 && only.end === data.length) {
+    // The common piece of a split entity: the whole node becomes one link.
+    const a = links(only.link);
+    a.appendChild(doc.createTextNode(data));
+    parent.replaceChild(a, node);
+    return;
+  }
   const fragment = doc.createDocumentFragment();
   let at = 0;
   for (const piece of pieces) {
     if (piece.start > at) fragment.appendChild(doc.createTextNode(data.slice(at, piece.start)));
-    const a = doc.createElement('a');
-    a.setAttribute('href', piece.link.address);
-    a.setAttribute('data-entity', kind(piece.link));
-    a.setAttribute('data-entity-id', id(piece.link));
+    const a = links(piece.link);
     a.appendChild(doc.createTextNode(data.slice(piece.start, piece.end)));
     fragment.appendChild(a);
     at = piece.end;
   }
   if (at < data.length) fragment.appendChild(doc.createTextNode(data.slice(at)));
-  node.parentNode?.replaceChild(fragment, node);
+  parent.replaceChild(fragment, node);
 }
 
 /**
@@ -123,8 +151,9 @@ export function linkRuns(
     const records = checkRecords(entry, run.text.length);
     if (records.length === 0) continue;
     const runId = String(firstRunId + i);
-    const id = (c: CheckedRecord): string => `${runId}-${c.index}`;
-    const kind = (c: CheckedRecord): string => c.record.t.toLowerCase();
+    const protos = new Map<CheckedRecord, Element>();
+    const links = (c: CheckedRecord): Element =>
+      linkOf(run.line.ownerDocument, protos, c, `${runId}-${c.index}`);
     let offset = 0;
     let first = 0;
     for (const node of run.nodes) {
@@ -141,7 +170,7 @@ export function linkRuns(
           (pieces ??= []).push({ start: from - start, end: to - start, link: records[k]! });
       }
       if (pieces) {
-        replaceWithPieces(node, pieces, kind, id);
+        replaceWithPieces(node, pieces, links);
         made += pieces.length;
       }
     }
