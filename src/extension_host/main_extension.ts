@@ -138,7 +138,9 @@ export function pageConfiguration(): BootstrapConfig {
     serverConfig: {
       uvoappsHost: {
         protocol: 'https:',
-        host: `${appId}.${pluginURL()}`,
+        // Filled from the extension data, which the entry gives this call's app id,
+        // so a later entry call (which does not start the framework again) gets its own host.
+        host: `{{uvoappid}}.${pluginURL()}`,
         port: '',
         path: `/appfiles/v2/${appId}/${String(page.version)}/${String(page.hashkey)}`,
         frameOrigin: `frameorigin=${mvqURL()}`,

@@ -175,7 +175,7 @@ export function createMvqEvents(env: BridgeEnvironment) {
       const description: Record<string, unknown> = { ...given };
       const serviceId = pluginModel.integServiceId;
       if (!description.url && serviceId !== undefined && serviceId !== null) {
-        const path = typeof serviceId === 'number' ? appUrlConstants[serviceId] : undefined;
+        const path = (appUrlConstants as Record<string, string | undefined>)[String(serviceId)];
         if (path !== undefined) description.url = `/integPlatform/${path}`;
         if (typeof serviceId === 'number' && wsApps.includes(serviceId)) description.data ??= {};
       }
