@@ -218,8 +218,10 @@ export function applyValueMark(
   } else {
     const mark = value ? type.create(valueMarkAttrs(value, opts)) : null;
     for (const { $from, $to } of selection.ranges) {
-      tr.removeMark($from.pos, $to.pos, type);
+      // A mark of one of these types excludes the others of its type, so adding
+      // the new one also takes the old values off; only clearing needs a removal.
       if (mark) tr.addMark($from.pos, $to.pos, mark);
+      else tr.removeMark($from.pos, $to.pos, type);
     }
   }
   view.dispatch(tr);
