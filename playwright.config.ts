@@ -21,7 +21,8 @@ export default defineConfig({
   },
   webServer: {
     // Serves the built pages with the client simulator's stand-ins; `npm run test:e2e` builds first.
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // Vite locks one preview server per project; side-by-side runs on other ports need their own.
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/__sim/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',
