@@ -87,6 +87,15 @@ describe('RTEColor', () => {
     expect(RTEColor.isReadable(text)).toBe(false);
   });
 
+  it.each<unknown>([5, {}, ['red'], true])(
+    'reads the non-text %j as transparent black',
+    (value) => {
+      const colour = new RTEColor(value as string);
+      expect(colour.getHEXWithAlpha()).toBe('#00000000');
+      expect(RTEColor.isReadable(value as string)).toBe(false);
+    },
+  );
+
   it('writes the rgb, rgba and hexadecimal forms', () => {
     const colour = new RTEColor('rgba(10, 20, 255, 0.5)');
     expect(colour.getRGB()).toBe('rgb(10,20,255)');

@@ -95,6 +95,8 @@ const pct = (text: string) => (Number(text) * 255) / 100;
 function parse(text: string | null | undefined): ColourRecord | undefined {
   if (text === undefined || text === null || text === '' || text === 'none') return TRANSPARENT;
   if (text === 'transparent') return TRANSPARENT;
+  // Callers outside the page's own code may hand over anything; only text is read.
+  if (typeof text !== 'string') return undefined;
   let m: RegExpExecArray | null;
   if ((m = RGB_INT.exec(text))) return rgbToObj(Number(m[1]), Number(m[2]), Number(m[3]), 1);
   if ((m = RGB_PERCENT.exec(text))) return rgbToObj(pct(m[1]!), pct(m[2]!), pct(m[3]!), 1);
