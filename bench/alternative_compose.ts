@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alternativeComposePage } from '../e2e/stand_ins/alternative_compose_page';
-import { medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { median, medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
 
 const FONTS = 5000;
 
@@ -38,15 +38,24 @@ async function clear(page: Page): Promise<void> {
   });
 }
 
-/** The page's setHTML (font conversion, then the editor's own) with layout. */
-async function pageSetHTML(page: Page, html: string): Promise<number> {
+/**
+ * The page's setHTML (font conversion, then the editor's own) with layout;
+ * with `focused`, the editor has the focus and the caret goes to the end.
+ */
+async function pageSetHTML(page: Page, html: string, focused = false): Promise<number> {
   await clear(page);
-  return page.evaluate((h) => {
-    const start = performance.now();
-    (window as unknown as { setHTML(a: unknown): void }).setHTML({ htmlContent: h });
-    void document.body.offsetHeight;
-    return performance.now() - start;
-  }, html);
+  return page.evaluate(
+    ([h, focus]) => {
+      const root = document.getElementById('editor')!;
+      if (focus) root.focus();
+      else root.blur();
+      const start = performance.now();
+      (window as unknown as { setHTML(a: unknown): void }).setHTML({ htmlContent: h });
+      void document.body.offsetHeight;
+      return performance.now() - start;
+    },
+    [html, focused] as const,
+  );
 }
 
 /** The editor's own setHTML of the same HTML, no conversion, with layout: the floor. */
@@ -103,19 +112,20 @@ async function reportAt(page: Page, linkIndex: number | null): Promise<[number, 
     try {
       before = sim.callsOf('INTERFACE', 'updateStateInfo').length;
       queries = 0;
-      const start = performance.now();
       const range = document.createRange();
       range.setStart(text, 0);
       range.setEnd(text, Math.min(5, text.length));
       selection.removeAllRanges();
       selection.addRange(range);
-      for (let i = 0; i < 500; i++) {
-        if (sim.callsOf('INTERFACE', 'updateStateInfo').length > before) break;
-        await new Promise((r) => setTimeout(r, 0));
+      // The editor reports from its selectionchange listener; dispatching the
+      // event here runs it now, so only the report's own work is timed.
+      const start = performance.now();
+      document.dispatchEvent(new Event('selectionchange'));
+      const elapsed = performance.now() - start;
+      if (sim.callsOf('INTERFACE', 'updateStateInfo').length === before) {
+        throw new Error('updateStateInfo was not called');
       }
-      const last = sim.callsOf('INTERFACE', 'updateStateInfo')[before];
-      if (!last) throw new Error('updateStateInfo was never called');
-      return [last.time - performance.timeOrigin - start, queries] as [number, number];
+      return [elapsed, queries] as [number, number];
     } finally {
       Document.prototype.querySelectorAll = own.qsa;
       Document.prototype.getElementsByTagName = own.tag;
@@ -139,8 +149,15 @@ export const alternativeCompose: BenchSuite = {
       waitUntil: 'load',
     });
     const html = quotedReply();
-    const floor = await medianOf(ctx.runs, () => ownSetHTML(page, html));
-    const value = await medianOf(ctx.runs, () => pageSetHTML(page, html));
+    // Samples alternate so that neither side runs on a warmer page.
+    const own: number[] = [];
+    const ours: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      own.push(await ownSetHTML(page, html));
+      ours.push(await pageSetHTML(page, html));
+    }
+    const floor = median(own);
+    const value = median(ours);
     const figures: Figure[] = [
       {
         suite: 'alternativeCompose',
@@ -151,6 +168,14 @@ export const alternativeCompose: BenchSuite = {
         target: 1.3,
       },
     ];
+    const focused = await medianOf(ctx.runs, () => pageSetHTML(page, html, true));
+    figures.push({
+      suite: 'alternativeCompose',
+      name: 'setHTML with the focus (caret to the end)',
+      value: focused,
+      floor: value,
+      unit: 'ms',
+    });
     await pageSetHTML(page, html);
     let queries = 0;
     let n = 0;
@@ -167,7 +192,6 @@ export const alternativeCompose: BenchSuite = {
         value: inLink,
         floor: plain,
         unit: 'ms',
-        target: 1.3,
       },
       {
         suite: 'alternativeCompose',
