@@ -1,0 +1,357 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openPage, recordedCalls, waitForCalls } from './support';
+
+// The built host page, served with the client stand-ins. Widgets come from
+// https://<app id>.<content domain>/, played by request routing with the
+// hand-written protocol widget.
+const PORT = Number(process.env.E2E_PORT ?? 5181);
+const APP = 'sample-app';
+const WIDGET_ORIGIN = `https://${APP}.lumeraapps.com`;
+const BASE_PATH = `/appfiles/v2/${APP}/1.0/h1`;
+const OTHER_ORIGIN = 'https://elsewhere.test';
+const SERVICE = 'LUMERA_MORVALE_EVENT';
+const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+
+interface WidgetWindow {
+  widgetId?: string;
+  received: Array<{
+    data: { type?: string; promiseID?: string; [k: string]: unknown };
+    origin: string;
+  }>;
+  send(message: unknown): void;
+  ask(eventName: string, data: unknown): Promise<{ isSuccess: boolean; data: unknown }>;
+}
+
+type PageWindow = Window & {
+  sendParsingExtensionDataToFramework(...args: unknown[]): void;
+  receiveResponse(answer: unknown, identifier: string): void;
+};
+
+async function serveWidgets(page: Page): Promise<void> {
+  const html = await (
+    await page.request.get(`http://127.0.0.1:${PORT}/__fixtures/protocol_widget.html`)
+  ).text();
+  const fulfil = (body: string, contentType: string) => ({
+    status: 200,
+    contentType,
+    body,
+    headers: { 'Access-Control-Allow-Origin': '*' },
+  });
+  await page.route(`${WIDGET_ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('/app/translations/fr.json'))
+      return route.fulfill(fulfil('{"hello":"bonjour"}', 'application/json'));
+    return route.fulfill(fulfil(html, 'text/html'));
+  });
+  await page.route(`${OTHER_ORIGIN}/**`, (route) => route.fulfill(fulfil(html, 'text/html')));
+}
+
+const manifest = (url: string) =>
+  JSON.stringify({
+    locale: 'fr',
+    modules: { widgets: [{ url, location: 'varnel.morvale.preview.rightpanel', name: 'Preview' }] },
+  });
+const plugin = JSON.stringify({
+  pluginId: '',
+  appId: APP,
+  integServiceId: 1002,
+  encryptedHash: 'h1',
+  version: '1.0',
+});
+
+async function start(page: Page, widgetURL = '/app/widget.html'): Promise<Frame> {
+  await serveWidgets(page);
+  await openPage(page, 'MainExtension');
+  await page.evaluate(
+    ([m, p]) =>
+      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
+        m,
+        'ext1',
+        'h1',
+        'sample-app',
+        '1.0',
+        p,
+      ),
+    [manifest(widgetURL), plugin],
+  );
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(WIDGET_ORIGIN))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(WIDGET_ORIGIN))!;
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as WidgetWindow).widgetId ?? null))
+    .not.toBeNull();
+  return frame;
+}
+
+/** Sends a request without waiting for its answer. */
+const fire = (frame: Frame, data: unknown) =>
+  frame.evaluate(
+    ([service, d]) => {
+      void (window as unknown as WidgetWindow).ask(service as string, d);
+    },
+    [SERVICE, data] as const,
+  );
+
+const ask = (frame: Frame, data: unknown) =>
+  frame.evaluate(([service, d]) => (window as unknown as WidgetWindow).ask(service as string, d), [
+    SERVICE,
+    data,
+  ] as const);
+
+test('the entry gives the frame its src, query, sandbox, v4 id and location; the widget registers', async ({
+  page,
+}) => {
+  const frame = await start(page);
+  const attrs = await page.evaluate(() => {
+    const f = document.querySelector('#extension-container iframe')!;
+    return {
+      id: f.id,
+      src: f.getAttribute('src'),
+      sandbox: f.getAttribute('sandbox'),
+      location: f.getAttribute('data-location'),
+    };
+  });
+  expect(attrs.src).toBe(
+    `${WIDGET_ORIGIN}${BASE_PATH}/app/widget.html?serviceOrigin=*&frameorigin=https://morvale.varnel.com`,
+  );
+  expect(attrs.sandbox).toBe(SANDBOX);
+  expect(attrs.location).toBe('varnel.morvale.preview.rightpanel');
+  expect(attrs.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  const register = await frame.evaluate(
+    () => (window as unknown as WidgetWindow).received[0]!.data,
+  );
+  expect(register).toMatchObject({
+    type: '__REGISTER__',
+    uniqueID: attrs.id,
+    data: { locale: 'fr', localeResource: { hello: 'bonjour' } },
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          (
+            window as unknown as {
+              UvoApp: { GetWidgetInstance(i: string): { _hasRegistered: boolean } };
+            }
+          ).UvoApp.GetWidgetInstance(id)?._hasRegistered,
+        attrs.id,
+      ),
+    )
+    .toBe(true);
+});
+
+test('a "contactInfo" request round-trips without the client', async ({ page }) => {
+  const frame = await start(page);
+  const answer = await ask(frame, { event_type: 'get', properties: ['contactInfo'] });
+  expect(answer).toMatchObject({
+    type: '__EVENT_RESPONSE__',
+    eventName: SERVICE,
+    isSuccess: true,
+    data: { eid: 'test' },
+  });
+  expect(await recordedCalls(page, 'Android')).toEqual([]);
+});
+
+test('getConfig makes one Android post, and receiveResponse reaches the widget once', async ({
+  page,
+}) => {
+  const frame = await start(page);
+  const pending = ask(frame, { event_type: 'getConfig' });
+  const [call] = await waitForCalls(page, 'Android', 'postMessage');
+  const description = JSON.parse(call!.args[0] as string) as {
+    url: string;
+    identifier: string;
+    nocsrf: boolean;
+  };
+  expect(description).toMatchObject({
+    url: '/integPlatform/api/integ?action=GET_CONFIGURED_ACCS&appType=1002',
+    nocsrf: true,
+  });
+  await page.evaluate((id) => {
+    const w = window as unknown as PageWindow;
+    w.receiveResponse({ accounts: [1] }, id);
+    w.receiveResponse({ accounts: [2] }, id);
+  }, description.identifier);
+  expect(await pending).toMatchObject({ isSuccess: true, data: { accounts: [1] } });
+  // One more request proves the second answer had nothing to deliver.
+  await ask(frame, { event_type: 'get', properties: ['contactInfo'] });
+  const responses = await frame.evaluate(
+    () =>
+      (window as unknown as WidgetWindow).received.filter(
+        (r) => r.data?.type === '__EVENT_RESPONSE__',
+      ).length,
+  );
+  expect(responses).toBe(2);
+  expect(await recordedCalls(page, 'Android', 'postMessage')).toHaveLength(1);
+});
+
+test('a manifest url "javascript:…//http" posts and runs nothing', async ({ page }) => {
+  await serveWidgets(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const opened = await openPage(page, 'MainExtension');
+  await page.evaluate(
+    ([m, p]) =>
+      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
+        m,
+        'ext1',
+        'h1',
+        'sample-app',
+        '1.0',
+        p,
+      ),
+    [manifest('javascript:alert(document.domain)//http'), plugin],
+  );
+  const frame = page.locator('#extension-container iframe');
+  await expect(frame).toHaveAttribute('id', 'iframe_widgets');
+  expect(await frame.getAttribute('src')).toBeNull();
+  expect(dialogs).toEqual([]);
+  expect(opened.errors).toEqual([]);
+  expect(await recordedCalls(page, 'Android')).toEqual([]);
+});
+
+test('a frame moved to another origin gets no answers and its forged requests are dropped', async ({
+  page,
+}) => {
+  const frame = await start(page);
+  const id = (await frame.evaluate(() => (window as unknown as WidgetWindow).widgetId))!;
+  await fire(frame, { event_type: 'getConfig' });
+  const [call] = await waitForCalls(page, 'Android', 'postMessage');
+  const { identifier } = JSON.parse(call!.args[0] as string) as { identifier: string };
+
+  await frame.evaluate((to) => {
+    location.href = to;
+  }, `${OTHER_ORIGIN}/w.html`);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(OTHER_ORIGIN))).toBe(true);
+  const moved = page.frames().find((f) => f.url().startsWith(OTHER_ORIGIN))!;
+  await expect
+    .poll(() => moved.evaluate(() => Array.isArray((window as unknown as WidgetWindow).received)))
+    .toBe(true);
+  await moved.evaluate(
+    ({ id, origin }) =>
+      (window as unknown as WidgetWindow).send({
+        type: '__EVENT__',
+        eventName: 'LUMERA_MORVALE_EVENT',
+        data: { event_type: 'getConfig' },
+        isPromise: true,
+        promiseID: 'Promise500',
+        uniqueID: id,
+        widgetOrigin: origin,
+      }),
+    {
+      id,
+      origin: encodeURIComponent(`https://sample-app.lumeraapps.com${BASE_PATH}/app/widget.html`),
+    },
+  );
+  await page.evaluate((identifier) => {
+    (window as unknown as PageWindow).receiveResponse({ secret: 1 }, identifier);
+    (
+      document.querySelector('#extension-container iframe') as HTMLIFrameElement
+    ).contentWindow!.postMessage({ ping: 1 }, '*');
+  }, identifier);
+  await expect
+    .poll(() =>
+      moved.evaluate(() =>
+        (window as unknown as WidgetWindow).received.some((r) => 'ping' in (r.data ?? {})),
+      ),
+    )
+    .toBe(true);
+  expect(
+    await moved.evaluate(() =>
+      (window as unknown as WidgetWindow).received.filter((r) => r.data && !('ping' in r.data)),
+    ),
+  ).toEqual([]);
+  expect(await recordedCalls(page, 'Android', 'postMessage')).toHaveLength(1);
+});
+
+test('the widget cannot navigate the host page', async ({ page }) => {
+  const frame = await start(page);
+  const before = page.url();
+  const outcome = await frame.evaluate(() => {
+    try {
+      window.top!.location.href = 'https://elsewhere.test/phish';
+      return 'navigated';
+    } catch (error) {
+      return String(error);
+    }
+  });
+  expect(outcome).not.toBe('navigated');
+  // The host still answers, so it is still the page the client loaded.
+  expect(await ask(frame, { event_type: 'get', properties: ['contactInfo'] })).toMatchObject({
+    isSuccess: true,
+  });
+  expect(page.url()).toBe(before);
+});
+
+test('invokeApi outside "/integPlatform/" never reaches Android', async ({ page }) => {
+  const frame = await start(page);
+  for (const url of [
+    'https://elsewhere.test/steal',
+    '/integPlatform/../account/delete',
+    '//elsewhere.test/x',
+  ]) {
+    const answer = await ask(frame, {
+      event_type: 'invokeApi',
+      options: { xhrObj: { url, data: { a: 1 } } },
+    });
+    expect(answer).toMatchObject({ isSuccess: false });
+  }
+  expect(await recordedCalls(page, 'Android')).toEqual([]);
+  await fire(frame, {
+    event_type: 'invokeApi',
+    options: { xhrObj: { url: '/integPlatform/api/desk', data: { a: 1 } } },
+  });
+  const [call] = await waitForCalls(page, 'Android', 'postMessage');
+  expect(JSON.parse(call!.args[0] as string)).toMatchObject({
+    url: '/integPlatform/api/desk?a=1',
+    nocsrf: true,
+  });
+});
+
+test('the simulator developer mode shows the sample widget from a second loopback origin', async ({
+  page,
+}) => {
+  const url = `http://localhost:${PORT}/__fixtures/protocol_widget.html`;
+  await openPage(page, 'MainExtension', { answers: { 'MorvaleSimulator.developerMode': true } });
+  await page.evaluate(
+    ([m, p]) =>
+      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
+        m,
+        'ext1',
+        'h1',
+        'sample-app',
+        '1.0',
+        p,
+      ),
+    [manifest(url), plugin],
+  );
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(url))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(url))!;
+  expect(new URL(frame.url()).search).toBe('?serviceOrigin=*&isDevMode=true');
+  await frame.getByRole('button', { name: 'getConfig' }).click();
+  const [call] = await waitForCalls(page, 'Android', 'postMessage');
+  expect(JSON.parse(call!.args[0] as string)).toMatchObject({
+    url: expect.stringContaining('/integPlatform/api/integ'),
+  });
+});
+
+test('without developer mode a loopback widget URL renders nothing', async ({ page }) => {
+  await openPage(page, 'MainExtension');
+  await page.evaluate(
+    ([m, p]) =>
+      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
+        m,
+        'ext1',
+        'h1',
+        'sample-app',
+        '1.0',
+        p,
+      ),
+    [manifest(`http://localhost:${PORT}/__fixtures/protocol_widget.html`), plugin],
+  );
+  await expect(page.locator('#extension-container iframe')).toHaveAttribute('id', 'iframe_widgets');
+  expect(await page.locator('#extension-container iframe').getAttribute('src')).toBeNull();
+});
