@@ -188,6 +188,8 @@ describe('font family parse rule', () => {
     ['Arial', undefined],
     ['arial, serif', undefined],
     ['Helvetica, Verdana', undefined],
+    // The generic family matches the built-in "Serif" entry of the font list.
+    ['serif, Arial', 'serif'],
     ['Comic Sans MS', undefined],
   ])('font-family:%s gives %s', (family, value) => {
     expect(styled(schema, 'font-family', family, 'fontFamily')).toBe(value);
