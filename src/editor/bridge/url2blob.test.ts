@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextCallbackId, url2blob, url2BlobDone, url2blobCallbacks } from './url2blob';
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>).RTEAndroidInterface;
+  url2blobCallbacks.clear();
+  vi.useRealTimers();
+});
+
+function client() {
+  const asked: [string, string][] = [];
+  (globalThis as Record<string, unknown>).RTEAndroidInterface = {
+    url2Blob: (src: string, id: string) => asked.push([src, id]),
+  };
+  return asked;
+}
+
+describe('the image-data exchange', () => {
+  it('gives three requests in one millisecond three ids, each the time in ms or just past the last', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const asked = client();
+    for (const src of ['a.png', 'b.png', 'c.png']) url2blob(src, () => {});
+    const ids = asked.map(([, id]) => id);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^\d+$/);
+    expect(Number(ids[0])).toBeGreaterThanOrEqual(1_700_000_000_000);
+    expect(Number(ids[2]) - Number(ids[0])).toBe(2);
+    expect(Number(nextCallbackId(() => 1))).toBeGreaterThan(Number(ids[2]));
+  });
+
+  it('answers in any order, each callback once; a repeat or an unknown id does nothing', () => {
+    const asked = client();
+    const got: string[] = [];
+    url2blob('a.png', (d) => got.push(`a:${d}`));
+    url2blob('b.png', (d) => got.push(`b:${d}`));
+    const [[, idA], [, idB]] = asked as [[string, string], [string, string]];
+    url2BlobDone(['data-b', idB]);
+    url2BlobDone(['data-a', idA]);
+    url2BlobDone(['again', idA]);
+    url2BlobDone(['x', 'unknown']);
+    expect(got).toEqual(['b:data-b', 'a:data-a']);
+    expect(url2blobCallbacks.size).toBe(0);
+  });
+
+  it.each([[undefined], ['text'], [[]], [['only data']], [[{}, '1']], [['d', {}]]])(
+    'ignores the malformed answer %j',
+    (answer) => {
+      client();
+      const done = vi.fn();
+      const id = url2blob('a.png', done);
+      url2BlobDone(answer);
+      expect(done).not.toHaveBeenCalled();
+      url2BlobDone(['ok', id]);
+      expect(done).toHaveBeenCalledWith('ok');
+    },
+  );
+});
