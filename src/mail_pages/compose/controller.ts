@@ -182,11 +182,6 @@ export class ComposeController {
     callClient('onContentRetrieved', this.editor.getHTML());
   }
 
-  /** Sends the height when it changed. */
-  reportHeight(): void {
-    this.height.report();
-  }
-
   /** Whether the selection lies inside an LI and inside an element of `listTag`. */
   inList(listTag: 'UL' | 'OL'): boolean {
     return this.editor.hasFormat('LI') && this.editor.hasFormat(listTag);
