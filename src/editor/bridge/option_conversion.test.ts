@@ -78,7 +78,7 @@ describe('convertToEditorOption', () => {
     expect((loader.getImageUrl as (s: string) => string)('a.png')).toBe('a.png');
     expect(typeof loader.url2blob).toBe('function');
     expect(ElementRegistry.contentlimit).toBeDefined();
-    (options.features![1] as { onLimitExceed: (n: number) => void }).onLimitExceed(77);
+    (options.features![1] as unknown as { onLimitExceed: (n: number) => void }).onLimitExceed(77);
     expect(calls).toContainEqual(['onHtmlLimitExceed', 77]);
   });
 
@@ -107,7 +107,7 @@ describe('convertToEditorOption', () => {
         ],
       }),
     );
-    expect((options.features![0] as { customTypes: unknown[] }).customTypes).toEqual([
+    expect((options.features![0] as unknown as { customTypes: unknown[] }).customTypes).toEqual([
       { type: 'star', image: 'url(data:image/svg+xml,%3Csvg%20fill=%22%23f00%22/%3E)' },
     ]);
     expect(warn).toHaveBeenCalledTimes(2);
