@@ -6,4 +6,10 @@ import type { BenchSuite } from './harness';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
-export const SUITES: BenchSuite[] = [pageStartup, entities, alternativeCompose, editorCommands, extensionRouting];
+export const SUITES: BenchSuite[] = [
+  pageStartup,
+  entities,
+  alternativeCompose,
+  editorCommands,
+  extensionRouting,
+];
