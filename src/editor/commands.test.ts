@@ -518,3 +518,112 @@ describe('commands of other features', () => {
     expect(view.focused).toBe(1);
   });
 });
+
+describe('image commands', () => {
+  const imageSchema = new Schema({
+    nodes: {
+      doc: { content: 'block+' },
+      paragraph: { content: 'inline*', group: 'block', toDOM: () => ['p', 0] },
+      text: { group: 'inline' },
+      image: {
+        inline: true,
+        group: 'inline',
+        atom: true,
+        attrs: {
+          src: {},
+          id: { default: null },
+          height: { default: null },
+          width: { default: null },
+          fit: { default: null },
+          originalHeight: { default: null },
+          originalWidth: { default: null },
+          extraAttrs: { default: null },
+        },
+        toDOM: (node) => ['img', { src: node.attrs.src as string }],
+      },
+    },
+  });
+
+  function imageHost(attrs: Record<string, unknown>) {
+    const doc = imageSchema.node('doc', null, [
+      imageSchema.node('paragraph', null, [imageSchema.node('image', { src: 'x.png', ...attrs })]),
+    ]);
+    const dom = document.body.appendChild(document.createElement('div'));
+    const img = dom.appendChild(document.createElement('img'));
+    img.id = 'img-1';
+    Object.defineProperty(img, 'naturalHeight', { value: 300 });
+    Object.defineProperty(img, 'naturalWidth', { value: 600 });
+    const view = {
+      state: EditorState.create({ doc, selection: TextSelection.create(doc, 1) }),
+      dom,
+      root: document,
+      focused: 0,
+      dispatch(tr: Transaction) {
+        view.state = view.state.apply(tr);
+      },
+      focus() {
+        view.focused++;
+      },
+    };
+    const host: CommandHost = {
+      editorView: view as unknown as EditorView,
+      options: editorOptions(),
+      commands: {},
+    };
+    const run = (name: string, ...args: unknown[]) => EditorCommands[name]!.apply(host, args);
+    return { view, run, img };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('updateImageFit sizes the image from its stored original size', () => {
+    const fit = vi.fn(() => ({ height: 50, width: 100 }));
+    provideCommandServices({ computeImageFitSize: fit });
+    const { view, run } = imageHost({
+      id: 'img-1',
+      originalHeight: 200,
+      originalWidth: 400,
+      extraAttrs: { a: 1 },
+    });
+    run('updateImageFit', 'small', { extraAttrs: { b: 2 } });
+    expect(fit).toHaveBeenCalledWith(view, 'small', 200, 400);
+    expect(view.state.doc.nodeAt(1)!.attrs).toMatchObject({
+      height: 50,
+      width: 100,
+      fit: 'small',
+      originalHeight: 200,
+      originalWidth: 400,
+      extraAttrs: { b: 2 },
+    });
+    expect(view.focused).toBe(1);
+  });
+
+  it('updateImageFit falls back to the natural size of the rendered image', () => {
+    const fit = vi.fn(() => ({ height: 150, width: 300 }));
+    provideCommandServices({ computeImageFitSize: fit });
+    const { view, run } = imageHost({ id: 'img-1' });
+    run('updateImageFit', 'best');
+    expect(fit).toHaveBeenCalledWith(view, 'best', 300, 600);
+    expect(view.state.doc.nodeAt(1)!.attrs).toMatchObject({
+      originalHeight: 300,
+      originalWidth: 600,
+    });
+  });
+
+  it('updateImageFit throws without a rendered image when the original size is unknown', () => {
+    const { view, run } = imageHost({ id: 'elsewhere' });
+    const before = view.state;
+    expect(() => run('updateImageFit', 'best')).toThrow('updateImageFit: no rendered image');
+    expect(view.state).toBe(before);
+  });
+
+  it('copyImage selects the rendered image and runs the copy command', () => {
+    const { view, run, img } = imageHost({ id: 'img-1' });
+    const copy = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { value: copy, configurable: true });
+    run('copyImage');
+    expect(copy).toHaveBeenCalledWith('copy');
+    expect(document.getSelection()!.getRangeAt(0).startContainer).toBe(img);
+    expect(view.focused).toBe(1);
+  });
+});
