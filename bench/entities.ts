@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
 
 const LINES = 3000;
 
@@ -64,8 +64,15 @@ export const entities: BenchSuite = {
     const page = await ctx.newPage();
     await page.goto(`${ctx.baseURL}mailDetail.html`, { waitUntil: 'load' });
     const { html, runs, answer } = entityMail();
-    const floor = await medianOf(ctx.runs, () => innerHtmlAndLayout(page, html));
-    const value = await medianOf(ctx.runs, () => enableAndLayout(page, html, answer));
+    // Samples alternate, so that a change of machine load touches both figures alike.
+    const floors: number[] = [];
+    const values: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      floors.push(await innerHtmlAndLayout(page, html));
+      values.push(await enableAndLayout(page, html, answer));
+    }
+    const floor = median(floors);
+    const value = median(values);
     const check = await page.evaluate(() => {
       const calls = window.__sim!.callsOf('ContextualEntities', 'parse');
       return {
