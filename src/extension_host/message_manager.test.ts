@@ -274,6 +274,26 @@ describe('acceptance', () => {
     },
   );
 
+  it.each([
+    ['a bind', { type: '__EVENT_BIND__', eventName: 5, count: 1 }],
+    ['an emit', { type: '__EMIT__', eventName: null }],
+    ['an event', { type: '__EVENT__', eventName: { x: 1 } }],
+    ['an event without a name', { type: '__EVENT__' }],
+  ])('logs %s whose eventName is not a text, and changes nothing', async (_name, message) => {
+    host = bootTestHost();
+    const [a] = host.render();
+    await registered(host, a!);
+    log.mockClear();
+    expect(() => host.fromWidget(a!, message as never)).not.toThrow();
+    expect(
+      logged().filter(
+        (l) => l.startsWith('[MessageHandler] => ') && l.includes('eventName must be a text'),
+      ),
+    ).toHaveLength(1);
+    expect(a!._bindedEvents.size).toBe(0);
+    expect(host.events).toHaveLength(0);
+  });
+
   it('drops a message for a runtime whose frame has no window, silently', async () => {
     host = bootTestHost();
     const [a] = host.render();

@@ -101,6 +101,13 @@ function pageHref(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.href;
 }
 
+/** The message's event name; a message without a text one is malformed. */
+function requireEventName(msg: ExtensionMessage): string {
+  if (typeof msg.eventName !== 'string')
+    throw new TypeError(`${String(msg.type ?? 'Event')}: eventName must be a text`);
+  return msg.eventName;
+}
+
 type Handler = (msg: ExtensionMessage, event: MessageEventLike, runtime: UvoWidgetRuntime) => void;
 
 /** The host message manager. */
@@ -349,20 +356,22 @@ export class MessageManager implements RuntimeHost {
   }
 
   private onEventBind(msg: ExtensionMessage, source: UvoWidgetRuntime): void {
+    const eventName = requireEventName(msg);
     const target = this.sameExtensionTarget(msg, source);
-    if (!target || typeof msg.eventName !== 'string') return;
-    let bound = target._bindedEvents.get(msg.eventName);
+    if (!target) return;
+    let bound = target._bindedEvents.get(eventName);
     if (!bound) {
       bound = new Map();
-      target._bindedEvents.set(msg.eventName, bound);
+      target._bindedEvents.set(eventName, bound);
     }
     bound.set(msg.uniqueID as string, msg.count);
   }
 
   private onEmit(msg: ExtensionMessage, source: UvoWidgetRuntime): void {
+    const eventName = requireEventName(msg);
     const target = this.sameExtensionTarget(msg, source);
-    if (!target || typeof msg.eventName !== 'string') return;
-    const bound = target._bindedEvents.get(msg.eventName);
+    if (!target) return;
+    const bound = target._bindedEvents.get(eventName);
     if (!bound) return;
     for (const widgetID of bound.keys()) {
       const receiver = this.ctx.GetWidgetInstance(widgetID);
@@ -370,7 +379,7 @@ export class MessageManager implements RuntimeHost {
       this.SendMessage(receiver, {
         widgetID: target.getUniqueID(),
         data: msg.data,
-        eventName: msg.eventName,
+        eventName,
         type: MessageType.Emit,
       });
     }
@@ -468,7 +477,7 @@ export class MessageManager implements RuntimeHost {
   }
 
   private onCustomEvent(msg: ExtensionMessage, runtime: UvoWidgetRuntime): void {
-    const eventName = String(msg.eventName);
+    const eventName = requireEventName(msg);
     if (this.logger.infoEnabled) {
       this.logger.Info(
         'Event from SDK => Eventname : ',
