@@ -30,7 +30,7 @@ function forEachParagraph(
 function mergedExtraAttrs(node: PMNode, opts?: ParagraphOptions | null): Record<string, unknown> {
   const attrs: Record<string, unknown> = { ...node.attrs };
   const extra = opts?.extraAttrs;
-  if (extra && typeof extra === 'object' && 'extraAttrs' in node.type.spec.attrs!) {
+  if (extra && typeof extra === 'object' && Object.hasOwn(node.attrs, 'extraAttrs')) {
     const own = node.attrs.extraAttrs as Record<string, unknown> | null | undefined;
     attrs.extraAttrs = { ...(own ?? {}), ...extra };
   }
