@@ -116,6 +116,10 @@ export class MessageManager implements RuntimeHost {
   private promiseCounter = PROMISE_COUNTER_START;
   private readonly pending = new Map<string, Pending>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly expected = new WeakMap<
+    UvoWidgetRuntime,
+    { href: string | undefined; url: URL | undefined; originAndPath: string | undefined }
+  >();
 
   private readonly typeHandlers: Record<string, Handler> = {
     [MessageType.EventBind]: (msg, _e, rt) => this.onEventBind(msg, rt),
@@ -294,9 +298,29 @@ export class MessageManager implements RuntimeHost {
     }
   }
 
-  /** The origin a widget's messages must come from: that of the URL its frame was given. */
+  /** The URL a widget's messages must match: the one its frame was given, parsed once per URL. */
   private expectedOrigin(runtime: UvoWidgetRuntime): URL | undefined {
-    return parseURL(runtime.getResolvedURL(), pageHref());
+    const href = runtime.getResolvedURL();
+    const cached = this.expected.get(runtime);
+    if (cached && cached.href === href) return cached.url;
+    const url = parseURL(href, pageHref());
+    this.expected.set(runtime, { href, url, originAndPath: url && originAndPath(url) });
+    return url;
+  }
+
+  /** Whether a widget's `widgetOrigin` names the protocol, host and path of its URL. */
+  private claimsExpected(runtime: UvoWidgetRuntime, resolved: URL, widgetOrigin: unknown): boolean {
+    if (typeof widgetOrigin !== 'string') return false;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(widgetOrigin);
+    } catch {
+      return false;
+    }
+    // The usual case is the exact text; anything else is compared part by part.
+    if (decoded === this.expected.get(runtime)?.originAndPath) return true;
+    const claimed = parseURL(decoded);
+    return claimed !== undefined && sameOriginAndPath(resolved, claimed);
   }
 
   private authenticate(msg: ExtensionMessage, event: MessageEventLike): UvoWidgetRuntime {
@@ -306,22 +330,12 @@ export class MessageManager implements RuntimeHost {
     const win = runtime?.getWindow();
     if (!runtime || !win) throw new AuthenticationError('Message for no rendered widget');
     const resolved = this.expectedOrigin(runtime);
-    let claimed: URL | undefined;
-    try {
-      claimed =
-        typeof msg.widgetOrigin === 'string'
-          ? parseURL(decodeURIComponent(msg.widgetOrigin))
-          : undefined;
-    } catch {
-      claimed = undefined;
-    }
     const ok =
       event.source === win &&
       resolved !== undefined &&
-      claimed !== undefined &&
-      sameOriginAndPath(resolved, claimed) &&
       event.origin === resolved.origin &&
-      runtime.getUniqueID() === id;
+      runtime.getUniqueID() === id &&
+      this.claimsExpected(runtime, resolved, msg.widgetOrigin);
     if (!ok) throw new Error('Message from UnAuthorized Source');
     return runtime;
   }
