@@ -64,6 +64,56 @@ test('typing reports input, content and caret; setHTML reports no input', async 
   expect(bottom).toBeGreaterThan(top);
 });
 
+test.describe('user input the editor handles itself still counts as input', () => {
+  const actions: [name: string, act: (page: import('@playwright/test').Page) => Promise<void>][] = [
+    ['a typed character', (page) => page.keyboard.type('x')],
+    ['Enter', (page) => page.keyboard.press('Enter')],
+    ['Shift+Enter', (page) => page.keyboard.press('Shift+Enter')],
+    [
+      'Backspace at the start of a line',
+      async (page) => {
+        await select(page, 'div:nth-child(2)', 0);
+        await page.keyboard.press('Backspace');
+      },
+    ],
+    [
+      'a paste',
+      async (page) => {
+        await page.evaluate(() => navigator.clipboard.writeText('pasted'));
+        await page.keyboard.press('Control+v');
+      },
+    ],
+  ];
+  for (const [name, act] of actions) {
+    test(`${name} sends onEditorInput once`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openCompose(page);
+      await loadMessage(page, '<div>hello</div><div>world</div>');
+      await select(page, 'div', 5);
+      const before = await editorHTML(page);
+      await act(page);
+      await waitForCalls(page, 'INTERFACE', 'onEditorInput');
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+      expect(await recordedCalls(page, 'INTERFACE', 'onEditorInput')).toHaveLength(1);
+      expect(await editorHTML(page)).not.toBe(before);
+    });
+  }
+
+  test('page functions and Ctrl+K are not input', async ({ page }) => {
+    await openCompose(page);
+    await loadMessage(page, '<div>hello</div>');
+    await select(page, 'div', 0, 5);
+    await page.keyboard.press('Control+k');
+    await page.keyboard.press('ArrowRight');
+    await callPage(page, 'setBold');
+    await callPage(page, 'addUnorderedList');
+    await callPage(page, 'insertHTML', { content: '<i>more</i>' });
+    await waitForCalls(page, 'INTERFACE', 'onContentRetrieved', 3);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await recordedCalls(page, 'INTERFACE', 'onEditorInput')).toHaveLength(0);
+  });
+});
+
 test('setHTML without the focus leaves focus and scroll alone', async ({ page }) => {
   await openCompose(page);
   await page.evaluate(() => {

@@ -9,6 +9,7 @@ import { installFormatPanelMode } from './format_panel';
 import { caretPosition, HeightReporter } from './height_caret';
 import { addLink, anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
 import { SelectionKeeper } from './selection_keeping';
+import { UserInputWatcher } from './user_input';
 import { buildStateReport, StateReporter, type StateSource } from './state_report';
 
 /** The id of the element the editor is created on. */
@@ -92,12 +93,13 @@ export class ComposeController {
   private readonly state: StateReporter;
   private readonly keeper: SelectionKeeper;
   private readonly removeFormatPanel: () => void;
+  private readonly userInput: UserInputWatcher;
   private readonly createdLinks = new WeakSet<Element>();
 
   constructor(root: HTMLElement) {
     this.root = root;
     this.editor = createComposeEditor(root);
-    root.addEventListener('input', this.onDomInput);
+    this.userInput = new UserInputWatcher(root, () => callClient('onEditorInput'));
     root.addEventListener('click', this.onClick, true);
     this.removeFormatPanel = installFormatPanelMode(this.editor, () => this.formatPanelOpen);
     const linkShortcut = (_editor: ComposeEditor, event: KeyboardEvent) => {
@@ -125,7 +127,7 @@ export class ComposeController {
   destroy(): void {
     this.height.destroy();
     this.removeFormatPanel();
-    this.root.removeEventListener('input', this.onDomInput);
+    this.userInput.destroy();
     this.root.removeEventListener('click', this.onClick, true);
     this.editor.destroy();
   }
@@ -137,11 +139,6 @@ export class ComposeController {
     selectedText: () => this.editor.getSelectedText(),
     linkAtSelection: () =>
       anchorAbove(this.editor.getSelection().commonAncestorContainer, this.root),
-  };
-
-  private readonly onDomInput = (event: Event) => {
-    // Only the user's own changes count; scripted ones (setHTML) are not input.
-    if (event.isTrusted) callClient('onEditorInput');
   };
 
   private readonly onClick = (event: Event) => {
@@ -160,6 +157,7 @@ export class ComposeController {
   };
 
   private readonly onEditorInput = () => {
+    this.userInput.editorChanged();
     this.reportContent();
     const caret = caretPosition(this.editor.getCursorPosition());
     if (caret) callClient('onCaretMoved', caret[0], caret[1]);
