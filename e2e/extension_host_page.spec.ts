@@ -267,23 +267,30 @@ test('a frame moved to another origin gets no answers and its forged requests ar
   expect(await recordedCalls(page, 'Android', 'postMessage')).toHaveLength(1);
 });
 
-test('the widget cannot navigate the host page', async ({ page }) => {
+test('the widget cannot navigate the host page, even on a user click', async ({ page }) => {
   const frame = await start(page);
   const before = page.url();
-  const outcome = await frame.evaluate(() => {
-    try {
-      window.top!.location.href = 'https://elsewhere.test/phish';
-      return 'navigated';
-    } catch (error) {
-      return String(error);
-    }
-  });
-  expect(outcome).not.toBe('navigated');
-  // The host still answers, so it is still the page the client loaded.
+  await frame.evaluate((to) => {
+    const button = document.createElement('button');
+    button.id = 'leave';
+    button.textContent = 'leave';
+    button.onclick = () => {
+      try {
+        window.top!.location.href = to;
+      } catch {
+        // Refused either way; the page below must stay.
+      }
+    };
+    document.body.append(button);
+  }, `${OTHER_ORIGIN}/phish`);
+  // A real click gives the frame user activation, with which an unsandboxed
+  // cross-origin frame may navigate the top page.
+  await frame.click('#leave');
+  await expect(page.waitForURL(`${OTHER_ORIGIN}/phish`, { timeout: 1500 })).rejects.toThrow();
+  expect(page.url()).toBe(before);
   expect(await ask(frame, { event_type: 'get', properties: ['contactInfo'] })).toMatchObject({
     isSuccess: true,
   });
-  expect(page.url()).toBe(before);
 });
 
 test('invokeApi outside "/integPlatform/" never reaches Android', async ({ page }) => {
