@@ -289,20 +289,35 @@ test.describe('format panel mode and selection keeping', () => {
     await select(page, 'div', 6, 11);
     await callPage(page, 'saveSelection');
     await page.evaluate(() => {
-      const w = window as unknown as { __focusEvents: number };
-      w.__focusEvents = 0;
+      const w = window as unknown as { __focusCalls: number };
+      w.__focusCalls = 0;
       const root = document.getElementById('editor')!;
-      root.addEventListener('focus', () => (w.__focusEvents += 1));
-      root.addEventListener('blur', () => (w.__focusEvents += 1));
-      document.getSelection()!.collapse(root.firstChild!.firstChild!, 0);
+      // The panel's own control has the focus while the panel is open.
+      const panel = document.createElement('button');
+      panel.id = 'panel';
+      document.body.append(panel);
+      panel.focus();
+      const focus = HTMLElement.prototype.focus;
+      HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+        if (this === root) w.__focusCalls += 1;
+        focus.call(this, options);
+      };
     });
     await callPage(page, 'setFormatPanelOpen', true);
     await callPage(page, 'restoreSelection', false);
+    // The page never focuses the editor; Chromium itself makes the editing
+    // host the active element when a selection is put inside it.
     const after = await page.evaluate(() => ({
       text: document.getSelection()!.toString(),
-      focusEvents: (window as unknown as { __focusEvents: number }).__focusEvents,
+      focusCalls: (window as unknown as { __focusCalls: number }).__focusCalls,
     }));
-    expect(after).toEqual({ text: 'world', focusEvents: 0 });
+    expect(after).toEqual({ text: 'world', focusCalls: 0 });
+    // Closed again, the editor's own focus step runs.
+    await callPage(page, 'setFormatPanelOpen', 0);
+    await callPage(page, 'restoreSelection', false);
+    expect(
+      await page.evaluate(() => (window as unknown as { __focusCalls: number }).__focusCalls),
+    ).toBe(1);
   });
 
   test('after saveSelection, setFontColor colours the saved range', async ({ page }) => {
