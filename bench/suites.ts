@@ -1,4 +1,5 @@
 import { alternativeCompose } from './alternative_compose';
+import { composeEditor } from './compose_editor';
 import { editorCommands } from './editor_commands';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
@@ -11,5 +12,6 @@ export const SUITES: BenchSuite[] = [
   entities,
   alternativeCompose,
   editorCommands,
+  composeEditor,
   extensionRouting,
 ];
