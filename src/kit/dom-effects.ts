@@ -107,9 +107,11 @@ export function slide(el: HTMLElement, show: boolean, duration = 400, complete?:
   let startTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   let stepTimer: ReturnType<typeof setInterval> | undefined;
   let onEnd: ((ev: Event) => void) | undefined;
+  let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
   const cleanUp = (): void => {
     clearTimeout(startTimer);
+    clearTimeout(fallbackTimer);
     clearInterval(stepTimer);
     if (onEnd)
       for (const name of TRANSITION_END_EVENTS.split(' ')) el.removeEventListener(name, onEnd);
@@ -139,6 +141,9 @@ export function slide(el: HTMLElement, show: boolean, duration = 400, complete?:
         if ((ev as TransitionEvent).propertyName === wanted) cleanUp();
       };
       for (const name of TRANSITION_END_EVENTS.split(' ')) el.addEventListener(name, onEnd);
+      // A property whose value did not change between two style passes runs no
+      // transition and sends no end event; the slide must end all the same.
+      fallbackTimer = setTimeout(cleanUp, duration + 100);
     } else {
       cleanUp();
     }

@@ -200,6 +200,22 @@ describe('traversal', () => {
   });
 
   it.each([
+    ['ul li', 3],
+    ['ul > li span', 1],
+    ['#inner p', 2],
+    ['div div p', 1],
+    ['div * p', 1],
+  ])('step search under an element root: %s', (sel, count) => {
+    expect($rteUvoc('#root').find(sel).length).toBe(count);
+  });
+
+  it('does not let an ancestor outside the root satisfy a step', () => {
+    // "#root" lies outside the search root "#inner", so nothing is found.
+    expect($rteUvoc('#inner').find('#root p').length).toBe(0);
+    expect($rteUvoc('#inner').find('div p').length).toBe(1);
+  });
+
+  it.each([
     ['li:eq(1)', ['item']],
     ['li:eq(9)', []],
     ['li:visible', ['1st', 'item']],

@@ -57,6 +57,7 @@ import {
   filterBySelector,
   isElement,
   isSelector,
+  searchList,
   searchSelector,
 } from './dom-selectors';
 import {
@@ -108,15 +109,13 @@ function byId(root: SearchRoot, name: string): Element[] {
   return hit ? [hit] : [];
 }
 
-function byClass(root: SearchRoot, name: string): Element[] {
-  if ('getElementsByClassName' in root) {
-    return Array.from((root as Element).getElementsByClassName(name));
-  }
-  return Array.from(root.querySelectorAll(`.${escapeSelector(name)}`));
+function byClass(root: SearchRoot, name: string): ArrayLike<Element> {
+  // A static query list is cheaper to read than a live class collection.
+  return root.querySelectorAll(`.${escapeSelector(name)}`);
 }
 
 /** Resolves one comma part of a text under a root. */
-function resolvePart(part: string, root: unknown): Member[] {
+function resolvePart(part: string, root: unknown): ArrayLike<Member> {
   const emptyRoot = isExplicitlyEmpty(root);
   const base = resolveRoot(root);
   if (ID_RE.test(part)) return byId(emptyRoot ? document : base, part.slice(1));
@@ -124,22 +123,25 @@ function resolvePart(part: string, root: unknown): Member[] {
   if (WORD_RE.test(part)) {
     if (part === 'window') return [window];
     if (part === 'document') return [root === undefined ? (getContext() ?? document) : base];
-    const hits = searchSelector(part, base);
+    const hits = searchList(part, base);
     if (hits.length === 0 && part === 'body') return [emptyRoot ? document.body : base];
     return hits;
   }
   if (part.includes('<') && part.includes('>')) return parseMarkup(part);
-  return searchSelector(part, base);
+  return searchList(part, base);
 }
 
 /** The members that a text stands for: markup, or comma parts resolved in order. */
-function resolveText(text: string, root: unknown): Member[] {
-  const parts = text.includes('<') ? [text] : text.split(',');
+function resolveText(text: string, root: unknown): ArrayLike<Member> {
+  if (text.includes('<')) return resolvePart(text.trim(), root);
+  if (!text.includes(',')) return resolvePart(text.trim(), root);
+  const parts = text.split(',');
   const out: Member[] = [];
   for (const raw of parts) {
     const part = raw.trim();
     if (part === '') continue;
-    for (const m of resolvePart(part, root)) out.push(m);
+    const found = resolvePart(part, root);
+    for (let i = 0; i < found.length; i++) out.push(found[i]);
   }
   return out;
 }
@@ -156,7 +158,7 @@ export class UvoCDOMUtil {
 
   constructor(what?: unknown, root?: unknown, members?: readonly Member[]) {
     this.context = root === undefined ? (getContext() ?? document) : root;
-    let list: readonly Member[];
+    let list: ArrayLike<Member>;
     if (members !== undefined) {
       list = members;
       if (typeof what === 'string' || (what !== undefined && !Array.isArray(what))) {
@@ -180,8 +182,15 @@ export class UvoCDOMUtil {
       this.selector = what;
       list = [what];
     }
-    for (let i = 0; i < list.length; i++) this[i] = list[i];
-    this.length = list.length;
+    const n = list.length;
+    const nodeList = list as NodeList;
+    // item() reads a node list far faster than indexing it does in Chromium.
+    if (typeof NodeList !== 'undefined' && list instanceof NodeList) {
+      for (let i = 0; i < n; i++) this[i] = nodeList.item(i);
+    } else {
+      for (let i = 0; i < n; i++) this[i] = list[i];
+    }
+    this.length = n;
   }
 
   /** The members as a plain list. */

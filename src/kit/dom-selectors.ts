@@ -60,7 +60,9 @@ export function matches(node: unknown, selector: string): boolean {
 }
 
 function queryAll(root: SearchRoot, selector: string): Element[] {
-  return Array.from(root.querySelectorAll(escapeSelector(selector)));
+  const out: Element[] = [];
+  pushAll(out, root.querySelectorAll(escapeSelector(selector)));
+  return out;
 }
 
 function elementChildren(root: ParentNode): Element[] {
@@ -68,7 +70,15 @@ function elementChildren(root: ParentNode): Element[] {
 }
 
 function isVisibleByDisplay(el: Element): boolean {
-  return getComputedStyle(el).display !== 'none';
+  // An element that has a box cannot have display "none", and asking for the
+  // box is cheaper than a computed style: checkVisibility() where the platform
+  // has it (Chromium 105 on), the offset width before that.
+  const withCheck = el as Element & { checkVisibility?: () => boolean };
+  const hasBox =
+    typeof withCheck.checkVisibility === 'function'
+      ? withCheck.checkVisibility()
+      : (el as HTMLElement).offsetWidth > 0;
+  return hasBox || getComputedStyle(el).display !== 'none';
 }
 
 /** The text between the first "(" and the last ")" of a pseudo-selector piece. */
@@ -145,10 +155,17 @@ export function splitPseudoPart(part: string): { base: string; pieces: string[] 
   return { base: pieces.shift() ?? '', pieces };
 }
 
+/** A "not(...)" piece whose argument the platform can take as it is. */
+function isPlainNegation(piece: string): boolean {
+  return /^not\([^:()]*\)$/.test(piece);
+}
+
 function baseMatches(root: SearchRoot, selector: string, childrenOnly: boolean): Element[] {
   const escaped = escapeSelector(selector);
   if (childrenOnly) return elementChildren(root).filter((el) => el.matches(escaped));
-  return Array.from(root.querySelectorAll(escaped));
+  const out: Element[] = [];
+  pushAll(out, root.querySelectorAll(escaped));
+  return out;
 }
 
 function containsNode(root: Node, node: unknown): boolean {
@@ -161,21 +178,67 @@ function containsNode(root: Node, node: unknown): boolean {
   );
 }
 
-/** Searches step by step: a ">" step is skipped, so a child combinator finds at any depth. */
-function stepSearch(text: string, root: SearchRoot): Element[] {
+/** Appends every node of a node list to a list. */
+function pushAll(out: Element[], nodes: NodeListOf<Element>): void {
+  // item() reads a node list far faster than indexing it does in Chromium.
+  const n = nodes.length;
+  for (let i = 0; i < n; i++) out.push(nodes.item(i));
+}
+
+/** A plain list of the nodes of a node list or array. */
+export function listToArray(list: ArrayLike<Element>): Element[] {
+  if (Array.isArray(list)) return list;
+  const out: Element[] = [];
+  pushAll(out, list as NodeListOf<Element>);
+  return out;
+}
+
+/** Whether any element of a list in document order lies inside an earlier one. */
+function hasNesting(list: readonly Element[]): boolean {
+  let top = list[0];
+  for (let i = 1; i < list.length; i++) {
+    const el = list[i]!;
+    if (top!.contains(el)) return true;
+    top = el;
+  }
+  return false;
+}
+
+/**
+ * Searches step by step: a ">" step is skipped, so a child combinator finds
+ * at any depth, and each step searches under every element the step before
+ * found, duplicates kept. While no element found contains another, that is
+ * exactly the platform's query of the steps so far, which is far cheaper.
+ */
+function stepSearch(text: string, root: SearchRoot): ArrayLike<Element> {
+  const steps = text.split(' ').filter((step) => step !== '' && step !== '>');
+  const canJoin = !steps.includes('*') && (root.nodeType === 1 || root.nodeType === 9);
+  let joined: string | undefined = canJoin ? (root.nodeType === 1 ? ':scope' : '') : undefined;
   let list: Element[] = [];
   let ran = false;
-  for (const step of text.split(' ')) {
-    if (step === '' || step === '>') continue;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i]!;
     if (step === '*') {
       const from: ParentNode | undefined = ran ? list[0] : root;
       list = from ? elementChildren(from) : [];
-    } else if (!ran) {
-      list = queryAll(root, step);
     } else {
-      const next: Element[] = [];
-      for (const el of list) for (const hit of searchSelector(step, el)) next.push(hit);
-      list = next;
+      const escaped = escapeSelector(step);
+      if (joined !== undefined && (!ran || !hasNesting(list))) {
+        joined = joined === '' ? escaped : `${joined} ${escaped}`;
+        const found = root.querySelectorAll(joined);
+        if (i === steps.length - 1) return found;
+        list = [];
+        pushAll(list, found);
+      } else if (!ran) {
+        list = queryAll(root, step);
+      } else {
+        // Nested elements find the same nodes more than once; from here on
+        // every element is searched on its own.
+        joined = undefined;
+        const next: Element[] = [];
+        for (const el of list) pushAll(next, el.querySelectorAll(escaped));
+        list = next;
+      }
     }
     ran = true;
     if (list.length === 0) return [];
@@ -190,6 +253,15 @@ function stepSearch(text: string, root: SearchRoot): Element[] {
  * children. Selector texts that the platform rejects raise its error.
  */
 export function searchSelector(selector: unknown, root?: unknown, childrenOnly = false): Element[] {
+  return listToArray(searchList(selector, root, childrenOnly));
+}
+
+/** The selector search, giving the platform's node list as it is when one query answered it. */
+export function searchList(
+  selector: unknown,
+  root?: unknown,
+  childrenOnly = false,
+): ArrayLike<Element> {
   const base = resolveRoot(root);
   if (typeof selector !== 'string') {
     const node = isWrapperSet(selector) ? selector[0] : selector;
@@ -206,7 +278,7 @@ export function searchSelector(selector: unknown, root?: unknown, childrenOnly =
     ) {
       return stepSearch(text, base);
     }
-    return queryAll(base, text);
+    return base.querySelectorAll(escapeSelector(text));
   }
   let list: Element[] = [];
   for (const rawPart of text.split(',')) {
@@ -216,7 +288,15 @@ export function searchSelector(selector: unknown, root?: unknown, childrenOnly =
       continue;
     }
     const { base: baseSelector, pieces } = splitPseudoPart(part);
-    list = applyPieces(list.concat(baseMatches(base, baseSelector, childrenOnly)), pieces);
+    if (list.length === 0) {
+      // With nothing found before this part, leading negations filter only the
+      // base's own matches: the platform can take them with the base.
+      let merged = baseSelector;
+      while (pieces.length > 0 && isPlainNegation(pieces[0]!)) merged += `:${pieces.shift()}`;
+      list = applyPieces(baseMatches(base, merged, childrenOnly), pieces);
+    } else {
+      list = applyPieces(list.concat(baseMatches(base, baseSelector, childrenOnly)), pieces);
+    }
   }
   return list;
 }
