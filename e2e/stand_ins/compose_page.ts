@@ -35,5 +35,10 @@ export const composePage: PageStandIns = {
     { label: 'setHTML', fn: 'setHTML', args: [['<p>Hello <b>world</b></p>']] },
     { label: 'getRTEHTML', fn: 'getRTEHTML', args: ['r1'] },
     { label: 'getTextContent', fn: 'getTextContent', args: ['t1'] },
+    { label: 'setText', fn: 'setText', args: [['typed text']] },
+    { label: 'getSelectionText', fn: 'getSelectionText', args: [] },
+    { label: 'setScrollable true', fn: 'setScrollable', args: ['true'] },
+    { label: 'getHexForColor', fn: 'getHexForColor', args: ['red'] },
+    { label: 'url2BlobDone', fn: 'url2BlobDone', args: [['data:image/png;base64,', '0']] },
   ],
 };

@@ -55,3 +55,30 @@ describe('the image-data exchange', () => {
     },
   );
 });
+
+describe('the images entry of the converted options', () => {
+  it('asks the client through url2Blob and hands the answer to the loader', async () => {
+    const { convertToEditorOption } = await import('./option_conversion');
+    const asked = client();
+    (globalThis as Record<string, unknown>).RTEAndroidInterface = {
+      ...(globalThis as Record<string, Record<string, unknown>>).RTEAndroidInterface,
+      getFontCSS: () => '',
+    };
+    const options = convertToEditorOption(
+      JSON.stringify({ defaults: {}, features: [{ name: 'images' }] }),
+    );
+    const entry = options.features!.at(-1) as unknown as {
+      url2blob: (src: string, done: (d: string) => void) => void;
+    };
+    const loaded: string[] = [];
+    entry.url2blob('https://img.example/a.png', (d) => loaded.push(d));
+    entry.url2blob('https://img.example/b.png', (d) => loaded.push(d));
+    expect(asked.map(([src]) => src)).toEqual([
+      'https://img.example/a.png',
+      'https://img.example/b.png',
+    ]);
+    url2BlobDone(['blob-b', asked[1]![1]]);
+    url2BlobDone(['blob-a', asked[0]![1]]);
+    expect(loaded).toEqual(['blob-b', 'blob-a']);
+  });
+});
