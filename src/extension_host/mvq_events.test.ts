@@ -86,6 +86,11 @@ describe('sendRequest', () => {
       { url: '/integPlatform/a', type: 'POST', data: { k: 2 }, headers: {}, identifier: 'id1' },
     ],
     [
+      'GET with text data adds no query',
+      { url: '/integPlatform/a', data: 'k=1' },
+      { url: '/integPlatform/a', data: 'k=1', nocsrf: true, identifier: 'id1' },
+    ],
+    [
       'POST with text data',
       { url: '/integPlatform/a', type: 'POST', data: '{"m":1}', contentType: 'application/json' },
       {
