@@ -4,6 +4,7 @@ import { editorCommands } from './editor_commands';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
+import { kitDom } from './kit_dom';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
@@ -14,4 +15,5 @@ export const SUITES: BenchSuite[] = [
   editorCommands,
   composeEditor,
   extensionRouting,
+  kitDom,
 ];
