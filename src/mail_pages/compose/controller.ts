@@ -3,6 +3,7 @@
  * The client drives the message through the page functions defined here and
  * hears back through its `INTERFACE` object.
  */
+import { callClient } from './client_interface';
 import { createComposeEditor, type ComposeEditor } from './editor_setup';
 import { convertFontElements } from './font_conversion';
 import { installFormatPanelMode } from './format_panel';
@@ -17,39 +18,6 @@ export const EDITOR_ID = 'editor';
 
 /** Key-ups between two undo points. */
 const KEY_UPS_PER_UNDO_POINT = 5;
-
-/** The methods of the client object `INTERFACE` the page calls. */
-export interface ClientInterface {
-  onDocumentReady(): void;
-  onEditorInput(): void;
-  onLinkShortcut(): void;
-  onEditorHeightChanged(height: number): void;
-  onContentRetrieved(html: string): void;
-  onCaretMoved(top: number, bottom: number): void;
-  updateStateInfo(json: string): void;
-  onEnterKey(keyCode: number): void;
-  onFontFamilyFetched(fontFamily: string): void;
-}
-
-type ClientMethod = keyof ClientInterface;
-
-/** Calls `INTERFACE`; a missing or failing client method is logged, never thrown into the page. */
-export function callClient<M extends ClientMethod>(
-  method: M,
-  ...args: Parameters<ClientInterface[M]>
-): void {
-  const client = (window as unknown as { INTERFACE?: Partial<ClientInterface> }).INTERFACE;
-  const fn = client?.[method] as ((...a: unknown[]) => unknown) | undefined;
-  if (typeof fn !== 'function') {
-    console.warn(`INTERFACE.${method} is not available`);
-    return;
-  }
-  try {
-    fn.apply(client, args);
-  } catch (error) {
-    console.error(`INTERFACE.${method} failed:`, error);
-  }
-}
 
 /** The text field `name` of a page function's record argument, when it is one. */
 export function textField(arg: unknown, name: string): string | undefined {
