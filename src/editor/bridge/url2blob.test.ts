@@ -61,7 +61,7 @@ describe('the images entry of the converted options', () => {
     const { convertToEditorOption } = await import('./option_conversion');
     const asked = client();
     (globalThis as Record<string, unknown>).RTEAndroidInterface = {
-      ...(globalThis as Record<string, Record<string, unknown>>).RTEAndroidInterface,
+      ...(globalThis as unknown as Record<string, Record<string, unknown>>).RTEAndroidInterface,
       getFontCSS: () => '',
     };
     const options = convertToEditorOption(
