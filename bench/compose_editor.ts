@@ -174,16 +174,24 @@ async function editorFigures(ctx: BenchContext): Promise<Figure[]> {
 async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const label = `${cpu}x`;
-  const page = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
-  await throttle(page, cpu);
-  const startup = await composePage(page, ctx.baseURL, 10_000_000);
-  if (cpu === ctx.cpuThrottle)
+  if (cpu === ctx.cpuThrottle) {
+    const startup = await medianOf(ctx.runs, async () => {
+      const probe = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
+      await throttle(probe, cpu);
+      const time = await composePage(probe, ctx.baseURL, 10_000_000);
+      await probe.close();
+      return time;
+    });
     figures.push({
       suite: 'compose',
       name: `index.html to onEditorLoaded, ${label}`,
       value: startup,
       unit: 'ms',
     });
+  }
+  const page = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
+  await throttle(page, cpu);
+  await composePage(page, ctx.baseURL, 10_000_000);
   for (const thread of threads) {
     const floor = await medianOf(ctx.runs, () => innerHTMLTime(page, thread.html));
     const value = await medianOf(ctx.runs, () => setHTMLTime(page, thread.html));

@@ -149,6 +149,19 @@ describe('RteView', () => {
     expect(Object.keys(editor)).toEqual([]);
   });
 
+  it('throws the toolkit error for JSON that does not fit the schema and changes nothing', () => {
+    const editor = editorWith({ content: 'abc' });
+    const before = editor.getJSON();
+    expect(() => editor.setJSON({ type: 'doc', content: [{ type: 'nosuchnode' }] })).toThrow();
+    expect(editor.getJSON()).toEqual(before);
+  });
+
+  it('takes a second remove quietly', () => {
+    const editor = editorWith();
+    editor.remove();
+    expect(() => editor.remove()).not.toThrow();
+  });
+
   it('starts without a toolbar for menubar false and with the stand-in toolbar when it is omitted', () => {
     expect(editorWith().menubar).toBeUndefined();
     const withBar = RichTextEditor.init(container(), {});

@@ -296,6 +296,8 @@ export class RteView {
 
   /** Ends the instance: toolbar, view, proofing, plugin elements, then every field. */
   remove(): void {
+    // A second remove finds nothing left to end.
+    if (!this.editorView) return;
     setKitSearchRoot(this.options.root);
     if (this.boundedSetContext) this.dom.removeEventListener('mouseenter', this.boundedSetContext);
     this.menubar?.destroy();
