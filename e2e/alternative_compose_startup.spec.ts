@@ -65,8 +65,14 @@ test('typing reports input, content and caret; setHTML reports no input', async 
 });
 
 test.describe('user input the editor handles itself still counts as input', () => {
-  const actions: [name: string, act: (page: import('@playwright/test').Page) => Promise<void>][] = [
+  const actions: [
+    name: string,
+    act: (page: import('@playwright/test').Page) => Promise<void>,
+    count?: number,
+  ][] = [
     ['a typed character', (page) => page.keyboard.type('x')],
+    ['six quickly typed characters', (page) => page.keyboard.type('abcdef'), 6],
+    ['Backspace within a line', (page) => page.keyboard.press('Backspace')],
     ['Enter', (page) => page.keyboard.press('Enter')],
     ['Shift+Enter', (page) => page.keyboard.press('Shift+Enter')],
     [
@@ -84,17 +90,20 @@ test.describe('user input the editor handles itself still counts as input', () =
       },
     ],
   ];
-  for (const [name, act] of actions) {
-    test(`${name} sends onEditorInput once`, async ({ page, context }) => {
+  for (const [name, act, count = 1] of actions) {
+    test(`${name} sends onEditorInput ${count === 1 ? 'once' : `${count} times`}`, async ({
+      page,
+      context,
+    }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openCompose(page);
       await loadMessage(page, '<div>hello</div><div>world</div>');
       await select(page, 'div', 5);
       const before = await editorHTML(page);
       await act(page);
-      await waitForCalls(page, 'INTERFACE', 'onEditorInput');
+      await waitForCalls(page, 'INTERFACE', 'onEditorInput', count);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-      expect(await recordedCalls(page, 'INTERFACE', 'onEditorInput')).toHaveLength(1);
+      expect(await recordedCalls(page, 'INTERFACE', 'onEditorInput')).toHaveLength(count);
       expect(await editorHTML(page)).not.toBe(before);
     });
   }
