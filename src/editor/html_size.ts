@@ -101,9 +101,12 @@ export function docJSONText(node: PMNode): string {
     text = `{"type":${JSON.stringify(node.type.name)}`;
     if (hasAttrs(node.attrs)) text += `,"attrs":${JSON.stringify(node.attrs)}`;
     if (node.content.size) {
-      const parts: string[] = [];
-      node.forEach((child) => parts.push(docJSONText(child)));
-      text += `,"content":[${parts.join(',')}]`;
+      // Plain concatenation: the engine links the cached pieces instead of copying them all.
+      let content = '';
+      node.forEach((child, _offset, index) => {
+        content += index === 0 ? docJSONText(child) : `,${docJSONText(child)}`;
+      });
+      text += `,"content":[${content}]`;
     }
     if (node.marks.length)
       text += `,"marks":${JSON.stringify(node.marks.map((mark) => mark.toJSON()))}`;
