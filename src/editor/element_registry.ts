@@ -4,6 +4,7 @@ import { PluginKey } from 'prosemirror-state';
 import { baseMarkSpecs, linkMarkSpec } from './base_specs';
 import { registerFontSizeCommands, registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
+import { nodeElements } from './node_elements';
 import type {
   EditorOptions,
   ElementConfig,
@@ -131,6 +132,7 @@ export const builtInElements: Record<string, ElementConfig> = {
     },
     addMenu: () => {},
   },
+  ...nodeElements,
   more: {
     addMenu: (rteView) => {
       rteView.menubar?.addMenu({

@@ -33,10 +33,10 @@ import type {
 import {
   editorKeymap,
   editorPlugins,
-  listKeyDown,
   shortcutsPlugin,
   undoHistory,
 } from './editor_plugins';
+import { listKeyHandler } from './indent';
 import { ElementRegistry } from './element_registry';
 import { entryName, getFeatureConfig, isEnabled } from './options';
 import type { RteView } from './rte_view';
@@ -176,7 +176,7 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
     name: 'listKeys',
     build: ({ options }) =>
       isEnabled(options, 'list') || isEnabled(options, 'indent')
-        ? [new Plugin({ props: { handleKeyDown: (view, event) => listKeyDown(view, event) } })]
+        ? [new Plugin({ props: { handleKeyDown: (view, event) => listKeyHandler(view, event) } })]
         : [],
   },
   { name: 'features', build: (ctx) => elementPlugins(ctx, ctx.options.features) },

@@ -75,7 +75,13 @@ describe('convertToEditorOption', () => {
     expect(names).toEqual(['list', 'contentlimit', 'images', 'tables', 'images']);
     const loader = options.features!.at(-1) as Record<string, unknown>;
     expect(loader.useLoader).toBe(true);
-    expect((loader.getImageUrl as (s: string) => string)('a.png')).toBe('a.png');
+    const decided: string[] = [];
+    (loader.getImageUrl as (f: unknown, s: string, done: (u: string) => void) => void)(
+      {},
+      'a.png',
+      (url) => decided.push(url),
+    );
+    expect(decided).toEqual(['a.png']);
     expect(typeof loader.url2blob).toBe('function');
     expect(ElementRegistry.contentlimit).toBeDefined();
     (options.features![1] as unknown as { onLimitExceed: (n: number) => void }).onLimitExceed(77);

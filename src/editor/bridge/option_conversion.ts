@@ -97,7 +97,8 @@ export const FEATURE_CONVERSIONS: Record<string, EntryConversion> = {
     out.appended.push({
       name: 'images',
       useLoader: true,
-      getImageUrl: (src: string) => src,
+      // Hands the given source straight back, through the insertion's done step.
+      getImageUrl: (_file: unknown, src: string, done: (url: string) => void) => done(src),
       url2blob,
     });
   },

@@ -1,0 +1,346 @@
+// Videos and embedded frames: one inline node, `embed`. A video is stored by
+// its player URL and size and written as a frame of the editor's own form; an
+// embedded frame keeps the markup that was pasted as data, and what is shown
+// and written is a new frame built from an allow-list of its first iframe's
+// attributes. An embed without an allowed frame shows an inert placeholder and
+// writes nothing.
+import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model';
+import { NodeSelection } from 'prosemirror-state';
+import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
+import type { CommandHost, CommandOptions } from './commands';
+import { getInertDocument, parseInertHTML } from './inert_html';
+import { newNodeId } from './node_ids';
+
+/** The prefix of embed ids. */
+export const EMBED_ID_PREFIX = 'rte-embed-';
+
+/** A new embed id, unique in the page. */
+export function newEmbedId(): string {
+  return newNodeId(EMBED_ID_PREFIX);
+}
+
+/** The hosts of the video services whose page URLs become player URLs. */
+export interface EmbedHosts {
+  youtubeShort: string;
+  youtube: string;
+  vimeo: string;
+  vimeoPlayer: string;
+  drive: string;
+  dailymotion: string;
+  dailymotionShort: string;
+}
+
+/** The services' public hosts. */
+export const defaultEmbedHosts: Readonly<EmbedHosts> = Object.freeze({
+  youtubeShort: 'youtu.be',
+  youtube: 'youtube.com',
+  vimeo: 'vimeo.com',
+  vimeoPlayer: 'player.vimeo.com',
+  drive: 'drive.google.com',
+  dailymotion: 'dailymotion.com',
+  dailymotionShort: 'dai.ly',
+});
+
+let hosts: EmbedHosts = { ...defaultEmbedHosts };
+
+/** Replaces some of the video hosts; later URL conversions use them. */
+export function setEmbedHosts(changes: Partial<EmbedHosts>): void {
+  hosts = { ...hosts, ...changes };
+}
+
+const esc = (host: string) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The conversion rows, tried in order: a pattern and the player URL of its match. */
+function conversionRows(h: EmbedHosts): [RegExp, (m: RegExpExecArray) => string][] {
+  const www = (host: string) => `^https?:\\/\\/(?:www\\.)?${esc(host)}`;
+  const youtube = (id: string) => `https://www.${h.youtube}/embed/${id}`;
+  const dailymotion = (id: string) => `https://www.${h.dailymotion}/embed/video/${id}`;
+  return [
+    [new RegExp(`${www(h.youtubeShort)}\\/([\\w\\-.]+)`), (m) => youtube(m[1]!)],
+    [new RegExp(`${www(h.youtube)}\\/.*?v=([^&]+)`), (m) => youtube(m[1]!)],
+    [new RegExp(`${www(h.youtube)}\\/embed\\/([A-Za-z0-9_-]+(?:\\?.*)?)`), (m) => youtube(m[1]!)],
+    [
+      new RegExp(`${www(h.vimeo)}\\/(\\d+)`),
+      (m) =>
+        `https://${h.vimeoPlayer}/video/${m[1]!}?title=0&byline=0&portrait=0&color=8dc7dc&dnt=1`,
+    ],
+    [
+      new RegExp(`${www(h.vimeo)}\\/(.*)\\/(\\d+)`),
+      (m) => `https://${h.vimeoPlayer}/video/${m[2]!}?title=0&byline=0&dnt=1`,
+    ],
+    [
+      new RegExp(`^https?:\\/\\/${esc(h.drive)}\\/file\\/d\\/([^/]+)\\/(?:view|preview)`),
+      (m) => `https://${h.drive}/file/d/${m[1]!}/preview`,
+    ],
+    [new RegExp(`${www(h.dailymotion)}\\/video\\/([^_]+)`), (m) => dailymotion(m[1]!)],
+    [new RegExp(`${www(h.dailymotionShort)}\\/([^/]+)`), (m) => dailymotion(m[1]!)],
+  ];
+}
+
+/** The player URL of a video page URL of the four services, or the URL unchanged. */
+export function toEmbedUrl(url: string): string {
+  let current = String(url ?? '');
+  for (const [pattern, player] of conversionRows(hosts)) {
+    const match = pattern.exec(current);
+    if (match) current = player(match);
+  }
+  return current;
+}
+
+/** Whether a URL text is an absolute http or https address. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  try {
+    const { protocol } = new URL(value.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The attributes copied from a pasted iframe into the frame that is shown and written. */
+export const FRAME_ATTRIBUTE_ALLOW_LIST = [
+  'src',
+  'width',
+  'height',
+  'allow',
+  'allowfullscreen',
+  'frameborder',
+  'title',
+] as const;
+
+/** The first iframe of frame markup, parsed in the inert document; null when it has none. */
+export function firstIframeOf(markup: string): HTMLIFrameElement | null {
+  return parseInertHTML(String(markup ?? '')).querySelector('iframe');
+}
+
+const cssNumber = (v: string) => {
+  const n = parseInt(v, 10);
+  return Number.isNaN(n) ? null : n;
+};
+
+/** The embed attributes of a video or iframe element. */
+export function parseEmbedAttrs(element: HTMLElement): Record<string, unknown> {
+  const id = newEmbedId();
+  const isFrame =
+    element.tagName.toLowerCase() === 'iframe' &&
+    element.getAttribute('data-rte-type-video') !== '';
+  if (isFrame) {
+    return { id, iframeString: element.outerHTML, src: null, alt: null, width: null, height: null };
+  }
+  return {
+    id,
+    iframeString: null,
+    src: element.getAttribute('src'),
+    alt: element.getAttribute('alt'),
+    height: element.getAttribute('height') ?? cssNumber(element.style.height),
+    width: element.getAttribute('width') ?? cssNumber(element.style.width),
+  };
+}
+
+const sizeOf = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : null;
+};
+
+/**
+ * The frame of an embed, made in `doc`: for a video the editor's own frame,
+ * for an embedded frame a new iframe with the allowed attributes of the
+ * stored markup's first iframe. Null when there is no frame to show: no
+ * iframe, or a source that is not an http(s) address.
+ */
+export function buildEmbedFrame(node: PMNode, doc: Document): HTMLIFrameElement | null {
+  const attrs = node.attrs;
+  const frame = doc.createElement('iframe');
+  if (attrs.iframeString) {
+    const source = firstIframeOf(String(attrs.iframeString));
+    if (!source || !isWebAddress(source.getAttribute('src'))) return null;
+    for (const name of FRAME_ATTRIBUTE_ALLOW_LIST) {
+      const value = source.getAttribute(name);
+      if (value !== null) frame.setAttribute(name, value);
+    }
+    if (attrs.id) frame.setAttribute('id', String(attrs.id));
+    frame.setAttribute('style', 'border: 0px;');
+    return frame;
+  }
+  if (!isWebAddress(attrs.src)) return null;
+  if (attrs.alt !== null && attrs.alt !== undefined) frame.setAttribute('alt', String(attrs.alt));
+  if (attrs.id) frame.setAttribute('id', String(attrs.id));
+  frame.setAttribute('src', String(attrs.src));
+  frame.setAttribute('data-rte-type-video', '');
+  const height = sizeOf(attrs.height);
+  const width = sizeOf(attrs.width);
+  let style = 'border: 0px; ';
+  if (height !== null) style += `height: ${height}px; `;
+  if (width !== null) style += `width: ${width}px; `;
+  frame.setAttribute('style', style);
+  return frame;
+}
+
+/** The `embed` node. */
+export const embedSpec: NodeSpec = {
+  inline: true,
+  group: 'inline',
+  atom: true,
+  selectable: true,
+  draggable: false,
+  attrs: {
+    src: { default: null },
+    iframeString: { default: null },
+    alt: { default: null },
+    id: { default: null },
+    width: { default: null },
+    height: { default: null },
+  },
+  parseDOM: [
+    { tag: 'video[src]', getAttrs: (dom: HTMLElement) => parseEmbedAttrs(dom) },
+    { tag: 'iframe[src]', getAttrs: (dom: HTMLElement) => parseEmbedAttrs(dom) },
+  ],
+  // Written in the inert document; an embed without an allowed frame writes nothing.
+  toDOM: (node) => {
+    const doc = getInertDocument();
+    const out: Node = buildEmbedFrame(node, doc) ?? doc.createTextNode('');
+    return out as unknown as DOMOutputSpec;
+  },
+};
+
+/** The embed's node view: its frame, or an inert placeholder when it has none to show. */
+export class EmbedView implements NodeView {
+  dom: HTMLElement;
+  private node: PMNode;
+
+  constructor(node: PMNode) {
+    this.node = node;
+    this.dom = this.render(node);
+  }
+
+  private render(node: PMNode): HTMLElement {
+    const frame = buildEmbedFrame(node, document);
+    if (frame) return frame;
+    const placeholder = document.createElement('span');
+    placeholder.className = 'rte-embed-placeholder';
+    placeholder.setAttribute('contenteditable', 'false');
+    if (node.attrs.id) placeholder.id = String(node.attrs.id);
+    return placeholder;
+  }
+
+  update(node: PMNode): boolean {
+    // A changed frame is a new element: returning false lets the view draw it anew.
+    return node.sameMarkup(this.node);
+  }
+
+  ignoreMutation(): boolean {
+    return true;
+  }
+
+  stopEvent(): boolean {
+    return false;
+  }
+}
+
+/** The node view factory of embeds. */
+export const embedView: NodeViewConstructor = (node) => new EmbedView(node);
+
+/** The record `insertVideo` and `editVideo` take. */
+export interface VideoAttrs {
+  src?: string;
+  width?: number | null;
+  height?: number | null;
+  alt?: string | null;
+  id?: string;
+  extraAttrs?: unknown;
+  [key: string]: unknown;
+}
+
+function insertEmbedNode(view: EditorView, attrs: Record<string, unknown>) {
+  const type = view.state.schema.nodes.embed;
+  if (!type) throw new Error('insertEmbed: the schema has no embed node');
+  const { state } = view;
+  view.dispatch(state.tr.insert(state.selection.from, type.create(attrs)));
+  view.focus();
+}
+
+function selectedEmbed(view: EditorView, kind: 'video' | 'frame'): { node: PMNode; pos: number } {
+  const selection = view.state.selection;
+  const node = selection instanceof NodeSelection ? selection.node : null;
+  const ok =
+    node !== null &&
+    node.type.name === 'embed' &&
+    (kind === 'video' ? Boolean(node.attrs.src) : Boolean(node.attrs.iframeString));
+  if (!ok) {
+    throw new Error(
+      kind === 'video' ? 'Selected node is not a video node' : 'Selected node is not a embed node',
+    );
+  }
+  return { node, pos: selection.from };
+}
+
+/** Inserts a video at the selection's start; the record gets its id, player URL and size. */
+export function insertVideo(this: CommandHost, attrs: VideoAttrs, opts?: CommandOptions): void {
+  if (!attrs || !attrs.src) throw new Error('Video src not found');
+  const src = toEmbedUrl(String(attrs.src));
+  if (!isWebAddress(src)) throw new Error('Video src not found');
+  const view = this.editorView;
+  attrs.id = newEmbedId();
+  attrs.src = src;
+  if (attrs.width === undefined || attrs.width === null) {
+    attrs.width = Math.round((view.dom as HTMLElement).clientWidth * 0.8);
+  }
+  if (attrs.height === undefined || attrs.height === null) {
+    attrs.height = Math.round(Number(attrs.width) * 0.5625);
+  }
+  if (opts?.extraAttrs) attrs.extraAttrs = opts.extraAttrs;
+  insertEmbedNode(view, { ...attrs, iframeString: null });
+}
+
+/** Changes the selected video: each member of the record that is set replaces the video's. */
+export function editVideo(this: CommandHost, attrs: VideoAttrs, opts?: CommandOptions): void {
+  const view = this.editorView;
+  const { node, pos } = selectedEmbed(view, 'video');
+  const next: Record<string, unknown> = { ...node.attrs };
+  if (attrs?.src) {
+    const src = toEmbedUrl(String(attrs.src));
+    if (!isWebAddress(src)) throw new Error('Video src not found');
+    next.src = src;
+  }
+  for (const name of ['height', 'width', 'alt'] as const) {
+    if (attrs && attrs[name] !== undefined && attrs[name] !== null) next[name] = attrs[name];
+  }
+  if (opts?.extraAttrs) next.extraAttrs = opts.extraAttrs;
+  view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, next, node.marks));
+  view.focus();
+}
+
+/** The markup of a frame, its first iframe emptied; refused without an http(s) iframe. */
+function checkedFrameMarkup(markup: string, empty: boolean): string {
+  const holder = parseInertHTML(markup);
+  const frame = holder.querySelector('iframe');
+  if (!frame || !isWebAddress(frame.getAttribute('src'))) throw new Error('Invalid iframe string');
+  if (!empty) return markup;
+  frame.replaceChildren();
+  return holder.innerHTML;
+}
+
+/** Inserts an embedded frame at the selection's start. */
+export function insertEmbed(
+  this: CommandHost,
+  attrs: { iframeString?: string; [key: string]: unknown },
+  opts?: CommandOptions,
+): void {
+  if (!attrs || !attrs.iframeString) throw new Error('Embed string not found');
+  attrs.iframeString = checkedFrameMarkup(String(attrs.iframeString), true);
+  attrs.id = newEmbedId();
+  if (opts?.extraAttrs) attrs.extraAttrs = opts.extraAttrs;
+  insertEmbedNode(this.editorView, { ...attrs, src: null });
+}
+
+/** Replaces the markup of the selected embedded frame. */
+export function editEmbed(this: CommandHost, markup: string, opts?: CommandOptions): void {
+  const view = this.editorView;
+  const { node, pos } = selectedEmbed(view, 'frame');
+  const text = checkedFrameMarkup(String(markup ?? ''), false);
+  const next: Record<string, unknown> = { ...node.attrs, iframeString: text };
+  if (opts?.extraAttrs) next.extraAttrs = opts.extraAttrs;
+  view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, next, node.marks));
+  view.focus();
+}

@@ -1,0 +1,160 @@
+// The built-in elements of the block and inline nodes (lists, indents, images,
+// embeds and videos, rules, code blocks, HTML blocks, quotes), and the
+// workings they hand the command table.
+import type { NodeSpec, Schema } from 'prosemirror-model';
+import { PluginKey, type Plugin } from 'prosemirror-state';
+import type { NodeViewConstructor } from 'prosemirror-view';
+import {
+  codeBlockCommands,
+  codeBlockIdPlugin,
+  codeBlockPastePlugin,
+  codeBlockSpec,
+} from './code_block';
+import { provideCommandServices, registersCommands } from './commands';
+import { CONST, pluginKeyNames } from './constants';
+import type {
+  EditorOptions,
+  ElementConfig,
+  FeatureEntry,
+  MarkSpecMap,
+  NodeSpecMap,
+} from './editor_types';
+import { editEmbed, editVideo, embedSpec, embedView, insertEmbed, insertVideo } from './embeds';
+import { editHtml, htmlBlockSpec, insertHtml } from './html_block';
+import {
+  computeImageFitSize,
+  imageLoaderPlugin,
+  imageSpec,
+  insertImageFromSource,
+  loadingImageView,
+  type ImageLoaderSettings,
+} from './images/index';
+import { decreaseIndent, increaseIndent } from './indent';
+import { bulletListSpec, listItemSpec, orderedListSpec, toggleOL, toggleUL } from './lists';
+import { uniqueIdPlugin } from './node_ids';
+import { getFeatureConfig } from './options';
+import {
+  blockquoteSpec,
+  hrSpec,
+  inlineQuoteSpec,
+  insertBlockquote,
+  insertHr,
+  removeBlockquote,
+} from './rules_quotes';
+import { CodeBlockView, codeBlockArrowKeymap } from './toolbar/index';
+
+provideCommandServices({
+  insertImageFromSource,
+  computeImageFitSize,
+  codeBlockCommands,
+  commands: {
+    toggleUL,
+    toggleOL,
+    increaseIndent,
+    decreaseIndent,
+    insertVideo,
+    editVideo,
+    insertEmbed,
+    editEmbed,
+    insertHr,
+    insertHtml,
+    editHtml,
+    insertBlockquote,
+    removeBlockquote,
+  },
+});
+
+function settingsOf(entry: FeatureEntry): Record<string, unknown> {
+  return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+}
+
+function loaderSettings(entry: FeatureEntry): ImageLoaderSettings | undefined {
+  const settings = settingsOf(entry);
+  if (settings.useLoader !== true) return undefined;
+  if (typeof settings.url2blob !== 'function') {
+    console.error('images: useLoader needs a url2blob function; images load without the loader');
+    return undefined;
+  }
+  return settings as unknown as ImageLoaderSettings;
+}
+
+/** Appends the id plugin of a node type once, however many elements share the type. */
+function pushIdPlugin(plugins: Plugin[], typeName: string, prefix: string) {
+  const name = `${typeName}Ids`;
+  if (plugins.some((p) => (p as unknown as { key: string }).key.startsWith(name))) return;
+  plugins.push(uniqueIdPlugin(typeName, prefix));
+}
+
+const withNodes =
+  (nodes: () => Record<string, NodeSpec>) =>
+  (schema: Schema): NodeSpecMap =>
+    schema.spec.nodes.append(nodes());
+
+const embedElement = (commands: string[]): ElementConfig => ({
+  addNodes: (schema) =>
+    schema.spec.nodes.get('embed')
+      ? schema.spec.nodes
+      : schema.spec.nodes.append({ embed: embedSpec }),
+  addPlugin: (plugins) => pushIdPlugin(plugins, 'embed', 'rte-embed-'),
+  getNodeViews: () => ({ embed: embedView }),
+  registerCommand: registersCommands(...commands),
+});
+
+/** The rows of the node elements in the built-in element table. */
+export const nodeElements: Record<string, ElementConfig> = {
+  list: {
+    addNodes: (schema, entry) =>
+      schema.spec.nodes.append({
+        orderedList: orderedListSpec,
+        bulletList: bulletListSpec(entry as FeatureEntry),
+        listItem: listItemSpec,
+      }),
+    registerCommand: registersCommands('toggleOL', 'toggleUL'),
+  },
+  images: {
+    addNodes: withNodes(() => ({ image: imageSpec })),
+    addPlugin: (plugins, entry) => {
+      pushIdPlugin(plugins, 'image', 'rte-img-');
+      const settings = loaderSettings(entry);
+      if (settings) plugins.push(imageLoaderPlugin(settings));
+    },
+    getNodeViews: (options: EditorOptions) => {
+      const entry = getFeatureConfig(options, 'images');
+      const views: Record<string, NodeViewConstructor> = {};
+      if (entry && loaderSettings(entry as FeatureEntry)) views.image = loadingImageView;
+      return views;
+    },
+    registerCommand: registersCommands('insertImage', 'updateImageFit', 'removeImage', 'copyImage'),
+  },
+  embed: embedElement(['insertEmbed', 'editEmbed', 'removeEmbed']),
+  video: embedElement(['insertVideo', 'editVideo', 'removeVideo']),
+  hr: {
+    addNodes: withNodes(() => ({ hr: hrSpec })),
+    registerCommand: registersCommands('insertHr'),
+  },
+  code_block: {
+    addNodes: withNodes(() => ({ code_block: codeBlockSpec })),
+    addPlugin: (plugins, _entry, rteView) => {
+      // The key marks the element as present; no plugin carries it.
+      rteView.pluginKeys[CONST.CODE_BLOCK] = new PluginKey(pluginKeyNames.codeBlock);
+      plugins.push(codeBlockArrowKeymap, codeBlockIdPlugin(), codeBlockPastePlugin());
+    },
+    getNodeViews: (options: EditorOptions) => ({
+      code_block: (node, view, getPos) => new CodeBlockView(node, view, getPos, options),
+    }),
+    registerCommand: registersCommands('insertCodeBlock', 'deleteCodeBlock'),
+  },
+  html: {
+    addNodes: withNodes(() => ({ html: htmlBlockSpec })),
+    registerCommand: registersCommands('insertHtml', 'removeHtml', 'editHtml'),
+  },
+  blockquote: {
+    addNodes: withNodes(() => ({ blockquote: blockquoteSpec })),
+    registerCommand: registersCommands('insertBlockquote', 'removeBlockquote'),
+  },
+  inlineQuote: {
+    addNodes: (schema, options): MarkSpecMap =>
+      schema.spec.marks.append({ inlineQuote: inlineQuoteSpec(options as EditorOptions) }),
+    registerCommand: registersCommands('toggleInlineQuote'),
+  },
+};
