@@ -104,8 +104,14 @@ export class RteView {
           if (!this.editorView) return stopProofing(instance);
           const entry = this._featureMap.get(CONST.PROOFING);
           const afterInit = typeof entry === 'object' ? entry.afterInit : undefined;
-          if (typeof afterInit === 'function') afterInit(instance);
           this.proofing = instance;
+          if (typeof afterInit === 'function') {
+            try {
+              afterInit(instance);
+            } catch (error) {
+              console.error('proofing: the entry afterInit failed', error);
+            }
+          }
         });
       }
       setThemeConfig(this);
@@ -306,7 +312,13 @@ export class RteView {
     if (this._featureMap.has(CONST.PROOFING) && this.proofing) {
       const entry = this._featureMap.get(CONST.PROOFING);
       const beforeDestroy = typeof entry === 'object' ? entry.beforeDestroy : undefined;
-      if (typeof beforeDestroy === 'function') beforeDestroy(this.proofing);
+      if (typeof beforeDestroy === 'function') {
+        try {
+          beforeDestroy(this.proofing);
+        } catch (error) {
+          console.error('remove: the proofing entry beforeDestroy failed', error);
+        }
+      }
       stopProofing(this.proofing);
       this.proofing = null;
     }
@@ -382,7 +394,12 @@ export class RteView {
     const view = this.editorView;
     for (const plugin of view.state.plugins) {
       const handler = (plugin.props as { handleExternalScroll?: unknown }).handleExternalScroll;
-      if (typeof handler === 'function') handler.call(plugin, view);
+      if (typeof handler !== 'function') continue;
+      try {
+        handler.call(plugin, view);
+      } catch (error) {
+        console.error('handleScroll: a plugin failed', error);
+      }
     }
   }
 

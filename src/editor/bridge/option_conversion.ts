@@ -168,7 +168,14 @@ export function convertToEditorOption(
 
   const pre = (globalThis as { RTEPreProcessor?: unknown }).RTEPreProcessor;
   if (typeof pre === 'function' && options.isHTMLContent) {
-    options.content = (pre as (html: unknown) => unknown)(options.content);
+    try {
+      options.content = (pre as (html: unknown) => unknown)(options.content);
+    } catch (error) {
+      console.error(
+        'convertToEditorOption: RTEPreProcessor failed; starting from the content as given',
+        error,
+      );
+    }
   }
   if (rules.length > 0) {
     options.regexReplacer = rules;

@@ -257,3 +257,17 @@ describe('the toolbar state', () => {
     );
   });
 });
+
+describe('page hooks that throw', () => {
+  it('setHTML logs a failing RTEPreProcessor and sets the HTML as given', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const editor = start();
+    (globalThis as Win).RTEPreProcessor = () => {
+      throw new Error('broken');
+    };
+    setHTML(['<p>as given</p>']);
+    expect(editor.editorView.state.doc.textContent).toBe('as given');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});

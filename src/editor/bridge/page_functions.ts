@@ -102,7 +102,13 @@ export function setHTML(args: unknown): void {
   if (!editor) return;
   let html = String(firstOf(args) ?? '');
   const pre = hook('RTEPreProcessor');
-  if (pre) html = String(pre(html));
+  if (pre) {
+    try {
+      html = String(pre(html));
+    } catch (error) {
+      console.error('setHTML: RTEPreProcessor failed; setting the HTML as given', error);
+    }
+  }
   editor.setHTML(html);
 }
 
