@@ -60,14 +60,12 @@ export function sinkListItemAtStart(view: EditorView): boolean {
   const { $from, $to } = state.selection;
   const itemType = state.schema.nodes.listItem;
   if (!itemType || $from.depth === 0) return false;
+  // Inside a table cell, at any depth, Tab belongs to the table's own handling.
   let itemDepth = -1;
   for (let d = $from.depth; d > 0; d--) {
     const name = $from.node(d).type.name;
     if (name === 'table_cell' || name === 'table_header') return false;
-    if ($from.node(d).type === itemType) {
-      itemDepth = d;
-      break;
-    }
+    if (itemDepth < 0 && $from.node(d).type === itemType) itemDepth = d;
   }
   if (itemDepth < 0 || $from.parentOffset !== 0) return false;
   const range: NodeRange | null = $from.blockRange(
