@@ -4,6 +4,7 @@ import { Plugin, PluginKey } from 'prosemirror-state';
 import { ElementRegistry } from './element_registry';
 import { RichTextEditor } from './rich_text_editor';
 import type { EditorOptions } from './editor_types';
+import { codeBlockViewOf } from './toolbar/index';
 
 function container(html = '') {
   const el = document.createElement('div');
@@ -160,6 +161,24 @@ describe('RteView', () => {
     const editor = editorWith();
     editor.remove();
     expect(() => editor.remove()).not.toThrow();
+  });
+
+  it('updateRoot gives every code block found among the top-level views the new root', () => {
+    const editor = editorWith({ features: ['code_block'] });
+    editor.setHTML('<pre>a</pre><p>x</p><pre>b</pre>');
+    const pres = Array.from(editor.getRTEElement().querySelectorAll('pre'));
+    expect(pres).toHaveLength(2);
+    const roots: unknown[] = [];
+    for (const pre of pres) {
+      codeBlockViewOf(pre)!.cm = { setRoot: (root) => roots.push([pre.id, root]) };
+    }
+    const shadow = document.createElement('div').attachShadow({ mode: 'open' });
+    editor.updateRoot(shadow);
+    expect(roots).toEqual(pres.map((pre) => [pre.id, shadow]));
+    expect(editor.options.root).toBe(shadow);
+    expect(editor.options.codeBlockRoot).toBe(shadow);
+    editor.setEditable(false);
+    expect(editor.getRTEElement().querySelector('pre')!.contentEditable).toBe('false');
   });
 
   it('starts without a toolbar for menubar false and with the stand-in toolbar when it is omitted', () => {

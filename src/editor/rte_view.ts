@@ -37,7 +37,7 @@ import {
   type ThemeOverrides,
   type ThemeTable,
 } from './themes';
-import type { Menubar } from './toolbar/index';
+import { codeBlockViewOf, type Menubar } from './toolbar/index';
 
 /** The document view with the editor's additions. */
 export type RteEditorView = EditorView & { rteView?: RteView };
@@ -471,7 +471,17 @@ export class RteView {
 
   /** Moves the instance to a new root: the view finds its root again, the defaults are recomputed. */
   updateRoot(root: Document | Element | ShadowRoot): void {
-    this.editorView.updateRoot();
+    const view = this.editorView;
+    view.updateRoot();
+    if (this.getFeatureConfig('code_block')) {
+      view.state.doc.forEach((node, offset) => {
+        if (node.type.name !== 'code_block') return;
+        const codeView = codeBlockViewOf(view.nodeDOM(offset));
+        // A block whose view is not found, or another block's view, is skipped.
+        if (!codeView || codeView.dom.id !== String(node.attrs.id ?? '')) return;
+        codeView.cm?.setRoot(root as Document | ShadowRoot);
+      });
+    }
     this.options.root = root;
     applyRootDefaults(this.options);
   }

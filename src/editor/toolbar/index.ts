@@ -120,6 +120,13 @@ export function getBrandedEmojiClasses(): Record<string, string> {
 /** Arrow keys into code blocks; none yet. */
 export const codeBlockArrowKeymap: Plugin = new Plugin({});
 
+const codeBlockViews = new WeakMap<Element, CodeBlockView>();
+
+/** The code block node view drawn as this element, if any. */
+export function codeBlockViewOf(dom: Node | null): CodeBlockView | undefined {
+  return dom instanceof Element ? codeBlockViews.get(dom) : undefined;
+}
+
 /**
  * The code block's node view: a pre/code pair whose text the editor edits
  * directly, read-only while the block's `readOnly` attribute is set.
@@ -127,6 +134,8 @@ export const codeBlockArrowKeymap: Plugin = new Plugin({});
 export class CodeBlockView implements NodeView {
   dom: HTMLElement;
   contentDOM: HTMLElement;
+  /** The embedded code editor; the stand-in edits in place and has none. */
+  cm?: { setRoot(root: Document | ShadowRoot): void };
   private node: PMNode;
 
   constructor(
@@ -140,6 +149,7 @@ export class CodeBlockView implements NodeView {
     this.contentDOM = document.createElement('code');
     this.dom.appendChild(this.contentDOM);
     this.applyAttrs();
+    codeBlockViews.set(this.dom, this);
   }
 
   private applyAttrs() {
