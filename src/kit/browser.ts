@@ -42,3 +42,64 @@ export function installMatchesFallback(win: Window & typeof globalThis): void {
     if (prefixed) p.matches = prefixed;
   }
 }
+
+/** Browser tests of the kit, computed once from the lower-cased user agent. */
+export interface BrowserTests {
+  isMobile: boolean;
+  isIE: boolean;
+  isEdge: boolean;
+  isSafari: boolean;
+  isChrome: boolean;
+  isFirefox: boolean;
+  getIEVersion(): number;
+  getFirefoxVersion(): number;
+}
+
+/** Computes the browser tests for a user agent (default: this page's). */
+export function browserTests(userAgent = agent(), vendor = navigatorField('vendor')): BrowserTests {
+  const ua = userAgent.toLowerCase();
+  const isIE = ua.includes('msie') || ua.includes('.net');
+  const isFirefox = ua.includes('firefox');
+  return {
+    isMobile: /android|webos|iphone|ipad|ipod|blackberry|iemobile|opera mini/i.test(ua),
+    isIE,
+    isEdge: ua.includes('edge'),
+    isSafari: ua.includes('safari') && !ua.includes('chrome'),
+    isChrome: ua.includes('chrome') && vendor.includes('Google Inc') && !ua.includes('opr'),
+    isFirefox,
+    getIEVersion() {
+      if (!isIE) return -1;
+      const m = /msie (\d+)/.exec(ua) ?? /trident.*rv:(\d+)/.exec(ua);
+      return m ? Number.parseInt(m[1]!, 10) : -1;
+    },
+    getFirefoxVersion() {
+      if (!isFirefox) return -1;
+      const m = /firefox\/(\d+)/.exec(ua);
+      return m ? Number.parseInt(m[1]!, 10) : -1;
+    },
+  };
+}
+
+function navigatorField(name: 'vendor' | 'platform' | 'appVersion'): string {
+  return typeof navigator === 'undefined' ? '' : String(navigator[name] ?? '');
+}
+
+/** Platform tests, evaluated on each call. */
+export const OS = {
+  isLinux(): boolean {
+    return [navigatorField('appVersion'), navigatorField('platform'), agent()].some((t) =>
+      t.toLowerCase().includes('linux'),
+    );
+  },
+  isMac(): boolean {
+    return /mac|iphone|ipod|ipad/i.test(navigatorField('platform'));
+  },
+  isWindows(): boolean {
+    return navigatorField('platform').includes('Win');
+  },
+};
+
+/** The lower-cased user agent of the page. */
+export function userAgentText(): string {
+  return agent();
+}

@@ -17,10 +17,8 @@ function setup() {
 }
 
 const item = (label: unknown) => html`<li class="it">${label}</li>`;
-const list = (items: unknown[]) =>
-  html`<ul>
-    ${items.map(item)}
-  </ul>`;
+// prettier-ignore
+const list = (items: unknown[]) => html`<ul>${items.map(item)}</ul>`;
 
 describe('content holes', () => {
   it('a changed text touches one text node and keeps every other node', () => {
