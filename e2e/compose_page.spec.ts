@@ -225,7 +225,9 @@ for (const [label, make, shown] of [
       w.setHTML([once]);
       return { once, twice: w.editor.getHTML(), text: w.editor.getRTEElement().textContent };
     }, html);
-    expect(result.twice).toBe(result.once);
+    // Node ids are drawn afresh for every new document; everything else reads back as written.
+    const ids = (html: string) => html.replace(/\bid="rte-[a-z]+-\d+"/g, 'id="rte-id"');
+    expect(ids(result.twice)).toBe(ids(result.once));
     expect(result.text).toContain(shown);
     await expect(page.locator('#editor-div a.rte-link').first()).toBeVisible();
   });
