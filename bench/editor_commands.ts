@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
 
 /** The formats the measured editor enables: every mark and paragraph style the commands touch. */
 const FORMATS = [
@@ -152,28 +152,44 @@ export const editorCommands: BenchSuite = {
     const label = `${Math.round(size / 1000)} KB thread`;
     const run = bench(page);
     const figures: Figure[] = [];
+    // Samples of ours and of the floor alternate, so that drift and collection pauses hit both alike.
     for (const name of OPERATIONS) {
       let transactions = 0;
-      const value = await medianOf(ctx.runs, async () => {
+      const ours: number[] = [];
+      const floors: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) {
         const { ms, count } = await run.change(name, 'command');
         transactions = Math.max(transactions, count);
-        return ms;
-      });
-      const floor = await medianOf(ctx.runs, async () => (await run.change(name, 'floor')).ms);
+        ours.push(ms);
+        floors.push((await run.change(name, 'floor')).ms);
+      }
       figures.push({
         suite: 'editor-commands',
         name: `${name} over select-all, ${label}, ${transactions} transaction(s)`,
-        value,
-        floor,
+        value: median(ours),
+        floor: median(floors),
         unit: 'ms',
         target: 1.5,
       });
     }
+    // A switch costs a fraction of a change: more samples for the same time.
+    const ours: number[] = [];
+    const floors: number[] = [];
+    // Each sample flips the look; the order flips too, so both sides time both directions.
+    for (let i = 0; i < ctx.runs * 8; i++) {
+      if (i % 2 === 0) {
+        ours.push(await run.theme('command'));
+        floors.push(await run.theme('floor'));
+      } else {
+        floors.push(await run.theme('floor'));
+        ours.push(await run.theme('command'));
+      }
+    }
     figures.push({
       suite: 'editor-commands',
       name: `theme switch, ${label}`,
-      value: await medianOf(ctx.runs, () => run.theme('command')),
-      floor: await medianOf(ctx.runs, () => run.theme('floor')),
+      value: median(ours),
+      floor: median(floors),
       unit: 'ms',
       target: 1.1,
     });
