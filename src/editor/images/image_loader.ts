@@ -81,17 +81,32 @@ export function fetchImageBlob(
   });
 }
 
-/** Dispatches each record as it arrives, as long as the view lives; failures are dropped. */
-export function dispatchLoadedImages(view: EditorView, pending: Promise<LoadedImage>[]): void {
+/**
+ * Dispatches each record as it arrives, as long as the view lives and
+ * `wanted` (when given) still wants it; failures are dropped.
+ */
+export function dispatchLoadedImages(
+  view: EditorView,
+  pending: Promise<LoadedImage>[],
+  wanted?: (record: LoadedImage) => boolean,
+): void {
   for (const request of pending) {
     request.then(
       (record) => {
-        if (view.isDestroyed) return;
+        if (view.isDestroyed || (wanted && !wanted(record))) return;
         view.dispatch(view.state.tr.setMeta(LOADED_IMAGE_META, record));
       },
       () => {},
     );
   }
+}
+
+function decorationsOf(state: LoaderState, id: string): Decoration[] {
+  return state.decorations.find(
+    undefined,
+    undefined,
+    (spec) => (spec as { imageLoad?: ImageLoadSpec }).imageLoad?.id === id,
+  );
 }
 
 function idOf(node: PMNode): string {
@@ -120,11 +135,7 @@ export function imageLoaderPlugin(settings: ImageLoaderSettings): Plugin<LoaderS
 
   const applyLoaded = (state: LoaderState, record: LoadedImage, doc: PMNode): LoaderState => {
     loaded.set(record.id, record.blob || record.url);
-    const old = state.decorations.find(
-      undefined,
-      undefined,
-      (spec) => (spec as { imageLoad?: ImageLoadSpec }).imageLoad?.id === record.id,
-    );
+    const old = decorationsOf(state, record.id);
     if (old.length === 0) return state;
     const fresh = old.map((deco) => {
       const spec = (deco.spec as { imageLoad: ImageLoadSpec }).imageLoad;
@@ -212,7 +223,13 @@ export function imageLoaderPlugin(settings: ImageLoaderSettings): Plugin<LoaderS
           requested.add(image.id);
           pending.push(fetchImageBlob(settings, image));
         }
-        dispatchLoadedImages(view, pending);
+        // An answer for an image that has gone is kept for its return by undo, without a transaction.
+        dispatchLoadedImages(view, pending, (record) => {
+          const current = imageLoaderKey.getState(view.state);
+          if (current && decorationsOf(current, record.id).length > 0) return true;
+          loaded.set(record.id, record.blob || record.url);
+          return false;
+        });
       };
       request();
       return { update: request };

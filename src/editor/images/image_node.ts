@@ -16,6 +16,12 @@ export function newImageId(): string {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
+/** A natural size read from an attribute: its number of pixels, or null. */
+function pixels(value: string | null): number | null {
+  const n = value === null ? NaN : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** The attributes of an img element that has a src. */
 export function imageAttrsFromDom(dom: HTMLElement): Record<string, unknown> {
   const hasOriginal = dom.hasAttribute('originalHeight');
@@ -26,8 +32,8 @@ export function imageAttrsFromDom(dom: HTMLElement): Record<string, unknown> {
     height: dom.style.height || dom.getAttribute('height'),
     width: dom.style.width || dom.getAttribute('width'),
     fit: dom.getAttribute('fit') || 'original',
-    originalHeight: hasOriginal ? dom.getAttribute('originalHeight') : null,
-    originalWidth: hasOriginal ? dom.getAttribute('originalWidth') : null,
+    originalHeight: hasOriginal ? pixels(dom.getAttribute('originalHeight')) : null,
+    originalWidth: hasOriginal ? pixels(dom.getAttribute('originalWidth')) : null,
   };
 }
 
