@@ -6,7 +6,17 @@
 import { extend, isWindow } from './dom-extend';
 import { makeSet, UvoCDOMUtil } from './dom-factory';
 import { COMMON_ATTRS, CoreComponent } from './core-component';
-import { getDataInfo, getOpts, type OptionClass } from './markup-options';
+import {
+  getCamelCaseStr,
+  getCorrectedKey,
+  getDataAttributes,
+  getDataInfo,
+  getDataSet,
+  getObject,
+  getOpts,
+  normalizeValue,
+  type OptionClass,
+} from './markup-options';
 import type { KitNamespace } from './namespace';
 
 type Options = Record<string, any>;
@@ -189,6 +199,14 @@ export function installRegistration(ns: KitNamespace): void {
     defineGetProp(target, name, value);
   ns._getOpts = (target: unknown, cls?: OptionClass) => getOpts(target, cls);
   ns.getOpts = ns._getOpts;
+  ns._getObject = getObject;
+  ns._normalizeValue = (name: string, value: unknown, _shared: unknown, cls?: OptionClass) =>
+    normalizeValue(name, value, cls);
+  ns._getDataSet = getDataSet;
+  ns._getDataAttributes = getDataAttributes;
+  ns._getCorrectedKey = getCorrectedKey;
+  ns._getCamelCaseStr = getCamelCaseStr;
+  ns._getDataInfo = getDataInfo;
 
   ns._getInitOpts = (
     element: unknown,
@@ -278,12 +296,16 @@ export function installRegistration(ns: KitNamespace): void {
         return this;
       }
       if (typeof first !== 'string' || first.includes('_')) return false;
-      let result: unknown = this;
+      let called = false;
+      let result: unknown;
       for (const el of this.toArray()) {
         const instance = makeSet(el).data(instanceName);
-        if (instance && typeof instance[first] === 'function') result = instance[first](...args);
+        if (instance && typeof instance[first] === 'function') {
+          result = instance[first](...args);
+          called = true;
+        }
       }
-      return result;
+      return called ? result : this;
     };
   };
 
