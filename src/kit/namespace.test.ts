@@ -127,7 +127,7 @@ describe('namespace', () => {
 describe('icon template', () => {
   it('draws a sprite icon with escaped attributes, or an empty "i"', () => {
     const box = document.createElement('div');
-    const icon = kit.ns.Templates.Utilities.icon;
+    const icon = kit.ns.Templates.Utilities.icon!;
     kit.engine.renderView(
       icon({ iconClassName: 'ic', SVGIconId: '#s" onload="x', SVGIconClassName: 'c' }),
       box,
