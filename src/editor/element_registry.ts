@@ -14,6 +14,10 @@ import type {
 } from './editor_types';
 import type { RteView } from './rte_view';
 import { EmojiPlugin, emojiNodeSpec } from './toolbar/index';
+import { formatPainterElement } from './format_painter';
+import { mentionsElement } from './mentions/mentions_plugin';
+import { suggestionsElement } from './suggestions_plugin';
+import { tablesElement } from './tables';
 import {
   createFontFamilyMark,
   createFontSizeMark,
@@ -117,6 +121,10 @@ export const builtInElements: Record<string, ElementConfig> = {
   indent: { registerCommand: registersCommands('increaseIndent', 'decreaseIndent') },
   headings: { registerCommand: registersCommands('setHeading') },
   clearFormatting: { registerCommand: registersCommands('clearFormatting') },
+  formatPainter: formatPainterElement,
+  mentions: mentionsElement,
+  suggestions: suggestionsElement,
+  tables: tablesElement,
   emoji: {
     addNodes: (schema, entry) =>
       settingOf(entry as FeatureEntry, 'hasPikto') === true

@@ -2,8 +2,15 @@
 // functions, and starts the editor from the client's options.
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
+import { addMentionsNode, atMentionsFeatureEntries, insertAtMentions } from './at_mentions';
 import { android } from './client_objects';
-import { addFonts, convertToEditorOption, editorDefaults, isJsonObject } from './option_conversion';
+import {
+  addFonts,
+  appendedFeatureHooks,
+  convertToEditorOption,
+  editorDefaults,
+  isJsonObject,
+} from './option_conversion';
 import {
   addHtmlLimitPlugin,
   getRTEHTML,
@@ -21,7 +28,8 @@ import { getHexForColor } from './toolbar_state';
 import { url2BlobDone, url2blobCallbacks } from './url2blob';
 
 /** Start-up steps that run before the editor is made (the mentions node registers here). */
-export const beforeEditorInit: (() => void)[] = [];
+export const beforeEditorInit: (() => void)[] = [addMentionsNode];
+appendedFeatureHooks.push(atMentionsFeatureEntries);
 
 /** Starts the editor: no editor and no `onEditorLoaded` for option JSON it cannot use. */
 export function startComposePage(): void {
@@ -57,6 +65,8 @@ const globals: Record<string, unknown> = {
   setScrollable,
   getSelectionText,
   getHexForColor,
+  addMentionsNode,
+  insertAtMentions,
 };
 Object.assign(window, globals);
 // The client reads the page's editor as the global `editor`.

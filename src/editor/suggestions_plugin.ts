@@ -1,0 +1,504 @@
+// The suggestions plugin: finds a trigger text before the cursor, asks for
+// suggestions after a pause in typing, and shows them in a dropdown of its own
+// or leaves the showing to the page (custom-dropdown mode).
+import { Plugin, PluginKey, type EditorState, type Selection } from 'prosemirror-state';
+import { Decoration, DecorationSet, type EditorView } from 'prosemirror-view';
+import { CONST, pluginKeyNames } from './constants';
+import { pageLimiters, type DelayHandle } from './delay_limiter';
+import type { ElementConfig, FeatureEntry } from './editor_types';
+import { docToText } from './plain_text';
+import type { RteView } from './rte_view';
+import {
+  hideDropdown,
+  placeDropdownAt,
+  scrollItemIntoDropdown,
+  textBeforeCursor,
+} from './suggestion_text';
+
+/** A document range. */
+export interface SuggestionRange {
+  from: number;
+  to: number;
+}
+
+/** What the callbacks learn of the current query. */
+export interface SuggestionsInfo {
+  range: SuggestionRange;
+  /** The trigger that matched: a pattern unchanged, a text as given, null for a trigger function. */
+  trigger: string | RegExp | null;
+  suggestions: unknown[];
+  query?: string;
+}
+
+/** The answer of a trigger function that found a query. */
+export interface TriggerMatch {
+  isMatched: boolean;
+  index: number;
+}
+
+/** A trigger function: the text before the cursor, the instance and the new selection. */
+export type TriggerFunction = (
+  text: string,
+  rteView: RteView,
+  selection: Selection,
+) => TriggerMatch | null | undefined | void;
+
+/** The plugin's settings: the `features` entry over the defaults. */
+export interface SuggestionsSettings {
+  name: string;
+  trigger: (string | RegExp)[] | TriggerFunction;
+  allowSpace: boolean;
+  customDropdown: boolean;
+  activeClass: string;
+  suggestionTextClass: string;
+  getSuggestions: (
+    info: SuggestionsInfo,
+    query: string,
+    callback: (list: unknown[]) => void,
+    rteView: RteView,
+  ) => void;
+  maxNoOfSuggestions: number;
+  delay: number;
+  getSuggestionsHTML?: (list: unknown[], info: SuggestionsInfo) => string | Element;
+  onSelect?: (rteView: RteView, item: unknown, info: SuggestionsInfo) => void;
+  onMatch?: (
+    info: SuggestionsInfo,
+    query: string,
+    caret: { x: number; y: number },
+    rteView: RteView,
+  ) => void;
+  unMatch?: (rteView: RteView) => void;
+  placeDropdown?: (dropdown: HTMLElement, caret: ReturnType<EditorView['coordsAtPos']>) => void;
+}
+
+/** The plugin's state; a fresh record for every transaction. */
+export interface SuggestionsState {
+  active: boolean;
+  range: SuggestionRange;
+  text: string;
+  type: string | RegExp | null;
+  suggestions: unknown[];
+  isDropdownVisible: boolean;
+  index: number;
+}
+
+/** The error of a built-in dropdown without its two callbacks. */
+export const SUGGESTIONS_CALLBACKS_ERROR =
+  'Provide getSuggestionsHTML and onSelect functions in options for suggestions-plugin';
+
+/** The class of the built-in dropdown element. */
+export const SUGGESTIONS_DROPDOWN_CLASS = 'rte-suggestions-drop-down-parent-div';
+
+/** The class of the items in the HTML that `getSuggestionsHTML` gives. */
+export const SUGGESTION_ITEM_CLASS = 'suggestion-dropdown-list-item';
+
+/** The defaults under the `features` entry. */
+export const suggestionsDefaults: Readonly<SuggestionsSettings> = Object.freeze({
+  name: 'suggestions',
+  trigger: ['/'],
+  allowSpace: true,
+  customDropdown: false,
+  activeClass: 'suggestion-dropdown-active',
+  suggestionTextClass: 'prosemirror-suggestion',
+  getSuggestions: (_info: SuggestionsInfo, _query: string, callback: (list: unknown[]) => void) =>
+    callback([]),
+  maxNoOfSuggestions: 6,
+  delay: 200,
+});
+
+const RUN = '[\\p{L}\\p{M}\\p{N}+\\-]*';
+
+/** A text trigger with a backslash before each pattern character. */
+export function escapeTrigger(text: string): string {
+  return text.replace(/[[\]{}()*+?.\\^$|]/g, '\\$&');
+}
+
+interface PreparedTrigger {
+  entry: string | RegExp;
+  pattern: RegExp;
+  isText: boolean;
+}
+
+/**
+ * The matchers of a trigger list, in order: a text must stand before the end
+ * of the text with a run of letters, marks, digits, "-" and "+" after it (and,
+ * with `allowSpace`, an optional ".", one blank and a second run); a pattern
+ * is used as it is.
+ */
+export function prepareTriggers(list: (string | RegExp)[], allowSpace: boolean): PreparedTrigger[] {
+  const prepared: PreparedTrigger[] = [];
+  for (const entry of list) {
+    if (entry instanceof RegExp) {
+      prepared.push({
+        entry,
+        pattern: new RegExp(entry.source, entry.flags.replace(/[gy]/g, '')),
+        isText: false,
+      });
+    } else if (typeof entry === 'string' && entry !== '') {
+      const tail = allowSpace ? `${RUN}\\.?\\s?${RUN}` : RUN;
+      prepared.push({
+        entry,
+        pattern: new RegExp(`${escapeTrigger(entry)}${tail}$`, 'u'),
+        isText: true,
+      });
+    }
+  }
+  return prepared;
+}
+
+/** A query found before the cursor. */
+export interface FoundQuery {
+  range: SuggestionRange;
+  text: string;
+  type: string | RegExp | null;
+}
+
+/** The query that the triggers find before the cursor of the selection, if any. */
+export function findSuggestionQuery(
+  selection: Selection,
+  triggers: PreparedTrigger[] | TriggerFunction,
+  rteView: RteView,
+): FoundQuery | undefined {
+  const { $from } = selection;
+  const text = textBeforeCursor($from);
+  const start = $from.start();
+  if (typeof triggers === 'function') {
+    const found = triggers(text, rteView, selection);
+    if (!found || found.isMatched !== true || !Number.isInteger(found.index)) return undefined;
+    const index = Math.max(0, Math.min(found.index, text.length));
+    return { range: { from: start + index, to: $from.pos }, text: text.slice(index), type: null };
+  }
+  for (const trigger of triggers) {
+    const match = trigger.pattern.exec(text);
+    if (!match) continue;
+    const from = start + match.index;
+    const query = trigger.isText ? match[0].slice((trigger.entry as string).length) : match[0];
+    return { range: { from, to: from + match[0].length }, text: query, type: trigger.entry };
+  }
+  return undefined;
+}
+
+/** True when the selection touches a `paragraph` node. */
+function touchesParagraph(selection: Selection): boolean {
+  const { $from, $to } = selection;
+  for (let d = $from.depth; d > 0; d--) if ($from.node(d).type.name === 'paragraph') return true;
+  if (selection.empty) return false;
+  for (let d = $to.depth; d > 0; d--) if ($to.node(d).type.name === 'paragraph') return true;
+  let found = false;
+  selection.$from.doc.nodesBetween($from.pos, $to.pos, (node) => {
+    if (found) return false;
+    if (node.type.name === 'paragraph') found = true;
+    return !found && !node.isTextblock;
+  });
+  return found;
+}
+
+function emptyState(): SuggestionsState {
+  return {
+    active: false,
+    range: { from: 0, to: 0 },
+    text: '',
+    type: '',
+    suggestions: [],
+    isDropdownVisible: false,
+    index: 0,
+  };
+}
+
+/** The entry over the defaults; entries that are not set keep the default. */
+export function suggestionsSettings(entry: FeatureEntry | undefined): SuggestionsSettings {
+  const settings = { ...suggestionsDefaults } as SuggestionsSettings;
+  if (entry && typeof entry === 'object') {
+    for (const [name, value] of Object.entries(entry)) {
+      if (value !== undefined) (settings as unknown as Record<string, unknown>)[name] = value;
+    }
+  }
+  return settings;
+}
+
+function guarded<A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined) {
+  return (...args: A): unknown => {
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return fn(...args);
+    } catch (error) {
+      console.error(`suggestions: ${name} failed`, error);
+      return undefined;
+    }
+  };
+}
+
+/** Parses page HTML in an inert template, so nothing in it runs while it is read. */
+function inertFragment(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}
+
+// Pointer highlights wait this long after a keyboard scroll of the list, page-wide.
+const KEY_SCROLL_QUIET_MS = 50;
+let keyScrollAt = -Infinity;
+
+/**
+ * Makes the suggestions plugin from a `features` entry. Throws when the
+ * built-in dropdown has `getSuggestions` but lacks `getSuggestionsHTML` or `onSelect`.
+ */
+export function SuggestionsPlugin(
+  entry: FeatureEntry | undefined,
+  rteView: RteView,
+  key: PluginKey<SuggestionsState> = new PluginKey(pluginKeyNames[CONST.SUGGESTIONS]),
+): Plugin<SuggestionsState> {
+  const settings = suggestionsSettings(entry);
+  const custom = settings.customDropdown === true;
+  const givenGetSuggestions =
+    entry && typeof entry === 'object' && typeof entry.getSuggestions === 'function';
+  if (
+    !custom &&
+    givenGetSuggestions &&
+    (typeof settings.getSuggestionsHTML !== 'function' || typeof settings.onSelect !== 'function')
+  ) {
+    throw new Error(SUGGESTIONS_CALLBACKS_ERROR);
+  }
+  const triggers: PreparedTrigger[] | TriggerFunction =
+    typeof settings.trigger === 'function'
+      ? settings.trigger
+      : prepareTriggers(
+          Array.isArray(settings.trigger) ? settings.trigger : [],
+          settings.allowSpace !== false,
+        );
+  const delay = Number(settings.delay) >= 0 ? Number(settings.delay) : suggestionsDefaults.delay;
+  const max = Number(settings.maxNoOfSuggestions) || suggestionsDefaults.maxNoOfSuggestions;
+
+  const onMatch = guarded('onMatch', settings.onMatch);
+  const unMatch = guarded('unMatch', settings.unMatch);
+  const getSuggestions = guarded('getSuggestions', settings.getSuggestions);
+  const getSuggestionsHTML = guarded('getSuggestionsHTML', settings.getSuggestionsHTML);
+  const onSelect = guarded('onSelect', settings.onSelect);
+  const placeDropdown = settings.placeDropdown
+    ? guarded('placeDropdown', settings.placeDropdown)
+    : undefined;
+
+  const dropdown = document.createElement('div');
+  dropdown.className = SUGGESTIONS_DROPDOWN_CLASS;
+  hideDropdown(dropdown);
+
+  let pending: DelayHandle | undefined;
+  let blurTimer: ReturnType<typeof setTimeout> | undefined;
+  // What the dropdown shows now: the list and the highlighted item.
+  let shown: unknown[] = [];
+  let highlighted = 0;
+  let items: HTMLElement[] = [];
+  let visible = false;
+
+  const infoOf = (state: SuggestionsState, withQuery = false): SuggestionsInfo => {
+    const info: SuggestionsInfo = {
+      range: { ...state.range },
+      trigger: state.type === '' ? null : state.type,
+      suggestions: state.suggestions,
+    };
+    if (withQuery) info.query = state.text;
+    return info;
+  };
+
+  const hide = () => {
+    hideDropdown(dropdown);
+    visible = false;
+    shown = [];
+    items = [];
+  };
+
+  const highlight = (index: number) => {
+    highlighted = index;
+    items.forEach((item, i) => item.classList.toggle(settings.activeClass, i === index));
+  };
+
+  const choose = (view: EditorView, state: SuggestionsState) => {
+    const item = shown[highlighted];
+    if (item === undefined) return;
+    onSelect(rteView, item, infoOf(state, true));
+    if (!view.isDestroyed) view.dispatch(view.state.tr.scrollIntoView());
+  };
+
+  const caretBox = (view: EditorView) => view.coordsAtPos(view.state.selection.from);
+
+  const render = (view: EditorView, state: SuggestionsState) => {
+    const list = state.suggestions;
+    if (list.length === 0) {
+      hide();
+      state.isDropdownVisible = false;
+      return;
+    }
+    const content = getSuggestionsHTML(list, infoOf(state, true));
+    if (typeof content === 'string') dropdown.replaceChildren(inertFragment(content));
+    else if (content instanceof Element) dropdown.replaceChildren(content);
+    else dropdown.replaceChildren();
+    shown = list;
+    items = Array.from(dropdown.getElementsByClassName(SUGGESTION_ITEM_CLASS)) as HTMLElement[];
+    items.forEach((item, i) => {
+      item.addEventListener('click', () => choose(view, key.getState(view.state) ?? state));
+      const point = () => {
+        if (performance.now() - keyScrollAt >= KEY_SCROLL_QUIET_MS) highlight(i);
+      };
+      item.addEventListener('pointerover', point);
+      item.addEventListener('pointerout', point);
+    });
+    highlight(Math.min(state.index, items.length - 1));
+    if (!state.active) return;
+    const caret = caretBox(view);
+    if (placeDropdown) placeDropdown(dropdown, caret);
+    else placeDropdownAt(dropdown, rteView.dom, caret);
+    visible = true;
+    state.isDropdownVisible = true;
+  };
+
+  const request = (view: EditorView, state: SuggestionsState) => {
+    if (view.isDestroyed) return;
+    if (custom) {
+      const box = caretBox(view);
+      onMatch(
+        infoOf(state),
+        state.text,
+        { x: Math.floor(box.left), y: Math.floor(box.bottom) },
+        rteView,
+      );
+      return;
+    }
+    getSuggestions(
+      infoOf(state),
+      state.text,
+      (list: unknown) => {
+        if (view.isDestroyed) return;
+        state.suggestions = Array.isArray(list) ? list.slice(0, max) : [];
+        render(view, state);
+      },
+      rteView,
+    );
+  };
+
+  const afterUpdate = (view: EditorView) => {
+    const state = key.getState(view.state);
+    if (!state || !state.active || !view.editable) {
+      if (visible || dropdown.style.display !== 'none') hide();
+      pending?.cancel();
+      pending = undefined;
+      if (custom) unMatch(rteView);
+      return;
+    }
+    pending = pageLimiters.suggestionRequest.schedule(() => request(view, state), delay);
+  };
+
+  const keyDown = (view: EditorView, event: KeyboardEvent): boolean => {
+    if (custom || !visible || shown.length === 0) return false;
+    const state = key.getState(view.state);
+    if (!state) return false;
+    const move = (to: number) => {
+      highlight(to);
+      const item = items[to];
+      if (item && scrollItemIntoDropdown(item, dropdown)) keyScrollAt = performance.now();
+    };
+    switch (event.keyCode) {
+      case 40:
+        move((highlighted + 1) % items.length);
+        return true;
+      case 38:
+        move((highlighted - 1 + items.length) % items.length);
+        return true;
+      case 13:
+        choose(view, state);
+        return true;
+      case 27:
+        pending?.cancel();
+        pending = undefined;
+        hide();
+        return true;
+      default:
+        return false;
+    }
+  };
+
+  return new Plugin<SuggestionsState>({
+    key,
+    state: {
+      init: emptyState,
+      apply(_tr, _prev, oldState: EditorState, newState: EditorState) {
+        const next = emptyState();
+        const { selection } = newState;
+        if (!selection.empty || !touchesParagraph(oldState.selection)) return next;
+        if (!selection.$from.parent.isTextblock) return next;
+        const found = findSuggestionQuery(selection, triggers, rteView);
+        if (!found) return next;
+        next.active = true;
+        next.range = found.range;
+        next.text = found.text;
+        next.type = found.type;
+        return next;
+      },
+    },
+    props: {
+      handleKeyDown: keyDown,
+      handleDOMEvents: {
+        blur: () => {
+          if (custom || shown.length === 0) return false;
+          clearTimeout(blurTimer);
+          blurTimer = setTimeout(hide, Math.max(0, delay - 30));
+          return false;
+        },
+        focus: (view) => {
+          clearTimeout(blurTimer);
+          const state = key.getState(view.state);
+          if (!state) return false;
+          if (state.active || docToText(view.state.doc) !== '') {
+            if (custom) {
+              if (!state.active) unMatch(rteView);
+              else request(view, state);
+            } else if (shown.length > 0) {
+              request(view, state);
+            }
+          } else {
+            view.dispatch(view.state.tr);
+          }
+          return false;
+        },
+      },
+      decorations(state: EditorState) {
+        const own = key.getState(state);
+        if (!own?.active || own.range.from >= own.range.to) return null;
+        return DecorationSet.create(state.doc, [
+          Decoration.inline(own.range.from, own.range.to, {
+            nodeName: 'a',
+            class: settings.suggestionTextClass,
+          }),
+        ]);
+      },
+      handleExternalScroll: () => {
+        pageLimiters.suggestionScroll.schedule(hide, 200);
+      },
+      destroy: () => {
+        pending?.cancel();
+        clearTimeout(blurTimer);
+        dropdown.remove();
+      },
+    } as Plugin<SuggestionsState>['props'] & Record<string, unknown>,
+    view: () => ({
+      update: afterUpdate,
+      destroy: () => {
+        pending?.cancel();
+        clearTimeout(blurTimer);
+        dropdown.remove();
+      },
+    }),
+    api: { isDropdownVisible: () => visible },
+  });
+}
+
+/** The `suggestions` element: its plugin, under the `SUGGESTIONS` key. */
+export const suggestionsElement: ElementConfig = {
+  addPlugin: (plugins, entry, rteView, schema) => {
+    plugins.push(suggestionsElement.getPlugin!(entry, rteView, schema));
+  },
+  getPlugin: (entry, rteView) => {
+    const key = new PluginKey<SuggestionsState>(pluginKeyNames[CONST.SUGGESTIONS]);
+    rteView.pluginKeys[CONST.SUGGESTIONS] = key as PluginKey;
+    return SuggestionsPlugin(entry, rteView, key);
+  },
+};
