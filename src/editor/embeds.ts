@@ -3,7 +3,7 @@
 // embedded frame keeps the markup that was pasted as data, and what is shown
 // and written is a new frame built from an allow-list of its first iframe's
 // attributes. An embed without an allowed frame shows an inert placeholder and
-// writes nothing.
+// writes no frame.
 import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model';
 import { NodeSelection } from 'prosemirror-state';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
@@ -196,11 +196,11 @@ export const embedSpec: NodeSpec = {
     { tag: 'video[src]', getAttrs: (dom: HTMLElement) => parseEmbedAttrs(dom) },
     { tag: 'iframe[src]', getAttrs: (dom: HTMLElement) => parseEmbedAttrs(dom) },
   ],
-  // Written in the inert document; an embed without an allowed frame writes nothing.
-  toDOM: (node) => {
+  // Written in the inert document. An embed without an allowed frame writes an
+  // empty span: the serializer takes only elements, and an empty span reads back as nothing.
+  toDOM: (node): DOMOutputSpec => {
     const doc = getInertDocument();
-    const out: Node = buildEmbedFrame(node, doc) ?? doc.createTextNode('');
-    return out as unknown as DOMOutputSpec;
+    return buildEmbedFrame(node, doc) ?? doc.createElement('span');
   },
 };
 
