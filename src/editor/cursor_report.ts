@@ -4,6 +4,7 @@ import type { Mark, Node as PMNode } from 'prosemirror-model';
 import { Plugin } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
 import { findParentNode } from 'prosemirror-utils';
+import { findAdjacentLink } from './links/link_helpers';
 
 /** The record of the selection that the report and `getCursorInfo` carry. */
 export interface CursorInfo {
@@ -97,9 +98,9 @@ export function getNodePath(view: EditorView): PMNode[] {
   return path;
 }
 
-/** The link next to the cursor; links fill this in. */
-export function getAdjacentLink(_view: EditorView, _marks: readonly Mark[]): unknown {
-  return null;
+/** The link mark at or just after an empty selection whose marks hold no link, or null. */
+export function getAdjacentLink(view: EditorView, marks: readonly Mark[]): unknown {
+  return findAdjacentLink(marks, view);
 }
 
 /** The cursor record of the view's current state. */

@@ -8,6 +8,7 @@ import {
 import type { EditorOptions } from './editor_types';
 import { parseInertHTML } from './inert_html';
 import { plainTextToDoc } from './plain_text';
+import { emojiDocumentPass } from './text_transformer';
 
 /** Parses HTML text or an element as a whole document, whitespace kept. */
 export function htmlToDoc(html: string | Element, schema: Schema): PMNode {
@@ -64,8 +65,8 @@ export function editorAttributes(options: EditorOptions): Record<string, string>
 /**
  * The emoji pass of `getJSON`: given a scratch copy of the document (its own
  * schema-only state, no plugins and no view), gives the document with typed
- * emoji turned into emoji. The emoji transformer fills it in.
+ * emoji turned into emoji.
  */
 export const getJSONPasses: {
   emoji?: (doc: PMNode, schema: Schema, hasPikto: boolean) => PMNode;
-} = {};
+} = { emoji: emojiDocumentPass };

@@ -202,8 +202,10 @@ describe('RteView', () => {
   });
 
   it('drops a stored link mark when the cursor is put at the end of a link', () => {
+    // Without carried formats, which store the marks of the text at every cursor move.
     const editor = editorWith({
       formats: ['link'],
+      keepFormatsAcrossBlocks: false,
       content: '<p><a href="https://a.example">link</a> after</p>',
       isHTMLContent: true,
     });

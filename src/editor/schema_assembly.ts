@@ -1,13 +1,6 @@
 // Assembly of an editor from its enabled elements: schema, plugins, node views,
 // commands and toolbar, each in its fixed order.
-import {
-  baseKeymap,
-  chainCommands,
-  createParagraphNear,
-  liftEmptyBlock,
-  newlineInCode,
-  splitBlock,
-} from 'prosemirror-commands';
+import { baseKeymap } from 'prosemirror-commands';
 import { gapCursor } from 'prosemirror-gapcursor';
 import { inputRules, wrappingInputRule, type InputRule } from 'prosemirror-inputrules';
 import { keymap } from 'prosemirror-keymap';
@@ -38,6 +31,7 @@ import {
 } from './editor_plugins';
 import { listKeyHandler } from './indent';
 import { ElementRegistry } from './element_registry';
+import { enterCommand } from './keymap';
 import { entryName, getFeatureConfig, isEnabled } from './options';
 import type { RteView } from './rte_view';
 import { applySerializerHooks } from './serializer_hooks';
@@ -183,7 +177,8 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
   { name: 'formats', build: (ctx) => elementPlugins(ctx, ctx.options.formats) },
   {
     name: 'regexReplacer',
-    build: ({ options }) => (options.regexReplacer ? [editorPlugins.regexReplacerPlugin()] : []),
+    build: ({ options, schema }) =>
+      options.regexReplacer ? [editorPlugins.regexReplacerPlugin(schema, options)] : [],
   },
   {
     name: 'handleDOMEvents',
@@ -198,7 +193,7 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
   },
   { name: 'throwDomEvents', build: () => [editorPlugins.throwDomEventsPlugin()] },
   { name: 'shortcuts', build: ({ rteView }) => [shortcutsPlugin(rteView)] },
-  { name: 'editorKeymap', build: ({ options }) => [editorKeymap(options)] },
+  { name: 'editorKeymap', build: ({ schema, rteView }) => [editorKeymap(schema, rteView)] },
   { name: 'baseKeymap', build: () => [keymap(baseKeymap)] },
   { name: 'sandboxKeyDown', build: () => [editorPlugins.SandboxKeyDownEventsPlugin()] },
   {
@@ -216,9 +211,11 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
   },
   {
     name: 'linkDetection',
-    build: ({ options, rteView }) => {
+    build: ({ options, schema, rteView }) => {
       const link = getFeatureConfig(options, 'link') as Record<string, unknown> | undefined;
-      return link && link.autodetect !== false ? [editorPlugins.LinkDetectionPlugin(rteView)] : [];
+      return link && link.autodetect !== false
+        ? [editorPlugins.LinkDetectionPlugin(schema, rteView)]
+        : [];
     },
   },
   {
@@ -312,15 +309,12 @@ export function buildNodeViews(options: EditorOptions): Record<string, NodeViewC
   return views;
 }
 
-/** Enter in its plain form; the keymap's own Enter chain replaces it. */
-const plainEnter = chainCommands(newlineInCode, createParagraphNear, liftEmptyBlock, splitBlock);
-
 /** Registers `performEnter`, then each format's commands, then each feature's. */
 export function registerElementCommands(options: EditorOptions, rteView: RteView): void {
   rteView.registerCommand({
     performEnter(this: RteView) {
       const view = this.editorView as EditorView;
-      return plainEnter(view.state, view.dispatch, view);
+      return enterCommand(view.state.schema)(view.state, view.dispatch, view);
     },
   });
   for (const entry of [...options.formats, ...options.features]) {

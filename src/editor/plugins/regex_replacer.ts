@@ -1,0 +1,118 @@
+// Pattern marking: text that matches a rule's pattern carries the rule's mark
+// (the client's phone and e-mail detection links numbers and addresses).
+import { Slice, type MarkType, type Schema } from 'prosemirror-model';
+import { Plugin, PluginKey, type Transaction } from 'prosemirror-state';
+import type { EditorOptions } from '../editor_types';
+import { isPaste } from '../links/typed_word';
+import type { RteView } from '../rte_view';
+import {
+  applyFragmentTransformers,
+  createTextTransformer,
+  forEachMatch,
+  globalPattern,
+  pieceStart,
+  ruleMark,
+  type RegexReplacerEntry,
+  type TextTransformer,
+} from '../text_transformer';
+
+/** The plugin key of pattern marking. */
+export const regexReplacerKey = new PluginKey('regexReplacer');
+
+/** A rule of the options with its mark type, or undefined when it cannot be used. */
+interface Rule {
+  entry: RegexReplacerEntry;
+  type: MarkType;
+}
+
+/**
+ * The usable rules of the options, in order. Each pattern gets the global
+ * flag in the entry itself; an entry whose pattern is not a pattern, or whose
+ * mark the schema lacks, is skipped.
+ */
+function rulesOf(schema: Schema, entries: unknown[]): Rule[] {
+  const rules: Rule[] = [];
+  for (const raw of entries) {
+    const entry = raw as RegexReplacerEntry | null;
+    if (!entry || typeof entry !== 'object' || !(entry.regex instanceof RegExp)) {
+      console.warn('regexReplacer: an entry without a pattern is skipped');
+      continue;
+    }
+    const type = Object.prototype.hasOwnProperty.call(schema.marks, entry.mark)
+      ? schema.marks[entry.mark]
+      : undefined;
+    if (!type) {
+      console.warn(
+        `regexReplacer: the schema has no mark ${String(entry.mark)}; the entry is skipped`,
+      );
+      continue;
+    }
+    entry.regex = globalPattern(entry.regex);
+    rules.push({ entry, type });
+  }
+  return rules;
+}
+
+/**
+ * Marks matches in the cursor's textblock after every change and in pasted
+ * content. Before marking, the rule's marks in that block are removed (for
+ * links only those it made, `autolinked`), so a match that is broken loses its
+ * mark; a match that already carries the rule's mark is left as it is.
+ */
+export function regexReplacerPlugin(schema: Schema, options: Pick<EditorOptions, 'regexReplacer'>) {
+  const rules = rulesOf(schema, Array.isArray(options.regexReplacer) ? options.regexReplacer : []);
+  const transformers: TextTransformer[] = rules.map(({ entry }) =>
+    createTextTransformer(schema, 'regexReplacer', null, entry),
+  );
+  return new Plugin({
+    key: regexReplacerKey,
+    props: {
+      transformPasted: (slice) => applyFragmentTransformers(transformers, slice),
+    },
+    appendTransaction(transactions, _old, state) {
+      if (rules.length === 0) return null;
+      if (!transactions.some((tr) => tr.docChanged) || transactions.some(isPaste)) return null;
+      const range = state.selection.ranges[0];
+      if (!range) return null;
+      const $pos = range.$from;
+      if ($pos.pos <= 1 || $pos.depth === 0 || !$pos.parent.isTextblock) return null;
+      const block = $pos.parent;
+      const start = $pos.start();
+      const end = start + block.content.size;
+      const text = block.textBetween(0, block.content.size, undefined, '`');
+      const tr: Transaction = state.tr;
+      for (const { type } of rules) {
+        if (type.name !== 'link') {
+          tr.removeMark(start, end, type);
+          continue;
+        }
+        block.forEach((child, offset) => {
+          const link = type.isInSet(child.marks);
+          if (link && link.attrs.autolinked === true) {
+            tr.removeMark(start + offset, start + offset + child.nodeSize, link);
+          }
+        });
+      }
+      for (const { entry, type } of rules) {
+        forEachMatch(entry.regex, text, (match) => {
+          const from = start + pieceStart(match);
+          const to = start + match.index + match[0].length;
+          if (tr.doc.rangeHasMark(from, to, type)) return;
+          const mark = ruleMark(type, entry, match[0]);
+          if (mark) tr.addMark(from, to, mark);
+        });
+      }
+      return tr.doc.eq(state.doc) ? null : tr;
+    },
+    api: {
+      /** Passes the whole document through every rule in one transaction. */
+      init(rteView: RteView): void {
+        const view = rteView.editorView;
+        const doc = view.state.schema.nodeFromJSON(rteView.getJSON());
+        const slice = applyFragmentTransformers(transformers, new Slice(doc.content, 0, 0));
+        const { state } = view;
+        view.dispatch(state.tr.replaceWith(0, state.doc.content.size, slice.content));
+      },
+    },
+  });
+}

@@ -1,0 +1,295 @@
+// Text transformers: rewrite the text nodes of a fragment piece by piece
+// (emoji shortcodes and emoticons, pattern marks, links). Only text directly in
+// the fragment or in its paragraphs is touched; lists, tables, quotes and code
+// keep their text as it is.
+import {
+  Fragment,
+  Slice,
+  type Mark,
+  type MarkType,
+  type Node as PMNode,
+  type Schema,
+} from 'prosemirror-model';
+import { isAllowedLinkAddress } from './link_address';
+import { getBrandedEmojiClasses, getEmoticonAliases, getUnicodeEmojiTable } from './toolbar/index';
+
+/** A transformer of one kind and configuration. */
+export interface TextTransformer {
+  serializeFragment(fragment: Fragment): Fragment;
+}
+
+/** The kinds of `createTextTransformer`. */
+export type TransformerKind = 'emoji' | 'link' | 'regexReplacer';
+
+/** One pattern-marking rule: a pattern, a mark name and the mark's attributes. */
+export interface RegexReplacerEntry {
+  regex: RegExp;
+  mark: string;
+  attrs?: Record<string, unknown> | ((text: string) => Record<string, unknown> | null | undefined);
+}
+
+/** What the link kind needs of the editor: where "linkAdded" goes. */
+export interface LinkEventTarget {
+  editorView?: { dom: Element } | null;
+}
+
+/**
+ * The default pattern of automatic link detection: "http", "https" or "www.",
+ * an optional "://", host characters, an optional "/" and path characters.
+ */
+export const DEFAULT_LINK_PATTERN =
+  /(?:http|https|www\.)(?::\/\/)?[A-Za-z0-9_.-]+\/?[A-Za-z0-9;\-.?,:'~/\\+=&!()%<>$#_@*^]*/;
+
+/** The event through which the host learns of a new link. */
+export const LINK_ADDED_EVENT = 'linkAdded';
+
+/** Dispatches "linkAdded" with the url on the editable element; it does not bubble. */
+export function dispatchLinkAddedEvent(view: { dom: Element } | null | undefined, url: string) {
+  view?.dom.dispatchEvent(new CustomEvent(LINK_ADDED_EVENT, { bubbles: false, detail: { url } }));
+}
+
+/** The href of detected link text: "http://" put before it unless it names a scheme. */
+export function detectedHref(text: string): string {
+  const href = text.trim();
+  return /http:\/\/|https:\/\/|mailto:/.test(href) ? href : `http://${href}`;
+}
+
+/** The global form of a pattern: the same pattern when it has the flag. */
+export function globalPattern(regex: RegExp): RegExp {
+  return regex.global ? regex : new RegExp(regex.source, `${regex.flags}g`);
+}
+
+/**
+ * Calls `visit` with every match of a global pattern in order. An empty match
+ * is skipped, so a pattern that can match empty text cannot stall the scan.
+ */
+export function forEachMatch(regex: RegExp, text: string, visit: (match: RegExpExecArray) => void) {
+  const pattern = globalPattern(regex);
+  pattern.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = pattern.exec(text)) !== null) {
+    if (match[0] === '') {
+      pattern.lastIndex = match.index + 1;
+      continue;
+    }
+    visit(match);
+  }
+  pattern.lastIndex = 0;
+}
+
+/** The first non-empty match of a pattern in a text, or null. */
+export function firstMatch(regex: RegExp, text: string): RegExpExecArray | null {
+  let found: RegExpExecArray | null = null;
+  const pattern = new RegExp(
+    regex.source,
+    regex.flags.includes('g') ? regex.flags : `${regex.flags}g`,
+  );
+  while (found === null) {
+    const match = pattern.exec(text);
+    if (match === null) return null;
+    if (match[0] === '') pattern.lastIndex = match.index + 1;
+    else found = match;
+  }
+  return found;
+}
+
+/** Where a rule's piece starts in its match: at the first group's text when that group matched. */
+export function pieceStart(match: RegExpExecArray): number {
+  const group = match[1];
+  if (group) {
+    const at = match[0].indexOf(group);
+    if (at >= 0) return match.index + at;
+  }
+  return match.index;
+}
+
+/** The attributes of a rule's mark for a text. */
+export function ruleAttrs(entry: RegexReplacerEntry, text: string): Record<string, unknown> {
+  const { attrs } = entry;
+  if (typeof attrs === 'function') return { ...(attrs(text) ?? {}) };
+  return attrs && typeof attrs === 'object' ? { ...attrs } : {};
+}
+
+/**
+ * The mark that a rule adds, or null when it must not: a link whose address
+ * has a scheme that links never take (javascript:, data:, ...).
+ */
+export function ruleMark(type: MarkType, entry: RegexReplacerEntry, text: string): Mark | null {
+  const attrs = ruleAttrs(entry, text);
+  if (type.name === 'link') {
+    if (!isAllowedLinkAddress(attrs.href)) return null;
+    attrs.autolinked = true;
+  }
+  return type.create(attrs);
+}
+
+type ReplaceNode = (node: PMNode) => PMNode[];
+
+function textPiece(schema: Schema, text: string, marks: readonly Mark[], out: PMNode[]) {
+  if (text !== '') out.push(schema.text(text, marks));
+}
+
+function emojiReplacer(schema: Schema, config: { hasPikto?: boolean }): ReplaceNode {
+  const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+  const emoticons = getEmoticonAliases();
+  const unicode = getUnicodeEmojiTable();
+  const branded = getBrandedEmojiClasses();
+  const emojiNode = config.hasPikto === true ? schema.nodes.emoji : undefined;
+  return (node) => {
+    const out: PMNode[] = [];
+    const marks = node.marks;
+    let pending = '';
+    const words = (node.text ?? '').split(' ');
+    words.forEach((word, index) => {
+      const shortcode = hasOwn(emoticons, word) ? emoticons[word]! : word;
+      let emoji: PMNode | undefined;
+      if (hasOwn(unicode, shortcode)) {
+        const text = unicode[shortcode]!.map((point) =>
+          String.fromCodePoint(parseInt(point.replace(/^&#x/i, ''), 16)),
+        ).join('');
+        if (text !== '') emoji = schema.text(text);
+      } else if (emojiNode && hasOwn(branded, shortcode)) {
+        emoji = emojiNode.create({ emojiName: shortcode.slice(1, -1) });
+      }
+      if (emoji) {
+        textPiece(schema, pending, marks, out);
+        pending = '';
+        if (index > 0) textPiece(schema, ' ', marks, out);
+        out.push(emoji);
+      } else {
+        pending += index > 0 ? ` ${word}` : word;
+      }
+    });
+    textPiece(schema, pending, marks, out);
+    return out;
+  };
+}
+
+function regexReplacer(schema: Schema, entry: RegexReplacerEntry): ReplaceNode | undefined {
+  const type = Object.prototype.hasOwnProperty.call(schema.marks, entry.mark)
+    ? schema.marks[entry.mark]
+    : undefined;
+  if (!type) return undefined;
+  return (node) => {
+    const text = node.text ?? '';
+    const marks = node.marks;
+    const out: PMNode[] = [];
+    let last = 0;
+    forEachMatch(entry.regex, text, (match) => {
+      const start = pieceStart(match);
+      const end = match.index + match[0].length;
+      textPiece(schema, text.slice(last, start), marks, out);
+      const piece = text.slice(start, end);
+      let pieceMarks = marks;
+      // A mark of the rule's type already there stays: a link in pasted text keeps its address.
+      if (!type.isInSet(marks)) {
+        const mark = ruleMark(type, entry, piece);
+        if (mark) pieceMarks = mark.addToSet(marks);
+      }
+      textPiece(schema, piece, pieceMarks, out);
+      last = end;
+    });
+    textPiece(schema, text.slice(last), marks, out);
+    return out;
+  };
+}
+
+function linkReplacer(
+  schema: Schema,
+  config: { regex?: unknown } | undefined,
+  target: LinkEventTarget | undefined,
+): ReplaceNode | undefined {
+  const type = schema.marks.link;
+  if (!type) return undefined;
+  const pattern = config?.regex instanceof RegExp ? config.regex : DEFAULT_LINK_PATTERN;
+  return (node) => {
+    const text = node.text ?? '';
+    const marks = node.marks;
+    const out: PMNode[] = [];
+    let last = 0;
+    forEachMatch(pattern, text, (match) => {
+      const end = match.index + match[0].length;
+      textPiece(schema, text.slice(last, match.index), marks, out);
+      const existing = type.isInSet(marks);
+      let pieceMarks = marks;
+      if (existing) {
+        dispatchLinkAddedEvent(target?.editorView, String(existing.attrs.href));
+      } else {
+        const href = detectedHref(match[0]);
+        if (isAllowedLinkAddress(href)) {
+          pieceMarks = type.create({ href }).addToSet(marks);
+          dispatchLinkAddedEvent(target?.editorView, href);
+        }
+      }
+      textPiece(schema, match[0], pieceMarks, out);
+      last = end;
+    });
+    textPiece(schema, text.slice(last), marks, out);
+    return out;
+  };
+}
+
+function transformerOf(replace: ReplaceNode | undefined): TextTransformer {
+  const serializeFragment = (fragment: Fragment): Fragment => {
+    if (!replace) return fragment;
+    const children: PMNode[] = [];
+    let changed = false;
+    fragment.forEach((child) => {
+      if (child.isText) {
+        const pieces = replace(child);
+        if (pieces.length !== 1 || !pieces[0]!.eq(child)) changed = true;
+        children.push(...pieces);
+      } else if (child.type.name === 'paragraph') {
+        const content = serializeFragment(child.content);
+        if (content === child.content) children.push(child);
+        else {
+          changed = true;
+          children.push(child.type.create(child.attrs, content, child.marks));
+        }
+      } else {
+        children.push(child);
+      }
+    });
+    return changed ? Fragment.fromArray(children) : fragment;
+  };
+  return { serializeFragment };
+}
+
+/**
+ * A transformer of a kind: "emoji" (configuration {hasPikto}), "regexReplacer"
+ * (the rule in `entry`) or "link" (the link entry of the options; "linkAdded"
+ * goes to `rteView`'s editable element). A rule whose mark the schema lacks
+ * gives a transformer that changes nothing.
+ */
+export function createTextTransformer(
+  schema: Schema,
+  kind: TransformerKind,
+  config?: Record<string, unknown> | null,
+  entry?: RegexReplacerEntry | null,
+  rteView?: LinkEventTarget | null,
+): TextTransformer {
+  if (kind === 'emoji') return transformerOf(emojiReplacer(schema, config ?? {}));
+  if (kind === 'regexReplacer')
+    return transformerOf(entry ? regexReplacer(schema, entry) : undefined);
+  if (kind === 'link')
+    return transformerOf(linkReplacer(schema, config ?? undefined, rteView ?? undefined));
+  throw new Error(`createTextTransformer: unknown kind ${String(kind)}`);
+}
+
+/** The slice with its content passed through each transformer in turn, open depths kept. */
+export function applyFragmentTransformers(
+  transformers: readonly TextTransformer[],
+  slice: Slice,
+): Slice {
+  let content = slice.content;
+  for (const transformer of transformers) content = transformer.serializeFragment(content);
+  return content === slice.content ? slice : new Slice(content, slice.openStart, slice.openEnd);
+}
+
+/** The emoji pass of `getJSON`: the document with typed emoji in its paragraphs turned into emoji. */
+export function emojiDocumentPass(doc: PMNode, schema: Schema, hasPikto: boolean): PMNode {
+  const content = createTextTransformer(schema, 'emoji', { hasPikto }).serializeFragment(
+    doc.content,
+  );
+  return content === doc.content ? doc : doc.copy(content);
+}
