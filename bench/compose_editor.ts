@@ -105,6 +105,31 @@ async function exportTimes(page: Page): Promise<[number, number]> {
   });
 }
 
+/**
+ * The editor's own share of a keystroke: the size check with the state update,
+ * and the JSON text for the client; the view update in between (the toolkit's
+ * DOM work and the layout it forces) is left out.
+ */
+async function keystrokeOwnShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as Win;
+    const view = w.editor.editorView;
+    const { Selection } = w.RichTextEditor.PMExports.state;
+    const pos = Selection.near(
+      view.state.doc.resolve(Math.floor(view.state.doc.content.size * 0.9)),
+    ).from;
+    const tr = view.state.tr.insertText('k', pos);
+    let start = performance.now();
+    const next = view.state.apply(tr);
+    let own = performance.now() - start;
+    view.updateState(next);
+    start = performance.now();
+    void w.editor.getJSONText().length;
+    own += performance.now() - start;
+    return own;
+  });
+}
+
 async function keystrokeTime(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as Win;
@@ -218,6 +243,13 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
     if (thread === threads[1]) {
       await keystrokeTime(page);
       const key = await medianOf(Math.max(ctx.runs, 9), () => keystrokeTime(page));
+      const own = await medianOf(Math.max(ctx.runs, 9), () => keystrokeOwnShare(page));
+      figures.push({
+        suite: 'compose',
+        name: `keystroke, size check and JSON text only, ${thread.name}, ${label}`,
+        value: own,
+        unit: 'ms',
+      });
       figures.push({
         suite: 'compose',
         name: `keystroke with size limit, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
