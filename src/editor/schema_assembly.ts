@@ -23,12 +23,7 @@ import type {
   MarkSpecMap,
   NodeSpecMap,
 } from './editor_types';
-import {
-  editorKeymap,
-  editorPlugins,
-  shortcutsPlugin,
-  undoHistory,
-} from './editor_plugins';
+import { editorKeymap, editorPlugins, shortcutsPlugin, undoHistory } from './editor_plugins';
 import { listKeyHandler } from './indent';
 import { ElementRegistry } from './element_registry';
 import { enterCommand } from './keymap';
