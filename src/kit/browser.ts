@@ -24,6 +24,7 @@ export function isOldBrowserMode(): boolean {
 /** Forgets the cached user-agent answers (tests change the user agent). */
 export function resetBrowserCache(): void {
   lowerAgent = undefined;
+  pageTests = undefined;
 }
 
 type MatchFn = (this: Element, selector: string) => boolean;
@@ -55,8 +56,16 @@ export interface BrowserTests {
   getFirefoxVersion(): number;
 }
 
-/** Computes the browser tests for a user agent (default: this page's). */
-export function browserTests(userAgent = agent(), vendor = navigatorField('vendor')): BrowserTests {
+let pageTests: BrowserTests | undefined;
+
+/** The browser tests of this page, computed once. */
+export function browserTests(): BrowserTests {
+  pageTests ??= computeBrowserTests(agent(), navigatorField('vendor'));
+  return pageTests;
+}
+
+/** Computes the browser tests for a user agent and browser vendor. */
+export function computeBrowserTests(userAgent: string, vendor: string): BrowserTests {
   const ua = userAgent.toLowerCase();
   const isIE = ua.includes('msie') || ua.includes('.net');
   const isFirefox = ua.includes('firefox');
