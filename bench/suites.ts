@@ -5,6 +5,7 @@ import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
 import { kitDom } from './kit_dom';
+import { kitRender } from './kit_render';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
@@ -16,4 +17,5 @@ export const SUITES: BenchSuite[] = [
   composeEditor,
   extensionRouting,
   kitDom,
+  kitRender,
 ];
