@@ -45,6 +45,26 @@ export {
 } from './cursor_report';
 export type { CursorInfo, CursorReport } from './cursor_report';
 export { editorPlugins, shortcutsPlugin } from './editor_plugins';
+export type { ShortcutHandler } from './editor_plugins';
+export { buildEditorKeymap, enterCommand, splitBlockKeepingAttrs } from './keymap';
+export {
+  DEFAULT_LINK_PATTERN,
+  applyFragmentTransformers,
+  createTextTransformer,
+  emojiDocumentPass,
+} from './text_transformer';
+export type { RegexReplacerEntry, TextTransformer, TransformerKind } from './text_transformer';
+export {
+  LinkDetectionPlugin,
+  collectLinkRanges,
+  findAdjacentLink,
+  findTypedWord,
+  getSurroundingLinkRange,
+  isValidLinkUrl,
+  linkHelpers,
+  mergeAdjacentLinkRanges,
+} from './links/index';
+export type { LinkRangeRecord, TypedWord } from './links/index';
 export {
   EditorCommands,
   pickCommands,
