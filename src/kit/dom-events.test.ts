@@ -168,6 +168,20 @@ describe('enter and leave', () => {
   });
 });
 
+describe('triggered enter and leave', () => {
+  it('runs mouseenter and mouseleave handlers through over and out', () => {
+    const calls: string[] = [];
+    $rteUvoc('#menu')
+      .on('mouseenter', (e: UvoEvent) => void calls.push(e.type))
+      .on(
+        'mouseleave',
+        (e: UvoEvent) => void calls.push(`${e.type}:${e.originalEvent === undefined}`),
+      );
+    $rteUvoc('#menu').trigger('mouseenter').trigger('mouseleave');
+    expect(calls).toEqual(['mouseenter', 'mouseleave:true']);
+  });
+});
+
 describe('static event dispatch', () => {
   it('runs the records of the type key with the element as receiver', () => {
     const node = el('menu');

@@ -82,6 +82,11 @@ describe('factory inputs', () => {
     expect($rteUvoc('#list', null).length).toBe(1);
   });
 
+  it('gives "document" the first member of a search root given as a set', () => {
+    $rteUvoc.context = $rteUvoc('#inner');
+    expect($rteUvoc('document')[0]).toBe(document.getElementById('inner'));
+  });
+
   it('gives "window" the window', () => {
     expect($rteUvoc('window')[0]).toBe(window);
   });

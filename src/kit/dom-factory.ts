@@ -122,7 +122,7 @@ function resolvePart(part: string, root: unknown): ArrayLike<Member> {
   if (CLASS_RE.test(part)) return byClass(emptyRoot ? document : base, part.slice(1));
   if (WORD_RE.test(part)) {
     if (part === 'window') return [window];
-    if (part === 'document') return [root === undefined ? (getContext() ?? document) : base];
+    if (part === 'document') return [base];
     const hits = searchList(part, base);
     if (hits.length === 0 && part === 'body') return [emptyRoot ? document.body : base];
     return hits;

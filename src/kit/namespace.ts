@@ -230,7 +230,7 @@ export function createNamespace(
     },
 
     isInDOM(node: Node | null | undefined, root?: Node): boolean {
-      if (!node) return false;
+      if (!node || typeof node.nodeType !== 'number') return false;
       const base = root ?? win.document.body;
       return (base?.contains(node) ?? false) || node.getRootNode?.() instanceof ShadowRoot;
     },

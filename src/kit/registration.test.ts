@@ -241,6 +241,12 @@ describe('registration', () => {
     expect(instance.getAttribute('width')).toBe(9);
   });
 
+  it('creates a component on the window', () => {
+    const w = kit.ns.probe(window);
+    expect(w).toBeInstanceOf(UvoProbe);
+    expect(kit.ns.probe(window)).toBe(w);
+  });
+
   it('create calls the creation function named by ctype', () => {
     const made = kit.ns.create({ ctype: 'uvoprobe', label: 'c' });
     expect(made[0].tagName).toBe('DIV');
