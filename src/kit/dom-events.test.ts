@@ -196,6 +196,13 @@ describe('static event dispatch', () => {
     expect($rteUvoc.event.dispatch.call(node, new $rteUvoc.Event('keyup'))).toBeUndefined();
   });
 
+  it('Event makes a wrapper with or without new', () => {
+    const make = $rteUvoc.Event as unknown as (type: string, fields?: object) => UvoEvent;
+    const made = make('custom', { which: 3 });
+    expect(made).toBeInstanceOf($rteUvoc.Event);
+    expect([made.type, made.which, made.isDefaultPrevented()]).toEqual(['custom', 3, false]);
+  });
+
   it('fix keeps a wrapper and wraps a browser event', () => {
     const wrapper = new $rteUvoc.Event('x');
     expect($rteUvoc.event.fix(wrapper)).toBe(wrapper);

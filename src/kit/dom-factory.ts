@@ -29,7 +29,7 @@ import {
   writeStyle,
 } from './dom-attributes';
 import { allData, readData, removeData, writeData } from './dom-data';
-import { animate, fade, slide, SPEEDS, stopEffects } from './dom-effects';
+import { animate, fade, slide, stopEffects } from './dom-effects';
 import { bind, dispatch, fix, special, triggerOn, unbind, UvoEvent } from './dom-events';
 import {
   each,
@@ -761,8 +761,13 @@ export interface DomFactory {
   data(element: object, key?: string | Record<string, unknown>, value?: unknown): any;
   Event: typeof UvoEvent;
   event: { fix: typeof fix; special: typeof special; dispatch: typeof dispatch };
-  fx: { speeds: Record<string, number> };
 }
+
+/** `Event` of the factory: a new event wrapper, whether called with `new` or without. */
+const EventMaker = function (source?: Event | string, fields?: Record<string, unknown>) {
+  return new UvoEvent(source, fields);
+} as unknown as typeof UvoEvent;
+EventMaker.prototype = UvoEvent.prototype;
 
 /** Makes a wrapper set: a set is given back as it is. */
 export function makeSet(what?: unknown, root?: unknown, members?: readonly Member[]): UvoCDOMUtil {
@@ -799,9 +804,8 @@ Object.assign($rteUvoc, {
   data(element: object, key?: string | Record<string, unknown>, value?: unknown) {
     return makeSet(element).data(key, value);
   },
-  Event: UvoEvent,
+  Event: EventMaker,
   event: { fix, special, dispatch },
-  fx: { speeds: SPEEDS },
 });
 setDefaultExtendTarget($rteUvoc);
 

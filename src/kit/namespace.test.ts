@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startKit, type Kit } from './index';
 
 let kit: Kit;
@@ -145,5 +145,47 @@ describe('icon template', () => {
     const entry = markupEntry(['<i>', '</i>']);
     expect(entry()).toBe(entry());
     expect(Object.isFrozen(entry())).toBe(true);
+  });
+});
+
+describe('AJAX.transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['GET', 200, 'ok', ['success:ok', 'always']],
+    ['POST', 500, 'down', ['fail:error', 'always']],
+  ])('passes a %s ending with %d on', async (type, status, body, expected) => {
+    const made: any[] = [];
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        status = 0;
+        statusText = '';
+        responseText = '';
+        onload?: () => void;
+        constructor() {
+          made.push(this);
+        }
+        open() {}
+        setRequestHeader() {}
+        getResponseHeader() {
+          return 'text/plain';
+        }
+        send() {}
+        abort() {}
+      },
+    );
+    const calls: string[] = [];
+    const promise = kit.ns.AJAX.transport(
+      { sourceURL: '/src', type },
+      (b: unknown) => calls.push(`success:${String(b)}`),
+      (_xhr: unknown, s: string) => calls.push(`fail:${s}`),
+      () => calls.push('always'),
+    );
+    const request = made[0];
+    Object.assign(request, { status, statusText: status === 200 ? 'OK' : '', responseText: body });
+    request.onload();
+    await promise.catch(() => undefined);
+    expect(calls).toEqual(expected);
   });
 });
