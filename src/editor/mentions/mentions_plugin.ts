@@ -290,12 +290,19 @@ export function MentionsPlugin(
     state.isDropdownVisible = true;
   };
 
+  /** The query decoration around or inside the document element at the selection's start. */
   const queryElement = (view: EditorView): HTMLElement | null => {
-    const selector = `.${CSS.escape(settings.suggestionTextClass)}`;
+    const name = settings.suggestionTextClass;
     const { node } = view.domAtPos(view.state.selection.from);
-    const element = node.nodeType === 1 ? (node as Element) : node.parentElement;
-    if (!element) return null;
-    return (element.closest(selector) ?? element.querySelector(selector)) as HTMLElement | null;
+    const start = node.nodeType === 1 ? (node as Element) : node.parentElement;
+    for (
+      let el: Element | null = start;
+      el && el !== view.dom.parentElement;
+      el = el.parentElement
+    ) {
+      if (el.classList.contains(name)) return el as HTMLElement;
+    }
+    return (start?.getElementsByClassName(name)[0] as HTMLElement | undefined) ?? null;
   };
 
   const request = (view: EditorView, state: MentionsState) => {
