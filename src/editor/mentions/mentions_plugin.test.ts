@@ -66,7 +66,10 @@ describe('findMentionMatch', () => {
   ])('%s', (_label, text, options, expected) => {
     const editor = editorWith({ nodeOnly: true });
     type(editor, text);
-    const found = findMentionMatch(editor.editorView.state.selection.$from, options);
+    const found = findMentionMatch(
+      editor.editorView.state.selection.$from,
+      options as Parameters<typeof findMentionMatch>[1],
+    );
     if (expected === null) {
       expect(found).toBeUndefined();
       return;
