@@ -132,6 +132,24 @@ describe('events', () => {
     expect(c._dispatchEvent('beforeopen')).toBe(result);
   });
 
+  it('logs a throwing hook or option handler and goes on', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = card({
+      beforeopen: () => {
+        throw new Error('page code');
+      },
+    });
+    c.onbeforeopen = () => {
+      throw new Error('hook');
+    };
+    expect(c._dispatchEvent('beforeopen')).toBe(true);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(String(error.mock.calls[1]![0])).toBe(
+      'uvocard: the option handler of the event "beforeopen" failed',
+    );
+    error.mockRestore();
+  });
+
   it('listen stores a hook for the event, full type accepted', () => {
     const c = card();
     const cb = vi.fn();

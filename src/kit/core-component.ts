@@ -452,14 +452,31 @@ export class CoreComponent {
     }
     event.detail = detail;
     el?.trigger(event, detail);
+    // Hooks and handlers are page code: one that throws is logged and the
+    // event goes on as if it had returned nothing.
+    const guarded = (what: string, run: () => unknown): unknown => {
+      try {
+        return run();
+      } catch (error) {
+        console.error(`${prefix}: ${what} of the event "${eventName}" failed`, error);
+        return undefined;
+      }
+    };
     const hook = this[`on${eventName}`];
-    if (typeof hook === 'function') hook.call(this, event, detail);
+    if (typeof hook === 'function') guarded('the "on" hook', () => hook.call(this, event, detail));
     const node = el?.[0] as Options | undefined;
     const elementHook = node?.[`onloomi${eventName}`];
-    if (typeof elementHook === 'function') elementHook.call(node, event, detail);
+    if (typeof elementHook === 'function') {
+      guarded('the onloomi handler', () => elementHook.call(node, event, detail));
+    }
     let result: unknown;
-    if (typeof handler === 'string') result = ns._triggerFunction(handler, node, [event, detail]);
-    else if (typeof handler === 'function') result = handler.call(el, event, detail);
+    if (typeof handler === 'string') {
+      result = guarded('the option handler', () =>
+        ns._triggerFunction(handler, node, [event, detail]),
+      );
+    } else if (typeof handler === 'function') {
+      result = guarded('the option handler', () => handler.call(el, event, detail));
+    }
     if (typeof result === 'boolean') return result;
     return !event.isDefaultPrevented();
   }
