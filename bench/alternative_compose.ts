@@ -134,6 +134,35 @@ async function reportAt(page: Page, linkIndex: number | null): Promise<[number, 
   }, linkIndex);
 }
 
+/**
+ * Types one character at the end of the first line and times, from its
+ * key-down, until the page has sent the message's HTML for it.
+ */
+async function keystroke(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const root = document.getElementById('editor')!;
+    root.focus();
+    const first = root.firstElementChild ?? root;
+    document.getSelection()!.collapse(first, first.childNodes.length);
+    const w = window as unknown as { __keyAt: number; __contentCalls: number };
+    w.__contentCalls = window.__sim!.callsOf('INTERFACE', 'onContentRetrieved').length;
+    document.addEventListener('keydown', () => (w.__keyAt = Date.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.keyboard.type('x');
+  return page.evaluate(async () => {
+    const w = window as unknown as { __keyAt: number; __contentCalls: number };
+    for (let i = 0; i < 1000; i++) {
+      const calls = window.__sim!.callsOf('INTERFACE', 'onContentRetrieved');
+      if (calls.length > w.__contentCalls) return calls[calls.length - 1]!.time - w.__keyAt;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    throw new Error('onContentRetrieved was never called');
+  });
+}
+
 /** setHTML of a 1 MB quoted reply against the editor's own setHTML, and the state report in a link. */
 export const alternativeCompose: BenchSuite = {
   name: 'alternativeCompose',
@@ -200,6 +229,17 @@ export const alternativeCompose: BenchSuite = {
         unit: 'calls',
       },
     );
+    await pageSetHTML(page, '<div>short</div>');
+    const shortKey = await medianOf(ctx.runs, () => keystroke(page));
+    await pageSetHTML(page, html);
+    const longKey = await medianOf(ctx.runs, () => keystroke(page));
+    figures.push({
+      suite: 'alternativeCompose',
+      name: 'keystroke to content report, 1 MB message',
+      value: longKey,
+      floor: shortKey,
+      unit: 'ms',
+    });
     await page.close();
     return figures;
   },
