@@ -64,6 +64,19 @@ describe('animate', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  it('logs a throwing completion and still ends the slide that stop brings to its end', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    $rteUvoc(el)
+      .animate({ height: 300 }, 400, () => {
+        throw new Error('page code');
+      })
+      .slideUp(400);
+    $rteUvoc(el).stop();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(el.style.display).toBe('none');
+    error.mockRestore();
+  });
+
   it('stop after two properties stops only the one started last', () => {
     $rteUvoc(el).animate({ width: 50, height: 200 }, 400).stop();
     vi.advanceTimersByTime(1000);

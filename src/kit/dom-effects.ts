@@ -52,12 +52,17 @@ export function awaitedTransitionOf(el: Element): string | undefined {
   return awaitedTransition.get(el);
 }
 
+/** A completion that runs at most once; one that throws is logged, so the effect still ends cleanly. */
 function once(fn?: () => void): () => void {
   let done = false;
   return () => {
     if (done) return;
     done = true;
-    fn?.();
+    try {
+      fn?.();
+    } catch (error) {
+      console.error('$rteUvoc: an effect completion failed', error);
+    }
   };
 }
 
