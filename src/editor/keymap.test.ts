@@ -244,7 +244,7 @@ describe('the Enter chain', () => {
   it('performEnter runs the chain and answers true', () => {
     const editor = editorWith('<p style="text-align:center">ab</p>', { formats: ['align'] });
     select(editor, 3);
-    expect(editor.commands.performEnter!()).toBe(true);
+    expect(editor.commands.performEnter!.call(editor)).toBe(true);
     expect(paragraphs(editor).map((p) => p.align)).toEqual(['center', 'center']);
   });
 });

@@ -172,8 +172,8 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
   { name: 'formats', build: (ctx) => elementPlugins(ctx, ctx.options.formats) },
   {
     name: 'regexReplacer',
-    build: ({ options, schema }) =>
-      options.regexReplacer ? [editorPlugins.regexReplacerPlugin(schema, options)] : [],
+    build: ({ options, schema, rteView }) =>
+      options.regexReplacer ? [editorPlugins.regexReplacerPlugin(schema, options, rteView)] : [],
   },
   {
     name: 'handleDOMEvents',

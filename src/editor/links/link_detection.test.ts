@@ -69,7 +69,7 @@ describe('link detection while typing', () => {
     });
     const view = editor.editorView;
     atEnd(view);
-    editor.commands.performEnter!();
+    editor.execCommand('performEnter');
     expect(runs(view)).toEqual([['www.a.example', 'http://www.a.example']]);
   });
 
@@ -112,7 +112,7 @@ describe('link detection in pasted text', () => {
       0,
       0,
     );
-    const pasted = view.someProp('transformPasted', (f) => f(slice, view))!;
+    const pasted = view.someProp('transformPasted', (f) => f(slice, view, false))!;
     view.dispatch(view.state.tr.replaceSelection(pasted));
     expect(runs(view)).toEqual([
       ['see ', null],

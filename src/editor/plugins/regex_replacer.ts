@@ -59,7 +59,13 @@ function rulesOf(schema: Schema, entries: unknown[]): Rule[] {
  * links only those it made, `autolinked`), so a match that is broken loses its
  * mark; a match that already carries the rule's mark is left as it is.
  */
-export function regexReplacerPlugin(schema: Schema, options: Pick<EditorOptions, 'regexReplacer'>) {
+export function regexReplacerPlugin(
+  schema: Schema,
+  options: Pick<EditorOptions, 'regexReplacer'>,
+  rteView?: Pick<RteView, 'pluginKeys'>,
+): Plugin {
+  // The host reaches `init` through `getPlugin("regexReplacer")` of the instance.
+  if (rteView) rteView.pluginKeys.regexReplacer = regexReplacerKey;
   const rules = rulesOf(schema, Array.isArray(options.regexReplacer) ? options.regexReplacer : []);
   const transformers: TextTransformer[] = rules.map(({ entry }) =>
     createTextTransformer(schema, 'regexReplacer', null, entry),

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TextSelection } from 'prosemirror-state';
+import type { EditorOptions } from '../editor_types';
+import { RichTextEditor } from '../rich_text_editor';
+import type { RteView } from '../rte_view';
+
+function editorWith(content: string, options: Partial<EditorOptions> = {}): RteView {
+  const el = document.body.appendChild(document.createElement('div'));
+  return RichTextEditor.init(el, {
+    menubar: false,
+    isHTMLContent: true,
+    content,
+    formats: ['strong', 'em', 'link', 'headings'],
+    ...options,
+  });
+}
+
+function select(editor: RteView, pos: number) {
+  const view = editor.editorView;
+  view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, pos)));
+}
+
+const stored = (editor: RteView) =>
+  editor.editorView.state.storedMarks?.map((m) => m.type.name) ?? null;
+
+afterEach(() => document.body.replaceChildren());
+
+describe('carried formats', () => {
+  it('after Enter at the end of a bold paragraph the new paragraph holds bold', () => {
+    const editor = editorWith('<p><strong>bold</strong></p>');
+    select(editor, 5);
+    editor.execCommand('performEnter');
+    expect(editor.editorView.state.selection.from).toBe(7);
+    expect(stored(editor)).toEqual(['strong']);
+  });
+
+  it('after Enter at the end of a heading the new paragraph gets nothing from it', () => {
+    const editor = editorWith('<h1><em>title</em></h1>');
+    select(editor, 6);
+    editor.execCommand('performEnter');
+    expect(stored(editor) ?? []).toEqual([]);
+  });
+
+  it('at the start of a block takes the formats of the text that begins it', () => {
+    const editor = editorWith('<p>plain</p><p><em>it</em></p>');
+    select(editor, 8);
+    expect(stored(editor)).toEqual(['em']);
+  });
+
+  it('after a cursor move takes the formats of the text before the cursor', () => {
+    const editor = editorWith('<p><strong>ab</strong>cd</p>');
+    select(editor, 4);
+    select(editor, 2);
+    expect(stored(editor)).toEqual(['strong']);
+    select(editor, 5);
+    expect(stored(editor)).toEqual([]);
+  });
+
+  it('clears the stored marks at position 1 of a document that starts bold', () => {
+    const editor = editorWith('<p><strong>bold</strong></p>');
+    select(editor, 3);
+    expect(stored(editor)).toEqual(['strong']);
+    select(editor, 1);
+    expect(stored(editor)).toBeNull();
+  });
+
+  it('does not carry a link past its end', () => {
+    const editor = editorWith('<p><a href="https://a.example/"><em>ab</em></a></p><p></p>');
+    select(editor, 3);
+    expect(stored(editor)).toEqual(['em']);
+  });
+
+  it('does nothing while an input method composes or when told not to', () => {
+    const editor = editorWith('<p><strong>ab</strong>cd</p>');
+    const view = editor.editorView;
+    Object.defineProperty(view, 'composing', { configurable: true, get: () => true });
+    select(editor, 2);
+    expect(stored(editor)).toBeNull();
+    Object.defineProperty(view, 'composing', { configurable: true, get: () => false });
+    view.dispatch(
+      view.state.tr
+        .setSelection(TextSelection.create(view.state.doc, 2))
+        .setMeta('storeMarks', false),
+    );
+    expect(stored(editor)).toBeNull();
+  });
+
+  it('is off with keepFormatsAcrossBlocks false', () => {
+    const editor = editorWith('<p><strong>ab</strong>cd</p>', { keepFormatsAcrossBlocks: false });
+    select(editor, 2);
+    expect(stored(editor)).toBeNull();
+  });
+});
