@@ -38,7 +38,8 @@ export function placeDropdownAt(
   const width = dropdown.offsetWidth;
   const height = dropdown.scrollHeight;
   const left = box.left + width + 1 < viewportWidth ? box.left : box.right - width;
-  const top = below + height < viewportHeight ? below : box.top - height;
+  // Room is judged by the content's height; above, the drawn box (borders too) ends at the top.
+  const top = below + height < viewportHeight ? below : box.top - dropdown.offsetHeight;
   dropdown.style.left = `${left}px`;
   dropdown.style.top = `${top}px`;
 }
