@@ -98,6 +98,18 @@ describe('registration', () => {
     expect(kit.ns.probe(el, code).getAttribute('width')).toBe(width);
   });
 
+  it('puts the "data-" attributes over the data attribute', () => {
+    const el = make('<div data-width="300"></div>');
+    el.setAttribute('data', '{"width": 250, "label": "from data"}');
+    const p = kit.ns.probe(el);
+    expect([p.getAttribute('width'), p.getAttribute('label')]).toEqual(['300', 'from data']);
+  });
+
+  it('reads the attribute list the same way, a bare attribute as true', () => {
+    const el = make('<div data-inner-html="x" data-show-ui data="ignored"></div>');
+    expect(kit.ns._getDataAttributes(el, {}, UvoProbe)).toEqual({ innerHTML: 'x', showUI: true });
+  });
+
   it('types markup numbers when the class declares types', () => {
     const el = make('<div data-width="300" data-tags="[1,2]" data-disabled="disabled"></div>');
     const t = kit.ns.typed(el);
