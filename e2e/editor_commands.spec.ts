@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPage } from './support';
+import { openPage, waitForCalls } from './support';
 
 const FORMATS = [
   'strong',
@@ -306,5 +306,74 @@ test.describe('themes in the compose page', () => {
       return w.ed.editorView.dom.innerHTML;
     });
     expect(html).toMatch(/<span style="color: ?rgb\(0, 0, 0\);?">a<\/span>b/);
+  });
+});
+
+test.describe("the compose page's own editor", () => {
+  const optionJson = JSON.stringify({
+    defaults: { fontFamily: 'Arial', fontSize: '10pt', lineHeight: 'normal' },
+    formats: ['strong', 'fontSize', 'fontColor', 'highlight', 'align', 'headings'],
+    features: [],
+    menubar: false,
+    isHTMLContent: true,
+    content: '<p>Hello world</p>',
+  });
+
+  test('formatting from execCommand reaches getRTEHTML, which keeps the light variables after a dark switch', async ({
+    page,
+  }) => {
+    const opened = await openPage(page, 'index', {
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': optionJson },
+    });
+    await waitForCalls(page, 'RTEAndroidInterface', 'onEditorLoaded');
+    await page.evaluate(() => {
+      const w = window as unknown as { editor: TestEditor; getRTEHTML(id: string): void };
+      w.editor.setSelection(1, 6);
+      w.editor.execCommand('setFontSize', [18]);
+      w.editor.execCommand('setFontColor', ['#cc0000']);
+      w.editor.execCommand('alignPara', ['center']);
+      w.editor.execCommand('setHeading', ['h2']);
+      w.editor.enableDarkTheme();
+      w.getRTEHTML('r1');
+    });
+    const [call] = await waitForCalls(page, 'RTEJSDataInterface', 'htmlContent');
+    expect(call!.args[0]).toBe('r1');
+    const html = String(call!.args[1]);
+    expect(html).toMatch(/<h2 style="text-align: ?center;?">/);
+    expect(html).toMatch(/font-size: ?18pt/);
+    expect(html).toMatch(/color: ?rgb\(204, 0, 0\)/);
+    expect(html).toMatch(/--rte-text-color: ?#000000ff/);
+    expect(html).not.toContain('#edeef0cc');
+    expect(opened.errors).toEqual([]);
+  });
+
+  test('getHexForColor answers "#rrggbb" for the forms the parser reads and "#000000" for the others', async ({
+    page,
+  }) => {
+    await openPage(page, 'index', {
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': optionJson },
+    });
+    await waitForCalls(page, 'RTEAndroidInterface', 'onEditorLoaded');
+    const answers = await page.evaluate(() => {
+      const w = window as unknown as { getHexForColor(c: string): string };
+      return [
+        'rgb(255, 0, 0)',
+        'hsl(120, 50%, 50%)',
+        '#ABC',
+        'Navy',
+        'grey',
+        'RGB(1,2,3)',
+        'rgba(0,0,0,.5)',
+      ].map((c) => w.getHexForColor(c));
+    });
+    expect(answers).toEqual([
+      '#ff0000',
+      '#3fbf3f',
+      '#aabbcc',
+      '#000080',
+      '#000000',
+      '#000000',
+      '#000000',
+    ]);
   });
 });
