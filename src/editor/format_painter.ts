@@ -75,8 +75,11 @@ export function applyFormatPainterOnMouseUp(view: EditorView): void {
       dropped = true;
       break;
     }
-    if (atCursor) tr.addStoredMark(mark);
-    else tr.addMark(selection.from, selection.to, mark);
+    if (atCursor) {
+      tr.addStoredMark(mark);
+      // The painted marks are the ones to type with, not those of the text before the cursor.
+      tr.setMeta('storeMarks', false);
+    } else tr.addMark(selection.from, selection.to, mark);
   }
   resetPainter();
   if (dropped) return;
