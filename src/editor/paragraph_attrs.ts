@@ -4,6 +4,7 @@
 import type { Node as PMNode } from 'prosemirror-model';
 import type { Transaction } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
+import { hasOwn } from './own_property';
 
 /** The paragraph attributes that commands set. */
 export type ParagraphAttrName = 'align' | 'type' | 'lineHeight' | 'dir';
@@ -30,7 +31,7 @@ function forEachParagraph(
 function mergedExtraAttrs(node: PMNode, opts?: ParagraphOptions | null): Record<string, unknown> {
   const attrs: Record<string, unknown> = { ...node.attrs };
   const extra = opts?.extraAttrs;
-  if (extra && typeof extra === 'object' && Object.hasOwn(node.attrs, 'extraAttrs')) {
+  if (extra && typeof extra === 'object' && hasOwn(node.attrs, 'extraAttrs')) {
     const own = node.attrs.extraAttrs as Record<string, unknown> | null | undefined;
     attrs.extraAttrs = { ...(own ?? {}), ...extra };
   }

@@ -3,6 +3,7 @@
 // an editor's container.
 import { MARK_DEFAULTS } from './valued_marks';
 import { toHexWithAlpha } from './rte_color';
+import { hasOwn } from './own_property';
 
 /** An ordered map from custom property name to CSS value. */
 export type ThemeTable = Record<string, string>;
@@ -151,7 +152,7 @@ const NORMALISED_ENTRIES = ['--rte-text-color', '--rte-bg-color'] as const;
 
 function applyOverrides(table: ThemeTable, overrides: ThemeOverrides) {
   for (const name of Object.keys(table)) {
-    if (!Object.hasOwn(overrides, name)) continue;
+    if (!hasOwn(overrides, name)) continue;
     const value = overrides[name];
     if (typeof value === 'string' && value !== '') table[name] = value;
   }
