@@ -1,6 +1,7 @@
 import { alternativeCompose } from './alternative_compose';
 import { composeEditor } from './compose_editor';
 import { editorCommands } from './editor_commands';
+import { editorNodes } from './editor_nodes';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
@@ -14,6 +15,7 @@ export const SUITES: BenchSuite[] = [
   entities,
   alternativeCompose,
   editorCommands,
+  editorNodes,
   composeEditor,
   extensionRouting,
   kitDom,
