@@ -133,3 +133,53 @@ export type {
   MenubarOptions,
   SerializerHook,
 } from './editor_types';
+export {
+  bulletListSpec,
+  bulletListStyleTypes,
+  listItemSpec,
+  orderedListSpec,
+  orderedListStyleTypes,
+  toggleOL,
+  toggleUL,
+} from './lists';
+export type { CustomBulletType } from './lists';
+export {
+  MAX_INDENT_LEVEL,
+  changeIndent,
+  decreaseIndent,
+  increaseIndent,
+  listKeyHandler,
+  sinkListItemAtStart,
+} from './indent';
+export type { IndentDirection } from './indent';
+export {
+  collectImageNodes,
+  computeImageFitSize,
+  dispatchLoadedImages,
+  fetchImageBlob,
+  imageLoaderPlugin,
+  imageSpec,
+  insertImageFromSource,
+  insertImageNode,
+  measureImage,
+  readFileAsDataUrl,
+} from './images/index';
+export type { ImageFit, ImageLoaderSettings, LoadedImage } from './images/index';
+export {
+  FRAME_ATTRIBUTE_ALLOW_LIST,
+  defaultEmbedHosts,
+  embedSpec,
+  parseEmbedAttrs,
+  setEmbedHosts,
+  toEmbedUrl,
+} from './embeds';
+export type { EmbedHosts, VideoAttrs } from './embeds';
+export {
+  codeBlockCommands,
+  codeBlockIdPlugin,
+  codeBlockPastePlugin,
+  codeBlockSpec,
+} from './code_block';
+export { HTML_BLOCK_FORBIDDEN_TAGS, htmlBlockSpec, sanitizeHtmlBlock } from './html_block';
+export { blockquoteSpec, hrSpec, inlineQuoteSpec } from './rules_quotes';
+export { newNodeId, uniqueIdPlugin } from './node_ids';
