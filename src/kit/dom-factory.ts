@@ -110,8 +110,18 @@ function byId(root: SearchRoot, name: string): Element[] {
 }
 
 function byClass(root: SearchRoot, name: string): ArrayLike<Element> {
-  // A static query list is cheaper to read than a live class collection.
+  // As for tags, the live class collection of a root is kept by the platform.
+  if ('getElementsByClassName' in root) return (root as Element).getElementsByClassName(name);
   return root.querySelectorAll(`.${escapeSelector(name)}`);
+}
+
+function byTag(root: SearchRoot, name: string): ArrayLike<Element> {
+  // The platform keeps a live tag collection per root and name, which reads
+  // faster on repeated lookups than a fresh query list.
+  if ('getElementsByTagName' in root && !/^\d/.test(name)) {
+    return (root as Element).getElementsByTagName(name);
+  }
+  return searchList(name, root);
 }
 
 /** Resolves one comma part of a text under a root. */
@@ -123,7 +133,7 @@ function resolvePart(part: string, root: unknown): ArrayLike<Member> {
   if (WORD_RE.test(part)) {
     if (part === 'window') return [window];
     if (part === 'document') return [base];
-    const hits = searchList(part, base);
+    const hits = byTag(base, part);
     if (hits.length === 0 && part === 'body') return [emptyRoot ? document.body : base];
     return hits;
   }
@@ -185,7 +195,10 @@ export class UvoCDOMUtil {
     const n = list.length;
     const nodeList = list as NodeList;
     // item() reads a node list far faster than indexing it does in Chromium.
-    if (typeof NodeList !== 'undefined' && list instanceof NodeList) {
+    if (
+      (typeof NodeList !== 'undefined' && list instanceof NodeList) ||
+      (typeof HTMLCollection !== 'undefined' && list instanceof HTMLCollection)
+    ) {
       for (let i = 0; i < n; i++) this[i] = nodeList.item(i);
     } else {
       for (let i = 0; i < n; i++) this[i] = list[i];
