@@ -237,6 +237,11 @@ describe('the embed commands', () => {
     selectNode(ed, 1);
     ed.execCommand('removeEmbed', []);
     expect(nodesOf(ed, 'embed')).toHaveLength(0);
+    Object.defineProperty(ed.editorView.dom, 'clientWidth', { configurable: true, value: 500 });
+    ed.execCommand('insertVideo', [{ src: 'https://v.example/a.mp4' }]);
+    selectNode(ed, 1);
+    ed.execCommand('removeVideo', []);
+    expect(nodesOf(ed, 'embed')).toHaveLength(0);
   });
 
   it('video alone adds the embed node and its own commands only', () => {
