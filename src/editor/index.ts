@@ -183,3 +183,48 @@ export {
 export { HTML_BLOCK_FORBIDDEN_TAGS, htmlBlockSpec, sanitizeHtmlBlock } from './html_block';
 export { blockquoteSpec, hrSpec, inlineQuoteSpec } from './rules_quotes';
 export { newNodeId, uniqueIdPlugin } from './node_ids';
+export {
+  DEFAULT_BORDER_WIDTH,
+  TABLE_BORDER_CLASS,
+  TABLE_CELL_MIN_WIDTH,
+  TableNodeView,
+  isCssLength,
+  moveToAdjacentCell,
+  tableKeysPlugin,
+  tableNodeSpecs,
+  tablesElement,
+} from './tables';
+export {
+  applyFormatPainter,
+  applyFormatPainterOnMouseUp,
+  formatPainterElement,
+  formatPainterPlugin,
+  formatPainterState,
+} from './format_painter';
+export { DelayLimiter, pageLimiters } from './delay_limiter';
+export type { DelayHandle } from './delay_limiter';
+export {
+  SUGGESTIONS_CALLBACKS_ERROR,
+  SuggestionsPlugin,
+  findSuggestionQuery,
+  prepareTriggers,
+  suggestionsDefaults,
+  suggestionsElement,
+} from './suggestions_plugin';
+export type {
+  SuggestionsInfo,
+  SuggestionsSettings,
+  SuggestionsState,
+  TriggerFunction,
+  TriggerMatch,
+} from './suggestions_plugin';
+export { MENTION_CLASS, TAG_CLASS, mentionNodeSpec, tagNodeSpec } from './mentions/mention_nodes';
+export {
+  MentionsPlugin,
+  findMentionMatch,
+  mentionPhotoSettings,
+  mentionSuggestionTemplate,
+  mentionsDefaults,
+  mentionsElement,
+} from './mentions/mentions_plugin';
+export type { MentionMatch, MentionsSettings, MentionsState } from './mentions/mentions_plugin';
