@@ -40,5 +40,12 @@ export const composePage: PageStandIns = {
     { label: 'setScrollable true', fn: 'setScrollable', args: ['true'] },
     { label: 'getHexForColor', fn: 'getHexForColor', args: ['red'] },
     { label: 'url2BlobDone', fn: 'url2BlobDone', args: [['data:image/png;base64,', '0']] },
+    {
+      label: 'insertAtMentions (after typing "@" and a letter, with atMentions in features)',
+      fn: 'insertAtMentions',
+      args: [
+        JSON.stringify({ name: 'Jane Doe', meta: { userId: '42', email: 'jane@example.com' } }),
+      ],
+    },
   ],
 };
