@@ -98,6 +98,23 @@ describe('reading and writing images', () => {
   });
 });
 
+describe('image ids from a starting JSON document', () => {
+  it('two images that start with one id are told apart at the first change', () => {
+    const image = { type: 'image', attrs: { src: 'a.png', id: 'rte-img-3' } };
+    editor = makeEditor(
+      {
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [image, image] }, { type: 'paragraph' }],
+      },
+      ['images'],
+    );
+    select(editor, editor.editorView.state.doc.content.size - 1);
+    editor.insertText('x');
+    const ids = nodesOf(editor, 'image').map((n) => n.attrs.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+});
+
 describe('computeImageFitSize', () => {
   it.each([
     ['small', 300, 400, { height: 67.5, width: 90 }],
