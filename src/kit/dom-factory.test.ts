@@ -214,6 +214,17 @@ describe('traversal', () => {
     expect($rteUvoc('#root').find(sel).length).toBe(count);
   });
 
+  it('keeps duplicates when a later step finds nested elements', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<section id="nest"><div><span><span><b></b></span></span></div><div><span><b></b></span></div></section>',
+    );
+    expect($rteUvoc('#nest').find('div span b').length).toBe(3);
+    expect($rteUvoc('#nest').find('section span b').length).toBe(0);
+    expect($rteUvoc('#nest').find('span span b').length).toBe(1);
+    expect($rteUvoc('#nest').find('div b').length).toBe(2);
+  });
+
   it('does not let an ancestor outside the root satisfy a step', () => {
     // "#root" lies outside the search root "#inner", so nothing is found.
     expect($rteUvoc('#inner').find('#root p').length).toBe(0);

@@ -193,17 +193,6 @@ export function listToArray(list: ArrayLike<Element>): Element[] {
   return out;
 }
 
-/** Whether any element of a list in document order lies inside an earlier one. */
-function hasNesting(list: readonly Element[]): boolean {
-  let top = list[0];
-  for (let i = 1; i < list.length; i++) {
-    const el = list[i]!;
-    if (top!.contains(el)) return true;
-    top = el;
-  }
-  return false;
-}
-
 /**
  * Searches step by step: a ">" step is skipped, so a child combinator finds
  * at any depth, and each step searches under every element the step before
@@ -223,18 +212,20 @@ function stepSearch(text: string, root: SearchRoot): ArrayLike<Element> {
       list = from ? elementChildren(from) : [];
     } else {
       const escaped = escapeSelector(step);
-      if (joined !== undefined && (!ran || !hasNesting(list))) {
+      if (joined !== undefined) {
         joined = joined === '' ? escaped : `${joined} ${escaped}`;
-        const found = root.querySelectorAll(joined);
-        if (i === steps.length - 1) return found;
+        if (i === steps.length - 1) return root.querySelectorAll(joined);
+        // The elements found so far nest when one of them lies below another,
+        // that is when the steps so far with this step once more find anything.
+        if (root.querySelector(`${joined} ${escaped}`) === null) continue;
         list = [];
-        pushAll(list, found);
-      } else if (!ran) {
-        list = queryAll(root, step);
-      } else {
+        pushAll(list, root.querySelectorAll(joined));
         // Nested elements find the same nodes more than once; from here on
         // every element is searched on its own.
         joined = undefined;
+      } else if (!ran) {
+        list = queryAll(root, step);
+      } else {
         const next: Element[] = [];
         for (const el of list) pushAll(next, el.querySelectorAll(escaped));
         list = next;
