@@ -108,6 +108,15 @@ describe('content holes', () => {
     expect(container.querySelector('strong')?.textContent).toBe('b');
   });
 
+  it('renders afresh into a container that other code emptied', () => {
+    const { engine, container } = setup();
+    const view = (t: string) => html`<p>${t}</p>`;
+    engine.renderView(view('a'), container);
+    container.innerHTML = '';
+    engine.renderView(view('b'), container);
+    expect(container.querySelector('p')?.textContent).toBe('b');
+  });
+
   it('removeCacheData starts afresh', () => {
     const { engine, container } = setup();
     const view = (t: string) => html`<p>${t}</p>`;

@@ -272,6 +272,8 @@ export class TemplateEngine implements BindingHost {
   /** Renders a value into a container; the first render replaces its content. */
   renderView(value: unknown, container: Node): void {
     let root = this.nodeRef.get(container);
+    // A container emptied by other code has lost its boundaries: start afresh.
+    if (root && root.start.parentNode !== container) root = undefined;
     if (!root) {
       while (container.firstChild) container.removeChild(container.firstChild);
       const start = document.createComment('');
