@@ -92,6 +92,22 @@ test.describe('lists', () => {
     await expect(editable.locator('ul ul')).toHaveCount(0);
   });
 
+  test('Tab at the start of a list item inside a table cell is left to the table', async ({
+    page,
+  }) => {
+    await openCompose(page, {
+      features: ['list', 'tables'],
+      content:
+        '<table><tbody><tr><td><ul><li><p>x</p></li><li><p>y</p></li></ul></td><td><p>z</p></td></tr></tbody></table>',
+    });
+    const editable = page.locator('#editor-div .ProseMirror');
+    await expect(editable.locator('td ul > li')).toHaveCount(2);
+    await caretAtStartOf(page, 'y');
+    await page.keyboard.press('Tab');
+    await expect(editable.locator('ul ul')).toHaveCount(0);
+    await expect(editable.locator('td ul > li')).toHaveCount(2);
+  });
+
   test('Backspace at the start of an indented paragraph lowers its level and deletes nothing', async ({
     page,
   }) => {
@@ -308,16 +324,31 @@ test.describe('embeds, HTML blocks and code blocks', () => {
 
   test('insertCodeBlock and deleteCodeBlock', async ({ page }) => {
     await openCompose(page, { content: '<p>let a = 1;</p><p>after</p>' });
+    const blocks = () =>
+      page.evaluate(() =>
+        (window as unknown as Win).editor
+          .getJSON()
+          .content.filter((n: { type: string }) => n.type === 'code_block')
+          .map((n: { attrs: { id: string }; content?: { text: string }[] }) => [
+            n.attrs.id,
+            (n.content ?? []).map((t) => t.text).join(''),
+          ]),
+      );
     await page.evaluate(() => {
       const ed = (window as unknown as Win).editor;
       ed.setSelection(2);
       ed.execCommand('insertCodeBlock', []);
     });
-    const pre = page.locator('#editor-div .ProseMirror pre');
-    await expect(pre).toHaveText('let a = 1;');
-    await expect(pre).toHaveAttribute('id', /^code-block-\d+$/);
-    await page.evaluate(() => (window as unknown as Win).editor.execCommand('deleteCodeBlock', []));
-    await expect(pre).toHaveCount(0);
+    const [block] = await blocks();
+    expect(block![0]).toMatch(/^code-block-\d+$/);
+    expect(block![1]).toBe('let a = 1;');
+    expect(await exportedHTML(page, 'c1')).toContain('<pre><code>let a = 1;</code></pre>');
+    await page.evaluate(() => {
+      const ed = (window as unknown as Win).editor;
+      ed.setSelection(2);
+      ed.execCommand('deleteCodeBlock', []);
+    });
+    expect(await blocks()).toEqual([]);
   });
 });
 
