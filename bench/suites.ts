@@ -1,6 +1,7 @@
 import { alternativeCompose } from './alternative_compose';
 import { composeEditor } from './compose_editor';
 import { editorCommands } from './editor_commands';
+import { editorTables } from './editor_tables';
 import { editorNodes } from './editor_nodes';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
@@ -17,6 +18,7 @@ export const SUITES: BenchSuite[] = [
   editorCommands,
   editorNodes,
   composeEditor,
+  editorTables,
   extensionRouting,
   kitDom,
   kitRender,
