@@ -156,7 +156,7 @@ describe('code blocks', () => {
     select(ed, 1, posOfText(ed, 'three') + 5);
     ed.execCommand('insertCodeBlock', []);
     expect(contentHTML(ed)).toBe(
-      '<pre><code>one\ntwo</code></pre><p></p><ul type="disc" style="list-style-image: none;"><li><p></p><pre><code>x</code></pre><p></p></li></ul><pre><code>three</code></pre><p></p>',
+      '<pre><code>one\ntwo</code></pre><p></p><ul type="disc" style="list-style-image: none;"><li><p>x</p></li></ul><pre><code>three</code></pre><p></p>',
     );
   });
 

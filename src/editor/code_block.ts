@@ -1,10 +1,10 @@
 // Code blocks on the editor's side: the node, the plugins that give blocks
 // their ids and keep pasted line breaks, and the insert and delete commands.
 // The block's text is edited by its node view.
-import { Fragment, type Node as PMNode, type NodeSpec } from 'prosemirror-model';
+import { setBlockType } from 'prosemirror-commands';
+import { Fragment, type Node as PMNode, type NodeSpec, type NodeType } from 'prosemirror-model';
 import { NodeSelection, Plugin, Selection, TextSelection } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
-import type { CommandOptions } from './commands';
 import { parseInertHTML } from './inert_html';
 import { newNodeId, uniqueIdPlugin } from './node_ids';
 
@@ -51,68 +51,110 @@ export function codeBlockPastePlugin(): Plugin {
   return new Plugin({ props: { transformPastedHTML: (html) => codeLineBreaksToNewlines(html) } });
 }
 
-function blockText(node: PMNode): string {
-  return node.textBetween(0, node.content.size, undefined, (leaf) =>
-    leaf.type.name === 'br' ? '\n' : '',
-  );
+/** The options of `insertCodeBlock`; both are optional. */
+export interface CodeBlockInsertOptions {
+  /** The code block's `extraAttrs`, where the node has that attribute. */
+  extraAttrs?: unknown;
+  /** The attributes of the paragraph after each block; names a paragraph lacks are ignored. */
+  extraAttrsForParagraph?: Record<string, unknown> | null;
+  [key: string]: unknown;
+}
+
+/** The attributes of the record that the node type has; the others are ignored. */
+function knownAttrs(type: NodeType, attrs: unknown): Record<string, unknown> {
+  const known: Record<string, unknown> = {};
+  if (!attrs || typeof attrs !== 'object') return known;
+  const own = type.spec.attrs ?? {};
+  for (const name of Object.keys(attrs)) {
+    if (Object.prototype.hasOwnProperty.call(own, name)) {
+      known[name] = (attrs as Record<string, unknown>)[name];
+    }
+  }
+  return known;
+}
+
+/** The ids of the document's code blocks. */
+function codeBlockIds(doc: PMNode, type: NodeType): Set<string> {
+  const ids = new Set<string>();
+  doc.descendants((node) => {
+    if (node.type !== type) return !node.isTextblock;
+    const id = node.attrs.id as unknown;
+    if (typeof id === 'string' && id !== '') ids.add(id);
+    return false;
+  });
+  return ids;
+}
+
+/** A paragraph's text; line breaks, mentions, emoji and other inline leaves give nothing. */
+const paragraphText = (node: PMNode) => node.textBetween(0, node.content.size, undefined, () => '');
+
+interface ParagraphGroup {
+  from: number;
+  to: number;
+  parent: PMNode;
+  nodes: PMNode[];
 }
 
 /**
- * Turns each run of adjacent selected paragraphs into a code block followed
- * by an empty paragraph; at a cursor, the paragraph there becomes a code
- * block. Dispatches and focuses.
+ * With a selection: every group of adjacent selected paragraphs (headings
+ * included) becomes a code block of their texts, one line each, followed by
+ * an empty paragraph, in one transaction; a group whose parent cannot begin
+ * with a code block (a list item) stays. At a cursor: the textblock there
+ * becomes a code block, dropping its marks and inline nodes. Then focuses.
  */
-function insertCodeBlock(view: EditorView, opts?: CommandOptions): void {
+function insertCodeBlock(view: EditorView, opts?: CodeBlockInsertOptions | null): void {
   const { state } = view;
   const { schema, selection } = state;
   const codeBlock = schema.nodes.code_block;
   const paragraph = schema.nodes.paragraph;
   if (!codeBlock || !paragraph) throw new Error('insertCodeBlock: the schema has no code block');
-  const attrs = () => ({
-    id: newCodeBlockId(),
-    ...(opts?.extraAttrs ? { extraAttrs: opts.extraAttrs } : {}),
-  });
-  const tr = state.tr;
+  const taken = codeBlockIds(state.doc, codeBlock);
+  // Ids tell the blocks' code editors apart, so a number in use is drawn again.
+  const blockAttrs = () => {
+    const id = newNodeId(CODE_BLOCK_ID_PREFIX, (candidate) => taken.has(candidate));
+    taken.add(id);
+    const extra = opts?.extraAttrs;
+    return { ...knownAttrs(codeBlock, extra === undefined ? {} : { extraAttrs: extra }), id };
+  };
+
   if (selection.empty) {
-    const { $from } = selection;
-    if ($from.parent.type !== paragraph) return;
-    const start = $from.before();
-    const node = codeBlock.create(attrs(), textNode(schema, blockText($from.parent)));
-    tr.replaceWith(start, start + $from.parent.nodeSize, node);
-    tr.setSelection(
-      TextSelection.create(tr.doc, start + 1 + Math.min($from.parentOffset, node.content.size)),
-    );
-  } else {
-    const runs: { from: number; to: number; nodes: PMNode[] }[] = [];
-    let last: { from: number; to: number; nodes: PMNode[] } | undefined;
-    state.doc.nodesBetween(selection.from, selection.to, (node, pos) => {
-      if (node.type === paragraph) {
-        if (last && last.to === pos) {
-          last.to = pos + node.nodeSize;
-          last.nodes.push(node);
-        } else {
-          last = { from: pos, to: pos + node.nodeSize, nodes: [node] };
-          runs.push(last);
-        }
-        return false;
+    setBlockType(codeBlock, blockAttrs())(state, view.dispatch);
+    view.focus();
+    return;
+  }
+
+  const groups: ParagraphGroup[] = [];
+  let last: ParagraphGroup | undefined;
+  for (const range of selection.ranges) {
+    state.doc.nodesBetween(range.$from.pos, range.$to.pos, (node, pos, parent) => {
+      if (node.type !== paragraph) return true;
+      if (last && last.to === pos) {
+        last.to = pos + node.nodeSize;
+        last.nodes.push(node);
+      } else if (parent) {
+        last = { from: pos, to: pos + node.nodeSize, parent, nodes: [node] };
+        groups.push(last);
       }
-      return !node.isTextblock;
+      return false;
     });
-    if (runs.length === 0) return;
-    for (const run of runs.reverse()) {
-      const text = run.nodes.map(blockText).join('\n');
-      const block = codeBlock.create(attrs(), textNode(schema, text));
-      tr.replaceWith(run.from, run.to, Fragment.from([block, paragraph.create()]));
-    }
-    const end = tr.mapping.map(selection.to);
-    tr.setSelection(Selection.near(tr.doc.resolve(Math.min(end, tr.doc.content.size)), -1));
+  }
+  const tr = state.tr;
+  let lastBlock: { start: number; size: number } | undefined;
+  for (const group of groups) {
+    if (!group.parent.type.contentMatch.findWrapping(codeBlock)) continue;
+    const text = group.nodes.map(paragraphText).join('\n') || ' ';
+    const block = codeBlock.create(blockAttrs(), schema.text(text));
+    const after = paragraph.create(knownAttrs(paragraph, opts?.extraAttrsForParagraph));
+    const from = tr.mapping.map(group.from);
+    tr.replaceWith(from, tr.mapping.map(group.to), Fragment.from([block, after]));
+    lastBlock = { start: from, size: block.content.size };
+  }
+  // The cursor goes to the end of the last new block, where the user goes on typing.
+  if (lastBlock) {
+    tr.setSelection(TextSelection.create(tr.doc, lastBlock.start + 1 + lastBlock.size));
   }
   view.dispatch(tr.scrollIntoView());
   view.focus();
-}
-
-function textNode(schema: EditorView['state']['schema'], text: string) {
-  return text ? schema.text(text) : null;
 }
 
 /** Removes the code block that holds the selection; an only block leaves an empty paragraph. */

@@ -5,6 +5,7 @@ import { ElementRegistry } from './element_registry';
 import { RichTextEditor } from './rich_text_editor';
 import type { EditorOptions } from './editor_types';
 import { codeBlockViewOf } from './toolbar/index';
+import { loadCodeEditor } from './toolbar/code_block/code_editor_loader';
 
 function container(html = '') {
   const el = document.createElement('div');
@@ -163,22 +164,28 @@ describe('RteView', () => {
     expect(() => editor.remove()).not.toThrow();
   });
 
-  it('updateRoot gives every code block found among the top-level views the new root', () => {
+  it('updateRoot gives every code editor of a code block the new root', async () => {
     const editor = editorWith({ features: ['code_block'] });
     editor.setHTML('<pre>a</pre><p>x</p><pre>b</pre>');
-    const pres = Array.from(editor.getRTEElement().querySelectorAll('pre'));
-    expect(pres).toHaveLength(2);
+    await loadCodeEditor();
+    const wrappers = Array.from(editor.getRTEElement().querySelectorAll('.rte-code-block'));
+    expect(wrappers).toHaveLength(2);
     const roots: unknown[] = [];
-    for (const pre of pres) {
-      codeBlockViewOf(pre)!.cm = { setRoot: (root) => roots.push([pre.id, root]) };
+    for (const wrapper of wrappers) {
+      const cm = codeBlockViewOf(wrapper)!.cm!;
+      vi.spyOn(cm, 'setRoot').mockImplementation((root) => void roots.push([cm.dom.id, root]));
     }
     const shadow = document.createElement('div').attachShadow({ mode: 'open' });
     editor.updateRoot(shadow);
-    expect(roots).toEqual(pres.map((pre) => [pre.id, shadow]));
+    const ids = wrappers.map((w) => codeBlockViewOf(w)!.cm!.dom.id);
+    expect(ids.every((id) => id.startsWith('code-block-'))).toBe(true);
+    expect(roots).toEqual(ids.map((id) => [id, shadow]));
     expect(editor.options.root).toBe(shadow);
     expect(editor.options.codeBlockRoot).toBe(shadow);
     editor.setEditable(false);
-    expect(editor.getRTEElement().querySelector('pre')!.contentEditable).toBe('false');
+    expect(
+      editor.getRTEElement().querySelector('.cm-content')!.getAttribute('contenteditable'),
+    ).toBe('false');
   });
 
   it('starts without a toolbar for menubar false and with the stand-in toolbar when it is omitted', () => {

@@ -474,12 +474,16 @@ export class RteView {
     const view = this.editorView;
     view.updateRoot();
     if (this.getFeatureConfig('code_block')) {
-      view.state.doc.forEach((node, offset) => {
-        if (node.type.name !== 'code_block') return;
-        const codeView = codeBlockViewOf(view.nodeDOM(offset));
-        // A block whose view is not found, or another block's view, is skipped.
-        if (!codeView || codeView.dom.id !== String(node.attrs.id ?? '')) return;
-        codeView.cm?.setRoot(root as Document | ShadowRoot);
+      // A root element stands for the document or shadow root that holds it.
+      const cmRoot = root instanceof Element ? (root.getRootNode() as Document | ShadowRoot) : root;
+      view.state.doc.descendants((node, pos) => {
+        if (node.type.name !== 'code_block') return !node.isTextblock;
+        const cm = codeBlockViewOf(view.nodeDOM(pos))?.cm;
+        // A view without its code editor yet takes the root when it makes one
+        // (from codeBlockRoot); a code editor of another block is skipped.
+        if (!cm || cm.dom.id !== String(node.attrs.id ?? '')) return false;
+        cm.setRoot(cmRoot);
+        return false;
       });
     }
     this.options.root = root;

@@ -1,9 +1,8 @@
 // The toolbar's surface as the editor imports it. These bodies are stand-ins:
-// the toolbar keeps the rows it is given and draws nothing, the emoji plugin
-// has no behaviour yet, and code blocks edit as plain pre/code.
-import type { Node as PMNode, NodeSpec } from 'prosemirror-model';
+// the toolbar keeps the rows it is given and draws nothing, and the emoji
+// plugin has no behaviour yet. Code blocks are edited in an embedded code editor.
+import type { NodeSpec } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
-import type { EditorView, NodeView } from 'prosemirror-view';
 import type { ContextMenuConfig, EditorOptions, MenuItemConfig } from '../editor_types';
 import type { RteView } from '../rte_view';
 
@@ -117,51 +116,5 @@ export function getBrandedEmojiClasses(): Record<string, string> {
   return BRANDED_EMOJI;
 }
 
-/** Arrow keys into code blocks; none yet. */
-export const codeBlockArrowKeymap: Plugin = new Plugin({});
-
-const codeBlockViews = new WeakMap<Element, CodeBlockView>();
-
-/** The code block node view drawn as this element, if any. */
-export function codeBlockViewOf(dom: Node | null): CodeBlockView | undefined {
-  return dom instanceof Element ? codeBlockViews.get(dom) : undefined;
-}
-
-/**
- * The code block's node view: a pre/code pair whose text the editor edits
- * directly, read-only while the block's `readOnly` attribute is set.
- */
-export class CodeBlockView implements NodeView {
-  dom: HTMLElement;
-  contentDOM: HTMLElement;
-  /** The embedded code editor; the stand-in edits in place and has none. */
-  cm?: { setRoot(root: Document | ShadowRoot): void };
-  private node: PMNode;
-
-  constructor(
-    node: PMNode,
-    _view: EditorView,
-    _getPos: () => number | undefined,
-    _options?: EditorOptions,
-  ) {
-    this.node = node;
-    this.dom = document.createElement('pre');
-    this.contentDOM = document.createElement('code');
-    this.dom.appendChild(this.contentDOM);
-    this.applyAttrs();
-    codeBlockViews.set(this.dom, this);
-  }
-
-  private applyAttrs() {
-    const id = this.node.attrs.id as string | undefined;
-    if (id) this.dom.id = id;
-    this.dom.contentEditable = this.node.attrs.readOnly ? 'false' : 'true';
-  }
-
-  update(node: PMNode): boolean {
-    if (node.type !== this.node.type) return false;
-    this.node = node;
-    this.applyAttrs();
-    return true;
-  }
-}
+export { codeBlockArrowKeymap } from './code_block/arrow_keymap';
+export { CodeBlockView, codeBlockViewOf } from './code_block/code_block_view';
