@@ -187,3 +187,16 @@ test('"atMentions" as a plain name enables the node but no query', async ({ page
   expect(json.doc.content[0].content).toEqual([{ type: 'text', text: '@jo' }]);
   expect(await matches(page)).toEqual([]);
 });
+
+test('regaining the focus with a query reports it again at once', async ({ page }) => {
+  await openCompose(page);
+  await page.keyboard.type('@jo');
+  await waitForCalls(page, 'RTEAndroidInterface', 'onMentionsMatch');
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    (w.editor.editorView.dom as HTMLElement).blur();
+    w.editor.editorView.focus();
+  });
+  await waitForCalls(page, 'RTEAndroidInterface', 'onMentionsMatch', 2);
+  expect((await matches(page)).map((m) => m.text)).toEqual(['jo', 'jo']);
+});

@@ -223,3 +223,25 @@ test('the suggestion dropdown hides 170 ms after the editor loses the focus', as
   expect(waited).toBeGreaterThanOrEqual(165);
   expect(waited).toBeLessThan(600);
 });
+
+test('the mention dropdown asks again on focus and still shows six', async ({ page }) => {
+  await openEditor(page, mentionsEntry);
+  await page.keyboard.type('@pe');
+  await expect(items(page, '.rte-mentions-drop-down-parent-div')).toHaveCount(6);
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    (w.ed.editorView.dom as HTMLElement).blur();
+    w.ed.editorView.focus();
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).requests.length)).toBe(2);
+  await expect(items(page, '.rte-mentions-drop-down-parent-div')).toHaveCount(6);
+  await expect(page.locator('.rte-mentions-drop-down-parent-div')).toBeVisible();
+});
+
+test('outside scrolling hides the suggestion dropdown', async ({ page }) => {
+  await openEditor(page, suggestionsEntry);
+  await page.keyboard.type('/co');
+  await expect(dropdown(page)).toBeVisible();
+  await page.evaluate(() => (window as unknown as Win).ed.handleScroll());
+  await expect(dropdown(page)).toBeHidden();
+});
