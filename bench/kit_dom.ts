@@ -24,31 +24,45 @@ async function buildDocument(page: Page): Promise<void> {
       parts.push(`<li class="uvomenu__item${off}"${hidden}><span>item ${i}</span></li>`);
     }
     parts.push('</ul>');
-    parts.push(`${'<div class="nest">'.repeat(50)}${'</div>'.repeat(50)}`);
+    parts.push(`<section id="nest-root">${'<div>'.repeat(50)}${'</div>'.repeat(50)}</section>`);
     root.innerHTML = parts.join('');
   });
 }
 
-/** Milliseconds per call of `$rteUvoc(sel)` and of `querySelectorAll(sel)`, over `calls` calls. */
+/**
+ * Milliseconds per call of `$rteUvoc(sel, root)` and of the root's
+ * `querySelectorAll(sel)`, over `calls` calls; the root is the document unless
+ * an element id is given.
+ */
 async function perCall(
   page: Page,
   selector: string,
   floorSelector: string,
   calls: number,
+  rootId?: string,
 ): Promise<[number, number]> {
   return page.evaluate(
-    ([sel, platformSel, n]) => {
+    ([sel, platformSel, n, id]) => {
+      const root: Document | Element = id ? document.getElementById(id)! : document;
       const $ = (window as any).$rteUvoc;
       let sink = 0;
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) sink += $(sel).length;
-      const t1 = performance.now();
-      for (let i = 0; i < n; i++) sink += document.querySelectorAll(platformSel).length;
-      const t2 = performance.now();
+      let ours = 0;
+      let platform = 0;
+      // Alternate in small rounds so that a busy machine slows both alike.
+      const rounds = 10;
+      const per = Math.max(1, Math.round(n / rounds));
+      for (let r = 0; r < rounds; r++) {
+        const t0 = performance.now();
+        for (let i = 0; i < per; i++) sink += $(sel, root).length;
+        const t1 = performance.now();
+        for (let i = 0; i < per; i++) sink += root.querySelectorAll(platformSel).length;
+        ours += t1 - t0;
+        platform += performance.now() - t1;
+      }
       (window as any).__sink = sink;
-      return [(t1 - t0) / n, (t2 - t1) / n] as [number, number];
+      return [ours / (per * rounds), platform / (per * rounds)] as [number, number];
     },
-    [selector, floorSelector, calls] as const,
+    [selector, floorSelector, calls, rootId] as const,
   );
 }
 
@@ -56,13 +70,26 @@ async function perCall(
  * The measured lookups; `floor` is the platform query to compare with when it
  * cannot take the selector itself (the emulated ":visible").
  */
-const ROWS: { name: string; selector: string; floor?: string; calls: number; target?: number }[] = [
+const ROWS: {
+  name: string;
+  selector: string;
+  floor?: string;
+  calls: number;
+  target?: number;
+  /** Search under this element instead of the document. */
+  root?: string;
+}[] = [
   { name: '#id (fast path)', selector: '#target', calls: 2000, target: 3 },
   { name: '.cls (fast path)', selector: '.note', calls: 500, target: 3 },
   { name: 'tag (fast path)', selector: 'section', calls: 500, target: 3 },
   { name: '"ul li" (step search)', selector: 'ul li', calls: 50, target: 5 },
   { name: '".card .row" (step search)', selector: '.card .row', calls: 50, target: 5 },
-  { name: '"div div" over 50 nested divs (report)', selector: '.nest div', calls: 50 },
+  {
+    name: '"div div" over 50 nested divs (report, 2 ms)',
+    selector: 'div div',
+    calls: 50,
+    root: 'nest-root',
+  },
   {
     name: 'menu item filter over 300 items (budget 1 ms)',
     selector: '.uvomenu__item:not(.is-disabled):visible',
@@ -82,10 +109,12 @@ export const kitDom: BenchSuite = {
     const figures: Figure[] = [];
     for (const row of ROWS) {
       // Warm up both paths before measuring.
-      await perCall(page, row.selector, row.floor ?? row.selector, 10);
+      await perCall(page, row.selector, row.floor ?? row.selector, 10, row.root);
       const samples: [number, number][] = [];
       for (let i = 0; i < ctx.runs; i++)
-        samples.push(await perCall(page, row.selector, row.floor ?? row.selector, row.calls));
+        samples.push(
+          await perCall(page, row.selector, row.floor ?? row.selector, row.calls, row.root),
+        );
       const value = median(samples.map((s) => s[0]));
       const floor = median(samples.map((s) => s[1]));
       figures.push({

@@ -143,6 +143,10 @@ function resolvePart(part: string, root: unknown): ArrayLike<Member> {
 
 /** The members that a text stands for: markup, or comma parts resolved in order. */
 function resolveText(text: string, root: unknown): ArrayLike<Member> {
+  // "#id" first: the commonest lookup of all.
+  if (text.charCodeAt(0) === 35 && ID_RE.test(text)) {
+    return byId(isExplicitlyEmpty(root) ? document : resolveRoot(root), text.slice(1));
+  }
   if (text.includes('<')) return resolvePart(text.trim(), root);
   if (!text.includes(',')) return resolvePart(text.trim(), root);
   const parts = text.split(',');
@@ -160,13 +164,17 @@ function resolveText(text: string, root: unknown): ArrayLike<Member> {
 export class UvoCDOMUtil {
   [index: number]: Member;
   /** The number of members. */
-  length = 0;
+  declare length: number;
   /** What the set was made from, when that was a selector, markup or a single object. */
-  selector: unknown;
+  declare selector: unknown;
   /** The search root the set was made with. */
-  context: unknown;
+  declare context: unknown;
 
   constructor(what?: unknown, root?: unknown, members?: readonly Member[]) {
+    // Plain assignments in one order keep every set of one shape, which
+    // lookups on the fast paths depend on.
+    this.length = 0;
+    this.selector = undefined;
     this.context = root === undefined ? (getContext() ?? document) : root;
     let list: ArrayLike<Member>;
     if (members !== undefined) {
