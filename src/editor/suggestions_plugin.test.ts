@@ -98,6 +98,21 @@ describe('triggers', () => {
     if (from !== undefined) expect(state.range).toEqual({ from, to: text.length + 1 });
   });
 
+  it('a trigger function that throws finds no query and typing goes on', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const editor = editorWith({
+      customDropdown: true,
+      trigger: () => {
+        throw new Error('page bug');
+      },
+    });
+    type(editor, 'ab');
+    expect(editor.editorView.state.doc.textContent).toBe('ab');
+    expect(stateOf(editor).active).toBe(false);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('escapes the pattern characters of a text trigger', () => {
     expect(escapeTrigger('[a](b){c}*+?.\\^$|')).toBe(
       '\\[a\\]\\(b\\)\\{c\\}\\*\\+\\?\\.\\\\\\^\\$\\|',

@@ -163,7 +163,14 @@ export function findSuggestionQuery(
   const text = textBeforeCursor($from);
   const start = $from.start();
   if (typeof triggers === 'function') {
-    const found = triggers(text, rteView, selection);
+    let found: ReturnType<TriggerFunction>;
+    try {
+      found = triggers(text, rteView, selection);
+    } catch (error) {
+      // The page's trigger runs inside every state update; a fault there must not stop typing.
+      console.error('suggestions: the trigger function failed', error);
+      return undefined;
+    }
     if (!found || found.isMatched !== true || !Number.isInteger(found.index)) return undefined;
     const index = Math.max(0, Math.min(found.index, text.length));
     return { range: { from: start + index, to: $from.pos }, text: text.slice(index), type: null };

@@ -91,7 +91,7 @@ export function atMentionsTrigger(text: string): TriggerMatch | undefined {
 }
 
 /** Reports the query (without its "@") and the caret's box to the client. */
-function reportQuery(info: SuggestionsInfo, query: string, _caret: unknown, rteView: RteView) {
+function reportQuery(_info: SuggestionsInfo, query: string, _caret: unknown, rteView: RteView) {
   const view = rteView.editorView;
   const box = view.coordsAtPos(view.state.selection.from);
   const text = query.startsWith('@') ? query.slice(1) : query;
@@ -101,7 +101,6 @@ function reportQuery(info: SuggestionsInfo, query: string, _caret: unknown, rteV
       rect: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
     }),
   );
-  return info;
 }
 
 /** The suggestions entry that drives the client's list. */
