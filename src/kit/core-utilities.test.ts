@@ -381,15 +381,18 @@ describe('ids, listeners and the document', () => {
     expect(c._isInDOM(el)).toBe(false);
     document.body.appendChild(el);
     expect(c._isInDOM($rteUvoc(el))).toBe(true);
-    expect(c._alterBorderRadius({})).toBeUndefined();
-    kit.ns.alterBorderRadius = (s: unknown, second: unknown) => [s, second];
+    const original = kit.ns.alterBorderRadius;
     try {
+      delete kit.ns.alterBorderRadius;
+      expect(c._alterBorderRadius({})).toBeUndefined();
+      kit.ns.alterBorderRadius = (s: unknown, second: unknown) => [s, second];
       expect(c._alterBorderRadius({ element: 'e' }, 2)).toEqual([
         { element: 'e', forElement: 'anchor' },
         2,
       ]);
     } finally {
-      delete kit.ns.alterBorderRadius;
+      if (original) kit.ns.alterBorderRadius = original;
+      else delete kit.ns.alterBorderRadius;
     }
   });
 });
