@@ -77,7 +77,7 @@ function round(n: number): string {
 export async function startServer(port: number): Promise<{ url: string; stop(): void }> {
   const child: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}/`;
