@@ -9,8 +9,10 @@ import {
   SUGGESTIONS_CALLBACKS_ERROR,
   SuggestionsPlugin,
   escapeTrigger,
+  hasPlainText,
   type SuggestionsState,
 } from './suggestions_plugin';
+import { docToText } from './plain_text';
 
 // A code block without the code block element: text only, no marks.
 registerElement({
@@ -255,5 +257,37 @@ describe('selection', () => {
     view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, 3)));
     expect(stateOf(editor)).not.toBe(first);
     expect(stateOf(editor)).toMatchObject({ active: true, text: 'a' });
+  });
+});
+
+describe('focus', () => {
+  it.each(['<p></p>', '<p></p><p></p>', '<p>a</p>', '<p><br></p>', '<pre></pre>', '<pre>x</pre>'])(
+    'the plain-text test of %s agrees with the plain text',
+    (html) => {
+      const editor = editorWith({ customDropdown: true }, html);
+      const { doc } = editor.editorView.state;
+      expect(hasPlainText(doc)).toBe(docToText(doc) !== '');
+    },
+  );
+
+  it.each([
+    ['an empty document', '<p></p>', 1, 0],
+    ['a document with text', '<p>text</p>', 1, 0],
+  ])('with %s and no query closes the mentions', (_label, html, closes, matches) => {
+    const onMatch = vi.fn();
+    const unMatch = vi.fn();
+    const editor = editorWith({ customDropdown: true, onMatch, unMatch }, html);
+    editor.getRTEElement().dispatchEvent(new FocusEvent('focus'));
+    expect(unMatch).toHaveBeenCalledTimes(closes);
+    expect(onMatch).toHaveBeenCalledTimes(matches);
+  });
+
+  it('with a query reports it at once', () => {
+    const onMatch = vi.fn();
+    const editor = editorWith({ customDropdown: true, onMatch, unMatch: vi.fn() });
+    type(editor, '/ab');
+    editor.getRTEElement().dispatchEvent(new FocusEvent('focus'));
+    expect(onMatch).toHaveBeenCalledTimes(1);
+    expect(onMatch.mock.calls[0]![1]).toBe('ab');
   });
 });

@@ -1,12 +1,13 @@
 // The suggestions plugin: finds a trigger text before the cursor, asks for
 // suggestions after a pause in typing, and shows them in a dropdown of its own
 // or leaves the showing to the page (custom-dropdown mode).
+import type { Node as PMNode } from 'prosemirror-model';
 import { Plugin, PluginKey, type EditorState, type Selection } from 'prosemirror-state';
 import { Decoration, DecorationSet, type EditorView } from 'prosemirror-view';
 import { CONST, pluginKeyNames } from './constants';
 import { pageLimiters, type DelayHandle } from './delay_limiter';
 import type { ElementConfig, FeatureEntry } from './editor_types';
-import { docToText } from './plain_text';
+import { defaultTextWriters, type TextWriter } from './plain_text';
 import type { RteView } from './rte_view';
 import {
   hideDropdown,
@@ -183,6 +184,24 @@ export function findSuggestionQuery(
     return { range: { from, to: from + match[0].length }, text: query, type: trigger.entry };
   }
   return undefined;
+}
+
+/**
+ * True when the document's plain text would not be empty: the text writers
+ * run in document order and the walk stops at the first one that writes.
+ */
+export function hasPlainText(doc: PMNode): boolean {
+  const writers: Record<string, TextWriter> = defaultTextWriters();
+  let found = false;
+  doc.descendants((node, pos, parent, index) => {
+    if (found) return false;
+    const writer = Object.prototype.hasOwnProperty.call(writers, node.type.name)
+      ? writers[node.type.name]
+      : (node.type.spec.toText as TextWriter | undefined);
+    if (writer && writer(node, pos, parent, index) !== '') found = true;
+    return !found;
+  });
+  return found;
 }
 
 /** True when the selection touches a `paragraph` node. */
@@ -454,7 +473,7 @@ export function SuggestionsPlugin(
           clearTimeout(blurTimer);
           const state = key.getState(view.state);
           if (!state) return false;
-          if (state.active || docToText(view.state.doc) !== '') {
+          if (state.active || hasPlainText(view.state.doc)) {
             if (custom) {
               if (!state.active) unMatch(rteView);
               else request(view, state);
