@@ -59,9 +59,11 @@ export interface CodeEditorStats {
   made: number;
   /** Theme reconfigurations dispatched in all. */
   themeChanges: number;
+  /** Changes of the document sent into code editors in all. */
+  changesIn: number;
 }
 
-const stats: CodeEditorStats = { live: 0, made: 0, themeChanges: 0 };
+const stats: CodeEditorStats = { live: 0, made: 0, themeChanges: 0, changesIn: 0 };
 (globalThis as { __rteCodeEditors?: CodeEditorStats }).__rteCodeEditors = stats;
 
 const hooksByView = new WeakMap<EditorView, CodeEditorHooks>();
@@ -194,6 +196,7 @@ export class CodeEditor {
 
   /** Replaces [from, to) by `text` in one change. */
   replace(from: number, to: number, text: string): void {
+    stats.changesIn++;
     this.view.dispatch({ changes: { from, to, insert: text } });
   }
 
