@@ -2,6 +2,7 @@ import { alternativeCompose } from './alternative_compose';
 import { composeEditor } from './compose_editor';
 import { editorCommands } from './editor_commands';
 import { editorTables } from './editor_tables';
+import { editorKeys } from './editor_keys';
 import { editorNodes } from './editor_nodes';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
@@ -16,6 +17,7 @@ export const SUITES: BenchSuite[] = [
   entities,
   alternativeCompose,
   editorCommands,
+  editorKeys,
   editorNodes,
   composeEditor,
   editorTables,

@@ -170,12 +170,13 @@ function regexReplacer(schema: Schema, entry: RegexReplacerEntry): ReplaceNode |
     ? schema.marks[entry.mark]
     : undefined;
   if (!type) return undefined;
+  const pattern = globalPattern(entry.regex);
   return (node) => {
     const text = node.text ?? '';
     const marks = node.marks;
     const out: PMNode[] = [];
     let last = 0;
-    forEachMatch(entry.regex, text, (match) => {
+    forEachMatch(pattern, text, (match) => {
       const start = pieceStart(match);
       const end = match.index + match[0].length;
       textPiece(schema, text.slice(last, start), marks, out);
@@ -201,7 +202,9 @@ function linkReplacer(
 ): ReplaceNode | undefined {
   const type = schema.marks.link;
   if (!type) return undefined;
-  const pattern = config?.regex instanceof RegExp ? config.regex : DEFAULT_LINK_PATTERN;
+  const pattern = globalPattern(
+    config?.regex instanceof RegExp ? config.regex : DEFAULT_LINK_PATTERN,
+  );
   return (node) => {
     const text = node.text ?? '';
     const marks = node.marks;

@@ -37,16 +37,23 @@ export function findTypedWord(
   if (pos <= 1) return undefined;
   const { doc } = state;
   let end: number;
-  let from: number;
+  let text: string;
   if ($pos.parent.inlineContent && $pos.parentOffset > 0) {
+    // Read inside the cursor's block only, so the cost does not grow with the document.
+    const offset = $pos.parentOffset;
+    const last = $pos.parent.textBetween(offset - 1, offset, BOUNDARY, BOUNDARY);
+    if (last !== ' ' && last !== BOUNDARY) return undefined;
     end = pos - 1;
-    from = $pos.start();
+    text = $pos.parent.textBetween(0, offset, BOUNDARY, BOUNDARY);
   } else {
     end = pos - 2;
     const $before = doc.resolve(end);
-    from = $before.start(Math.min($pos.depth, $before.depth));
+    const from = $before.start(Math.min($pos.depth, $before.depth));
+    const shared = $before.sharedDepth(pos);
+    const container = $before.node(shared);
+    const base = $before.start(shared);
+    text = container.textBetween(from - base, pos - base, BOUNDARY, BOUNDARY);
   }
-  const text = doc.textBetween(from, pos, BOUNDARY, BOUNDARY);
   const lastChar = text.charAt(text.length - 1);
   if (lastChar !== ' ' && lastChar !== BOUNDARY) return undefined;
   const body = text.slice(0, -1);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextSelection } from 'prosemirror-state';
 import type { EditorOptions } from '../editor_types';
+import { getCurrentMarks } from '../cursor_report';
 import { RichTextEditor } from '../rich_text_editor';
 import type { RteView } from '../rte_view';
 
@@ -23,6 +24,9 @@ function select(editor: RteView, pos: number) {
 const stored = (editor: RteView) =>
   editor.editorView.state.storedMarks?.map((m) => m.type.name) ?? null;
 
+/** The marks that typing takes next: the stored ones, else those at the cursor. */
+const current = (editor: RteView) => getCurrentMarks(editor.editorView).map((m) => m.type.name);
+
 afterEach(() => document.body.replaceChildren());
 
 describe('carried formats', () => {
@@ -44,24 +48,35 @@ describe('carried formats', () => {
   it('at the start of a block takes the formats of the text that begins it', () => {
     const editor = editorWith('<p>plain</p><p><em>it</em></p>');
     select(editor, 8);
-    expect(stored(editor)).toEqual(['em']);
+    expect(current(editor)).toEqual(['em']);
   });
 
   it('after a cursor move takes the formats of the text before the cursor', () => {
     const editor = editorWith('<p><strong>ab</strong>cd</p>');
     select(editor, 4);
-    select(editor, 2);
-    expect(stored(editor)).toEqual(['strong']);
+    select(editor, 3);
+    expect(current(editor)).toEqual(['strong']);
     select(editor, 5);
-    expect(stored(editor)).toEqual([]);
+    expect(current(editor)).toEqual([]);
   });
 
   it('clears the stored marks at position 1 of a document that starts bold', () => {
     const editor = editorWith('<p><strong>bold</strong></p>');
-    select(editor, 3);
-    expect(stored(editor)).toEqual(['strong']);
+    const view = editor.editorView;
     select(editor, 1);
+    // A change elsewhere that leaves stored marks at the start of the document.
+    view.dispatch(view.state.tr.insertText('z', 5).setStoredMarks([]));
+    expect(view.state.selection.from).toBe(1);
     expect(stored(editor)).toBeNull();
+  });
+
+  it('makes no transaction of its own when typing takes those marks anyway', () => {
+    const editor = editorWith('<p><strong>ab</strong>cd</p>');
+    const view = editor.editorView;
+    const before = view.state;
+    view.dispatch(view.state.tr.insertText('k', 3));
+    expect(view.state.doc.textContent).toBe('abkcd');
+    expect(view.state.storedMarks).toBe(before.storedMarks);
   });
 
   it('does not carry a link past its end', () => {

@@ -1,6 +1,6 @@
 // Formats carried into new blocks and after cursor moves: the stored marks
 // become those of the nearest text.
-import type { Node as PMNode, ResolvedPos } from 'prosemirror-model';
+import { Mark, type Node as PMNode, type ResolvedPos } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import { applyLinkStoredMarkRule } from '../link_stored_mark';
 import { isPaste } from '../links/typed_word';
@@ -105,6 +105,9 @@ export function globalStoredMarksPlugin(rteView: RteView): Plugin {
       }
       tr.setStoredMarks(found.text.marks);
       applyLinkStoredMarkRule(tr);
+      // Marks that typing would take anyway need no transaction of their own.
+      const effective = state.storedMarks ?? (state.selection.empty ? $pos.marks() : null);
+      if (effective && tr.storedMarks && Mark.sameSet(effective, tr.storedMarks)) return null;
       return tr;
     },
   });

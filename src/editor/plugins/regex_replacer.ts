@@ -99,16 +99,32 @@ export function regexReplacerPlugin(
           }
         });
       }
+      // What carries a rule's mark after the removals: for links the ones the user made,
+      // and whatever the rules add here. Read in the block, never from the document's root.
+      const added: { type: MarkType; from: number; to: number }[] = [];
+      const carries = (type: MarkType, from: number, to: number) => {
+        if (added.some((r) => r.type === type && r.from < to && from < r.to)) return true;
+        if (type.name !== 'link') return false;
+        let kept = false;
+        block.nodesBetween(from - start, to - start, (node) => {
+          const link = type.isInSet(node.marks);
+          if (link && link.attrs.autolinked !== true) kept = true;
+          return !kept;
+        });
+        return kept;
+      };
       for (const { entry, type } of rules) {
         forEachMatch(entry.regex, text, (match) => {
           const from = start + pieceStart(match);
           const to = start + match.index + match[0].length;
-          if (tr.doc.rangeHasMark(from, to, type)) return;
+          if (carries(type, from, to)) return;
           const mark = ruleMark(type, entry, match[0]);
-          if (mark) tr.addMark(from, to, mark);
+          if (!mark) return;
+          tr.addMark(from, to, mark);
+          added.push({ type, from, to });
         });
       }
-      return tr.doc.eq(state.doc) ? null : tr;
+      return !tr.docChanged || tr.doc.eq(state.doc) ? null : tr;
     },
     api: {
       /** Passes the whole document through every rule in one transaction. */
