@@ -117,6 +117,17 @@ describe('the format painter', () => {
         });
       },
     },
+    {
+      label: 'from a code block: paragraphs fall back to their defaults',
+      content: '<pre>code</pre><h2 style="text-align:center"><strong>ti</strong>tle</h2>',
+      from: 'ode',
+      target: ['ti', 5] as [string, number],
+      check: (editor: RteView) => {
+        const para = blocks(editor)[1]!;
+        expect(para.attrs).toMatchObject({ type: 'p', align: null, lineHeight: null });
+        expect(para.text).toEqual([{ text: 'title', marks: [] }]);
+      },
+    },
   ])('paints $label', ({ content, from, target, check }) => {
     const editor = editorWith(content);
     editor.setSelection(posOf(editor, from));
