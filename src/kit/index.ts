@@ -8,24 +8,15 @@ import { Color, ColorUtil } from './colour';
 import { attachKit, CoreComponent, renderComponent } from './core-component';
 import { installCoreUtilities } from './core-utilities';
 import { installCloseHandler } from './close-handler';
-import { installCloseHandler } from './close-handler';
 import { publishDomUtil, type DomFactory } from './dom-factory';
-import { installFocusHandler } from './focus-trap';
-import { installIconSprite } from './icon-sprite';
 import { installFocusHandler } from './focus-trap';
 import { installIconSprite } from './icon-sprite';
 import { createNamespace, TAG_NAMES, type KitNamespace } from './namespace';
 import { installOpenListener } from './open-listener';
 import { installPosition } from './position';
-import { installOpenListener } from './open-listener';
-import { installPosition } from './position';
 import { installRegistration } from './registration';
 import { clearAnimationData, makeAnimationHandler } from './animation-handler';
 import { debounce } from './debounce';
-import { clearAnimationData, makeAnimationHandler } from './animation-handler';
-import { debounce } from './debounce';
-import { installShortCut } from './shortcuts';
-import { installShowHide } from './show-hide';
 import { installShortCut } from './shortcuts';
 import { installShowHide } from './show-hide';
 import { TemplateEngine } from './template-engine';
@@ -74,18 +65,6 @@ export function startKit(win: Window & typeof globalThis = window): Kit {
   ns._render = renderComponent;
   installRegistration(ns);
   ns.Templates.Utilities.icon = makeIconTemplate(engine);
-  // The popup services, in their start-up order: effects, focus trap, open
-  // listener, outside-press closer, sprite, shortcuts, show and hide, placement.
-  ns.debounce = debounce;
-  ns.animationHandler = makeAnimationHandler(ns);
-  ns.clearAnimationData = clearAnimationData;
-  installFocusHandler(ns);
-  installOpenListener(ns);
-  installCloseHandler(ns, win);
-  installIconSprite(ns, win.document);
-  installShortCut(ns, win.document);
-  installShowHide(ns, win);
-  installPosition(ns, win);
   // The popup services, in their start-up order: effects, focus trap, open
   // listener, outside-press closer, sprite, shortcuts, show and hide, placement.
   ns.debounce = debounce;
