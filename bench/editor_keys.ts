@@ -113,13 +113,21 @@ async function keystroke(page: Page, html: string, runs: number) {
   );
 }
 
-/** About 100 KB of pasted text: paragraphs with web addresses, e-mail addresses and numbers. */
-function pastedHTML(): string {
+/**
+ * About 100 KB of pasted text: paragraphs with web addresses, e-mail addresses
+ * and numbers; `linked` gives the same text with the links the transformers make.
+ */
+function pastedHTML(linked: boolean): string {
   const rows: string[] = [];
+  const a = (href: string, text: string) => (linked ? `<a href="${href}">${text}</a>` : text);
   for (let i = 0; rows.join('').length < 100_000; i++) {
+    const web = `www.site${i}.example/path?q=${i}`;
+    const host = `https://host${i}.example,`;
+    const mail = `user${i}@mail.example`;
+    const phone = `+9198765${String(10000 + i).slice(-5)}`;
     rows.push(
-      `<p>Item ${i} see www.site${i}.example/path?q=${i} or https://host${i}.example, ` +
-        `write to user${i}@mail.example or call +9198765${String(10000 + i).slice(-5)} today.</p>`,
+      `<p>Item ${i} see ${a(`http://${web}`, web)} or ${a(host, host)} ` +
+        `write to ${a(`mailto:${mail}`, mail)} or call ${a(`tel:${phone}`, phone)} today.</p>`,
     );
   }
   return rows.join('');
@@ -196,16 +204,32 @@ export const editorKeys: BenchSuite = {
       unit: 'ms',
     });
     await throttle(page, ctx.cpuThrottle);
-    const html = pastedHTML();
-    const samples: [number, number][] = [];
+    const plain = pastedHTML(false);
+    const linked = pastedHTML(true);
+    const samples: [number, number, number][] = [];
     for (let i = 0; i < ctx.runs; i++) {
-      samples.push([await pasteTime(page, html, true), await pasteTime(page, html, false)]);
+      samples.push([
+        await pasteTime(page, plain, true),
+        await pasteTime(page, plain, false),
+        await pasteTime(page, linked, false),
+      ]);
     }
+    const paste = (k: number) => median(samples.map((s) => s[k]!));
     figures.push({
       suite: 'editor-keys',
       name: `paste of 100 KB text with addresses and numbers, ${ctx.cpuThrottle}x (vs without transformers)`,
-      value: median(samples.map((s) => s[0])),
-      floor: median(samples.map((s) => s[1])),
+      value: paste(0),
+      floor: paste(1),
+      unit: 'ms',
+      target: 1.5,
+    });
+    // Most of the difference above is the view drawing the links: the same text pasted
+    // with its links already in place, and no transformers, shows what drawing them costs.
+    figures.push({
+      suite: 'editor-keys',
+      name: `the same paste, ${ctx.cpuThrottle}x (vs its links already in the HTML, without transformers)`,
+      value: paste(0),
+      floor: paste(2),
       unit: 'ms',
       target: 1.5,
     });
