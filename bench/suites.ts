@@ -1,4 +1,5 @@
 import { alternativeCompose } from './alternative_compose';
+import { codeBlock } from './code_block';
 import { composeEditor } from './compose_editor';
 import { editorCommands } from './editor_commands';
 import { editorTables } from './editor_tables';
@@ -21,6 +22,7 @@ export const SUITES: BenchSuite[] = [
   editorNodes,
   composeEditor,
   editorTables,
+  codeBlock,
   extensionRouting,
   kitDom,
   kitRender,
