@@ -15,6 +15,7 @@ import { createNamespace, TAG_NAMES, type KitNamespace } from './namespace';
 import { installOpenListener } from './open-listener';
 import { installPosition } from './position';
 import { installRegistration } from './registration';
+import { registerKeyboardNavigation } from './lists/keyboard-navigation';
 import { clearAnimationData, makeAnimationHandler } from './animation-handler';
 import { debounce } from './debounce';
 import { installShortCut } from './shortcuts';
@@ -36,6 +37,7 @@ export type { ColourCodeMapping, ColourInput, RGB } from './colour';
 export { markupEntry } from './cached-markup';
 export type { MarkupEntry } from './cached-markup';
 export type { ComponentClass } from './registration';
+export { UvoKeyboardNavigation } from './lists/keyboard-navigation';
 
 /** What the kit's start gives its later modules. */
 export interface Kit {
@@ -64,6 +66,8 @@ export function startKit(win: Window & typeof globalThis = window): Kit {
   attachKit(ns, engine);
   ns._render = renderComponent;
   installRegistration(ns);
+  // Until the kit's registration table lands, the entry registers the navigation.
+  registerKeyboardNavigation(ns);
   ns.Templates.Utilities.icon = makeIconTemplate(engine);
   // The popup services, in their start-up order: effects, focus trap, open
   // listener, outside-press closer, sprite, shortcuts, show and hide, placement.
