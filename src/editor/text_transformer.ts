@@ -115,7 +115,17 @@ export function ruleAttrs(entry: RegexReplacerEntry, text: string): Record<strin
  * has a scheme that links never take (javascript:, data:, ...).
  */
 export function ruleMark(type: MarkType, entry: RegexReplacerEntry, text: string): Mark | null {
-  const attrs = ruleAttrs(entry, text);
+  let attrs: Record<string, unknown>;
+  try {
+    attrs = ruleAttrs(entry, text);
+  } catch (error) {
+    // A rule's own function must not cost the user the change being made.
+    console.error(
+      `regexReplacer: the attrs of a ${entry.mark} rule failed; no mark is added`,
+      error,
+    );
+    return null;
+  }
   if (type.name === 'link') {
     if (!isAllowedLinkAddress(attrs.href)) return null;
     attrs.autolinked = true;

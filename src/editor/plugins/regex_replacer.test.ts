@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slice } from 'prosemirror-model';
 import { TextSelection } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
@@ -152,5 +152,26 @@ describe('pattern marking with the bridge rules', () => {
       ['and ', null],
       ['+919876543211', 'tel:+919876543211', true],
     ]);
+  });
+});
+
+describe('a failing rule', () => {
+  it('logs, adds no mark and keeps the typed text', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { editorView: view } = editorWith('<p></p>', {
+      regexReplacer: [
+        {
+          regex: /\d+/,
+          mark: 'link',
+          attrs: () => {
+            throw new Error('client rule');
+          },
+        },
+      ],
+    });
+    type(view, 'a1');
+    expect(runs(view)).toEqual([['a1', null]]);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
   });
 });
