@@ -9,6 +9,9 @@ import type { KitNamespace } from './namespace';
 export const ANIMATION_END_EVENTS =
   'webkitAnimationEnd mozAnimationEnd MSAnimationEnd oanimationend animationend transitionend';
 
+/** The effect running on each element, with its action. */
+const running = new WeakMap<Element, { action: string; complete: () => void }>();
+
 const END_NAMESPACE = '.uvoanimationhandler';
 const END_EVENTS = ANIMATION_END_EVENTS.split(' ')
   .map((n) => n + END_NAMESPACE)
@@ -86,8 +89,9 @@ export function clearAnimationData(element: unknown): void {
   const set = makeSet(element);
   const cls = set.data('uvoanimationclass');
   if (typeof cls === 'string' && cls) set.removeClass(cls);
-  set.removeData('uvoanimationclass');
+  set.removeData('uvoanimationclass uvoanimationcomplete');
   set.off(END_EVENTS);
+  if (set[0] && typeof set[0] === 'object') running.delete(set[0]);
 }
 
 /** Builds `animationHandler` on a namespace (its class animations display through `display`). */
@@ -96,30 +100,30 @@ export function makeAnimationHandler(ns: KitNamespace): (settings: AnimationSett
     const set: UvoCDOMUtil = makeSet(settings.element);
     const { effect, duration } = effectOf(settings.animation ?? settings.default, settings.action);
     // A completion must run once however the effect ends: a running effect is
-    // jumped to its end before the next starts, and its completion is the
-    // caller's earlier one.
+    // jumped to its end before the next starts. The same action asked again
+    // while it runs (a popup re-toggled during its close effect) ends with
+    // that first run, so the component's handling runs once.
     let done = false;
     const complete = () => {
       if (done) return;
       done = true;
+      if (running.get(el)?.complete === complete) running.delete(el);
       safely(settings.callback);
     };
-    if (!effect || !set[0]) {
+    const el = set[0] as Element | undefined;
+    if (!effect || !el) {
       complete();
       return;
     }
+    const before = running.get(el);
     set.finish();
-    const running = set.data('uvoanimationclass');
-    if (typeof running === 'string' && running) {
-      // A class animation has no end to jump to: its end listener is the
-      // completion of the earlier call, run now.
-      const pending = set.data('uvoanimationcomplete');
-      set.off(END_EVENTS);
-      set.removeClass(running);
-      set.removeData('uvoanimationclass');
-      set.removeData('uvoanimationcomplete');
-      if (typeof pending === 'function') pending();
+    const pendingClass = set.data('uvoanimationcomplete');
+    if (typeof pendingClass === 'function') pendingClass();
+    if (before && before.action === settings.action) {
+      running.delete(el);
+      return;
     }
+    running.set(el, { action: settings.action, complete });
     if (isRecord(effect)) {
       set.animate(effect as Record<string, string | number>, { duration, complete });
       return;
