@@ -193,6 +193,16 @@ test.describe('inserting and editing', () => {
     await expect(cm.locator('.cm-content')).toHaveClass(/cm-lineWrapping/);
     const box = await cm.locator('.cm-line').boundingBox();
     expect(box!.height).toBeGreaterThan(40);
+    // Up on a lower row of the wrapped line stays in the block; on its first row it leaves.
+    await caretIn(page, 0, 'end');
+    await expect.poll(() => focusedCodeBlock(page)).toBe(0);
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedCodeBlock(page)).toBe(0);
+    expect((await texts(page)).length).toBe(1);
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedCodeBlock(page)).toBe(-1);
+    expect((await texts(page))[0]).toBe('paragraph:');
   });
 });
 
@@ -281,7 +291,9 @@ test.describe('arrow keys', () => {
     await load(page, '<pre>one</pre>');
     for (const [key, offset] of [
       ['ArrowUp', 0],
+      ['ArrowLeft', 0],
       ['ArrowDown', 'end'],
+      ['ArrowRight', 'end'],
     ] as const) {
       await caretIn(page, 0, offset);
       await expect.poll(() => focusedCodeBlock(page)).toBe(0);

@@ -314,10 +314,7 @@ export class CodeBlockView implements NodeView {
     if (!sel.empty) return false;
     if (unit === 'char') {
       if (dir < 0 ? sel.head > 0 : sel.head < editor.text.length) return false;
-    } else {
-      const { line, lines } = editor.lineInfo(sel.head);
-      if (dir < 0 ? line > 1 : line < lines) return false;
-    }
+    } else if (!editor.onEdgeLine(dir)) return false;
     const view = this.view;
     let pos = this.getPos();
     if (pos === undefined) return false;

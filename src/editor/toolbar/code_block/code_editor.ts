@@ -143,9 +143,11 @@ export class CodeEditor {
   private readOnlyNow: boolean;
   private darkNow: boolean;
   private destroyed = false;
+  private readonly wraps: boolean;
 
   constructor(setup: CodeEditorSetup) {
     const ext = sharedExtensions();
+    this.wraps = setup.lineWrap;
     this.readOnlyNow = setup.readOnly;
     this.darkNow = setup.dark;
     const extensions: Extension[] = [
@@ -222,10 +224,21 @@ export class CodeEditor {
     return { from: main.from, to: main.to, empty: main.empty, head: main.head };
   }
 
-  /** The line number (from 1) of a position and the number of lines. */
-  lineInfo(pos: number): { line: number; lines: number } {
-    const doc = this.view.state.doc;
-    return { line: doc.lineAt(pos).number, lines: doc.lines };
+  /**
+   * Whether the cursor is on the first (backward) or last (forward) line of
+   * the code; with wrapping, on that line's first or last row as shown.
+   */
+  onEdgeLine(dir: -1 | 1): boolean {
+    const { view } = this;
+    const { doc } = view.state;
+    const head = view.state.selection.main.head;
+    const line = doc.lineAt(head);
+    if (dir < 0 ? line.number > 1 : line.number < doc.lines) return false;
+    if (!this.wraps) return true;
+    const here = view.coordsAtPos(head, dir);
+    const edge = dir < 0 ? view.coordsAtPos(line.from, 1) : view.coordsAtPos(line.to, -1);
+    if (!here || !edge) return true;
+    return dir < 0 ? here.top <= edge.top + 1 : here.bottom >= edge.bottom - 1;
   }
 
   destroy(): void {
