@@ -47,3 +47,17 @@ export function isAllowedLinkAddress(href: unknown): href is string {
   const scheme = linkScheme(href);
   return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
 }
+
+// An optional scheme, host characters, an optional "/" and path characters
+// (any character outside Basic Latin among them).
+const URL_CHECK =
+  /^(?:(?:https?|ftps?):\/\/)?[A-Za-z0-9_.-]*\/?(?:[A-Za-z0-9|()~\-.!?,:'/\\+=&;%$#_@]|[^\p{ASCII}])*$/u;
+
+/**
+ * Whether a link command takes the url: it is made only of host and path
+ * characters (no blank, `"`, `<`, `>`, brackets, braces, `^`, backtick or `*`)
+ * and its scheme, when it has one, is one that links may point at.
+ */
+export function isValidLinkUrl(url: unknown): url is string {
+  return typeof url === 'string' && URL_CHECK.test(url) && isAllowedLinkAddress(url);
+}

@@ -2,27 +2,16 @@
 // the link around the cursor and the link next to it.
 import type { Mark } from 'prosemirror-model';
 import type { EditorView } from 'prosemirror-view';
-import { isAllowedLinkAddress } from '../link_address';
+import { isValidLinkUrl } from '../link_address';
 import { dispatchLinkAddedEvent } from '../text_transformer';
 import { getSurroundingLinkRange, type LinkRangeRecord } from './link_ranges';
+
+export { isValidLinkUrl };
 
 /** Options of the link commands: `extraAttrs` go into the new link mark. */
 export interface LinkCommandOptions {
   extraAttrs?: Record<string, unknown> | null;
   [key: string]: unknown;
-}
-
-// An optional scheme, host characters, an optional "/" and path characters
-// (any character outside Basic Latin among them).
-const URL_CHECK =
-  /^(?:(?:https?|ftps?):\/\/)?[A-Za-z0-9_.-]*\/?(?:[A-Za-z0-9|()~\-.!?,:'/\\+=&;%$#_@]|[^\p{ASCII}])*$/u;
-
-/**
- * Whether `addLink` and `addLinkWithText` take the url: it passes the URL
- * check and its scheme, when it has one, is http, https, mailto, tel, ftp or ftps.
- */
-export function isValidLinkUrl(url: unknown): url is string {
-  return typeof url === 'string' && URL_CHECK.test(url) && isAllowedLinkAddress(url);
 }
 
 function linkAttrs(url: string, opts?: LinkCommandOptions | null): Record<string, unknown> {
