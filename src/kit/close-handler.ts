@@ -30,6 +30,8 @@ interface Binding {
   outside: boolean;
   width: number;
   armed: boolean;
+  /** The event of a close in progress, handed on to the popups nested in it. */
+  closing?: unknown;
 }
 
 const CAPTURE_TYPES = ['mousedown', 'contextmenu', 'resize'] as const;
@@ -190,6 +192,7 @@ export class DocumentCloseHandler {
       this.unbind(el, false, event);
       return;
     }
+    binding.closing = event;
     try {
       method.call(instance, event);
     } catch (error) {
@@ -198,6 +201,8 @@ export class DocumentCloseHandler {
         error,
       );
       this.unbind(el, false, event);
+    } finally {
+      binding.closing = undefined;
     }
   }
 
@@ -213,8 +218,9 @@ export class DocumentCloseHandler {
     makeSet(this.win).off(CAPTURE_TYPES.map((t) => t + binding.suffix).join(' '));
     this.elements.splice(at, 1);
     this.records.splice(at, 1);
+    const cause = event ?? binding.closing;
     for (const nested of binding.componentsInContext) {
-      if (this.elements.includes(nested)) this.close(nested, event);
+      if (this.elements.includes(nested)) this.close(nested, cause);
     }
     for (const other of this.records) {
       const i = other.componentsInContext.indexOf(el);
