@@ -167,3 +167,19 @@ test('a handler registered for Mod-k runs before the key map', async ({ page }) 
   expect(await page.evaluate(() => (window as unknown as Win).__seen)).toEqual(['k', 'b']);
   expect(await editorHTML(page)).not.toContain('<strong>');
 });
+
+test('text composed by an input method after Enter in bold text lands once, in bold', async ({
+  page,
+}) => {
+  const opened = await openComposeEditor(page);
+  await loadAndPlace(page, '<p><strong>bold</strong></p>', 'end');
+  await page.keyboard.press('Enter');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'k', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.imeSetComposition', { text: 'ka', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text: 'カ' });
+  await expect
+    .poll(() => editorHTML(page))
+    .toMatch(/<p[^>]*><strong>bold<\/strong><\/p><p[^>]*><strong>カ<\/strong><\/p>$/);
+  expect(opened.errors).toEqual([]);
+});
