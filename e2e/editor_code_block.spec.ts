@@ -471,17 +471,18 @@ test.describe('lazy code editors and teardown', () => {
       view.dispatch(view.state.tr.delete(0, view.state.doc.child(0).nodeSize));
     });
     await expect.poll(() => liveEditors(page)).toBe(1);
+    // The insertion is its own undo step; Ctrl-z inside its code editor takes it back.
+    await run(page, (ed, w) => {
+      const view = ed.editorView;
+      view.dispatch(w.RichTextEditor.PMExports.history.closeHistory(view.state.tr));
+    });
     await caretIn(page, 1, 0);
     await run(page, (ed) => ed.execCommand('insertCodeBlock', []));
     await expect.poll(() => liveEditors(page)).toBe(2);
-    await run(page, (ed) => {
-      ed.editorView.focus();
-      ed.execCommand('undo', []);
-    }).catch(async () => {
-      // Without an undo command, the history's key does it.
-      await caretIn(page, 0, 0);
-      await page.keyboard.press('Control+z');
-    });
+    await caretIn(page, 1, 0);
+    await expect.poll(() => focusedCodeBlock(page)).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => texts(page)).toEqual(['code_block:two', 'paragraph:p']);
     await expect.poll(() => liveEditors(page)).toBe(1);
     await run(page, (ed) => ed.setHTML('<p>gone</p>'));
     await expect.poll(() => liveEditors(page)).toBe(0);
