@@ -1,8 +1,6 @@
-// The toolbar's surface as the editor imports it. These bodies are stand-ins:
-// the toolbar keeps the rows it is given and draws nothing, and the emoji
-// plugin has no behaviour yet. Code blocks are edited in an embedded code editor.
-import type { NodeSpec } from 'prosemirror-model';
-import { Plugin, PluginKey } from 'prosemirror-state';
+// The toolbar's surface as the editor imports it. The toolbar body is a
+// stand-in: it keeps the rows it is given and draws nothing. Emoji come from
+// emoji/; code blocks are edited in an embedded code editor.
 import type { ContextMenuConfig, EditorOptions, MenuItemConfig } from '../editor_types';
 import type { RteView } from '../rte_view';
 
@@ -62,59 +60,13 @@ export class Menubar {
   }
 }
 
-/** The `emoji` node: an inline atom drawn as a branded emoji icon. */
-export const emojiNodeSpec: NodeSpec = {
-  inline: true,
-  group: 'inline',
-  atom: true,
-  selectable: true,
-  attrs: { emojiName: { default: '' } },
-  parseDOM: [
-    {
-      tag: 'span[emoji-name]',
-      getAttrs: (dom: HTMLElement) => ({ emojiName: dom.getAttribute('emoji-name') ?? '' }),
-    },
-  ],
-  toDOM: (node) => [
-    'span',
-    {
-      'emoji-name': node.attrs.emojiName as string,
-      class: `qirn-pikto pikto-w-24-${node.attrs.emojiName as string}`,
-    },
-  ],
-};
-
-/** The emoji plugin, under the instance's emoji key; it has no behaviour yet. */
-export function EmojiPlugin(rteView: RteView, _schema: unknown, _hasPikto: boolean): Plugin {
-  const key = rteView.pluginKeys.emoji ?? new PluginKey('emoji');
-  return new Plugin({ key });
-}
-
-const EMOTICONS: Record<string, string> = {
-  ':)': ':smile:',
-  ':(': ':disappointed:',
-  ';)': ':wink:',
-};
-const UNICODE_EMOJI: Record<string, string[]> = {
-  ':smile:': ['&#x1f604'],
-  ':disappointed:': ['&#x1f61e'],
-  ':wink:': ['&#x1f609'],
-  ':thumbsup:': ['&#x1f44d'],
-};
-const BRANDED_EMOJI: Record<string, string> = { ':smile:': 'smile', ':wink:': 'wink' };
-
-/** Emoticon text to shortcode. */
-export function getEmoticonAliases(): Record<string, string> {
-  return EMOTICONS;
-}
-/** Shortcode to code-point texts. */
-export function getUnicodeEmojiTable(): Record<string, string[]> {
-  return UNICODE_EMOJI;
-}
-/** Shortcode to branded icon name. */
-export function getBrandedEmojiClasses(): Record<string, string> {
-  return BRANDED_EMOJI;
-}
+export {
+  EmojiPlugin,
+  emojiNodeSpec,
+  getBrandedEmojiClasses,
+  getEmoticonAliases,
+  getUnicodeEmojiTable,
+} from './emoji/index';
 
 export { codeBlockArrowKeymap } from './code_block/arrow_keymap';
 export { CodeBlockView, codeBlockViewOf } from './code_block/code_block_view';

@@ -1,0 +1,341 @@
+// The three emoji tables: unicode emoji, emoticons and the branded set, by
+// shortcode (":" + name + ":"). They are frozen and keep their entries in table
+// order, which is the order of search results and of the picker.
+import { unicodeEmojiEntries } from './unicode_emoji_table.generated';
+
+/** Shortcode to the code points of its emoji, each "&#x" and hexadecimal digits. */
+export type UnicodeEmojiTable = Readonly<Record<string, readonly string[]>>;
+/** Emoticon as typed to its shortcode. */
+export type EmoticonAliases = Readonly<Record<string, string>>;
+/** Shortcode to the CSS class of its branded emoji. */
+export type BrandedEmojiClasses = Readonly<Record<string, string>>;
+
+/** The class that every branded emoji carries; the name's own class follows it. */
+export const BRANDED_EMOJI_BASE_CLASS = 'qirn-pikto';
+/** What goes before a name in the class of its branded emoji. */
+export const BRANDED_EMOJI_CLASS_PREFIX = 'pikto-w-24-';
+
+function frozenTable(entries: Record<string, string[]>): UnicodeEmojiTable {
+  for (const key of Object.keys(entries)) Object.freeze(entries[key]);
+  return Object.freeze(entries);
+}
+
+/** The unicode emoji by shortcode. */
+export const unicodeEmojiTable: UnicodeEmojiTable = frozenTable(unicodeEmojiEntries);
+
+/** The emoticons as typed, each to the shortcode it stands for. */
+export const emoticonAliases: EmoticonAliases = Object.freeze({
+  ':)': ':smile:',
+  ':-)': ':smile:',
+  ':^)': ':smile:',
+  ':]': ':smile:',
+  ':(': ':sad:',
+  ':-(': ':sad:',
+  ':[': ':sad:',
+  ':D': ':happy:',
+  ':d': ':happy:',
+  ':-D': ':happy:',
+  ':))': ':happy:',
+  ':-))': ':happy:',
+  'X-(': ':angry:',
+  ':-@': ':angry:',
+  ':@': ':angry:',
+  ':P': ':razz:',
+  ':-p': ':razz:',
+  ':p': ':razz:',
+  ';)': ':wink:',
+  ';-)': ':wink:',
+  ':/': ':smirk:',
+  ':-/': ':smirk:',
+  ':o': ':surprise:',
+  ':-o': ':surprise:',
+  ':O': ':surprise:',
+  ':-O': ':surprise:',
+  ':-s': ':worry:',
+  ':s': ':worry:',
+  ':-S': ':worry:',
+  ':S': ':worry:',
+  'I-)': ':sleepy:',
+  '|-)': ':sleepy:',
+  ':-X': ':keep-quiet:',
+  ':-x': ':keep-quiet:',
+  ':-#': ':keep-quiet:',
+  '(a)': ':peace:',
+  '(A)': ':peace:',
+  'O-)': ':peace:',
+  'O:)': ':peace:',
+  'O:-)': ':peace:',
+  ':+1:': ':thumbsup:',
+  '(y)': ':thumbsup:',
+  '(Y)': ':thumbsup:',
+  ':x-': ':thumbsup:',
+  ':yes:': ':thumbsup:',
+  ':agree:': ':thumbsup:',
+  ':like:': ':thumbsup:',
+  ':-1:': ':thumbsdown:',
+  '(N)': ':thumbsdown:',
+  '(n)': ':thumbsdown:',
+  ':no:': ':thumbsdown:',
+  ':disagree:': ':thumbsdown:',
+  ':dislike:': ':thumbsdown:',
+  'B-)': ':cool:',
+  ':xs': ':love:',
+  ':-?': ':thinking:',
+  '*-:)': ':idea:',
+  '-_-': ':relaxed:',
+  'D:': ':anxious:',
+  '-.-': ':stressed-out:',
+  '(=_=)': ':tired:',
+  '?D': ':thinking:',
+  '(6.6)': ':faint:',
+  '(({..}))': ':headache:',
+  '+o(': ':sick:',
+  ':-{}': ':feeling-cold:',
+  ':v:': ':victory:',
+  'C(_)': ':coffee-cup:',
+});
+
+/** The names of the branded set, in table order. */
+const BRANDED_NAMES: readonly string[] = [
+  'smile',
+  'happy',
+  'joy',
+  'grinning',
+  'cool',
+  'love',
+  'curious',
+  'awe',
+  'thinking',
+  'search',
+  'idea',
+  'wink',
+  'razz',
+  'relaxed',
+  'peace',
+  'yummy',
+  'yuck',
+  'sad',
+  'blush',
+  'upset',
+  'anxious',
+  'worry',
+  'stressed-out',
+  'angry',
+  'tensed',
+  'tired',
+  'bored',
+  'sleepy',
+  'jealous',
+  'evil',
+  'facepalm',
+  'doubt',
+  'surprise',
+  'faint',
+  'headache',
+  'sick',
+  'injured',
+  'neutral',
+  'smirk',
+  'keep-quiet',
+  'feeling-warm',
+  'feeling-cold',
+  'thumbsup',
+  'thumbsdown',
+  'namaste',
+  'super',
+  'victory',
+  'yoyo',
+  'raising-hand',
+  'clap',
+  'bye-bye',
+  'fist',
+  'biceps',
+  'flag',
+  'target',
+  'foosball',
+  'pingpong',
+  'coffee-cup',
+  'food',
+  'chicken',
+  'gift-box',
+  'champagne',
+  'party',
+  'poop',
+  'peanuts',
+  'birthday',
+  'fireworks',
+  'christmas-tree',
+  'santa-hat',
+  'eid-mubarak',
+  'kaaba',
+  'new-year',
+  'singing',
+  'break-boy',
+  'break-girl',
+  'woman-dancing',
+  'man-dancing',
+  'yoga',
+  'karate',
+  'medicine',
+  'first-aid-box',
+  'fire-extinguisher',
+  'fire',
+  'man-cycling',
+  'woman-cycling',
+  'woman-running',
+  'man-running',
+  'man-swimming',
+  'woman-swimming',
+  'football',
+  'basketball',
+  'volleyball',
+  'tennis',
+  'badminton',
+  'table-tennis',
+  'cricket',
+  'baseball',
+  'hockey',
+  'golf',
+  'snooker',
+  'chess',
+  'football-player',
+  'basketball-player',
+  'male-volleyball-player',
+  'female-volleyball-player',
+  'female-tennis-player',
+  'male-tennis-player',
+  'badminton-player',
+  'male-tabletennis-player',
+  'female-tabletennis-player',
+  'batsman',
+  'bowler',
+  'batter',
+  'pitcher',
+  'hockey-player',
+  'golfer',
+  'gymnast',
+  'snooker-player',
+  'chess-player',
+  'gold-medal',
+  'silver-medal',
+  'bronze-medal',
+  'refugee-olympic-team',
+  'athlete',
+  'hurdler',
+  'high-jump',
+  'long-jump',
+  'pole-vault',
+  'discus-throw',
+  'hammer-throw',
+  'javelin-throw',
+  'shotput-throw',
+  'boxer',
+  'fencer',
+  'judo',
+  'weightlifting',
+  'wrestling',
+  'archer',
+  'shooter',
+  'equestrian',
+  'canoeing',
+  'diver',
+  'rhythmic-gymnastics',
+  'bicycle',
+  'sports-bike',
+  'cruiser-bike',
+  'motor-scooter',
+  'car',
+  'taxi',
+  'bus',
+  'train',
+  'police-car',
+  'ambulance',
+  'fire-engine',
+  'aeroplane',
+  'passenger-ship',
+  'parking',
+  'cafeteria',
+  'bug',
+  'milestone',
+  'security',
+  'calendar',
+  'processor',
+  'laptop',
+  'server',
+  'garden',
+  'playground',
+  'home',
+  'office',
+  'library',
+  'auditorium',
+  'store',
+  'mail-room',
+  'pharmacy',
+  'task',
+  'report',
+  'gym',
+  'americas',
+  'europe-africa',
+  'asia-pacific',
+  'hi',
+];
+
+/** The branded emoji by shortcode: "pikto-w-24-" and the name. */
+export const brandedEmojiClasses: BrandedEmojiClasses = Object.freeze(
+  Object.fromEntries(BRANDED_NAMES.map((name) => [`:${name}:`, BRANDED_EMOJI_CLASS_PREFIX + name])),
+);
+
+/** `unicodeEmojiTable` itself. */
+export function getUnicodeEmojiTable(): UnicodeEmojiTable {
+  return unicodeEmojiTable;
+}
+
+/** `emoticonAliases` itself. */
+export function getEmoticonAliases(): EmoticonAliases {
+  return emoticonAliases;
+}
+
+/** `brandedEmojiClasses` itself. */
+export function getBrandedEmojiClasses(): BrandedEmojiClasses {
+  return brandedEmojiClasses;
+}
+
+/** The text without its first and last character, whatever they are (":smile:" gives "smile"). */
+export function stripShortcodeColons(text: string): string {
+  return text.slice(1, -1);
+}
+
+/** Whether a table has its own entry under a key ("constructor" is no shortcode). */
+export function hasEntry(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+// "&#x" in either letter case, then hexadecimal digits; leading zeros read as any number does.
+const CODE_POINT_ITEM = /^&#x([0-9a-f]+)$/i;
+
+/**
+ * The emoji text of a table value: each item read as a hexadecimal code point.
+ * An item that is not "&#x" and digits, or names no code point, gives nothing.
+ */
+export function emojiTextOf(value: readonly string[]): string {
+  let text = '';
+  for (const item of value) {
+    const digits = CODE_POINT_ITEM.exec(item)?.[1];
+    if (digits === undefined) continue;
+    const point = parseInt(digits, 16);
+    if (point <= 0x10ffff) text += String.fromCodePoint(point);
+  }
+  return text;
+}
+
+/** The markup of a table value: its items joined, numeric references without their ";". */
+export function emojiMarkupOf(value: readonly string[]): string {
+  return value.join('');
+}
+
+/** The emoji text of a shortcode of `unicodeEmojiTable`, or undefined when it names none. */
+export function unicodeEmojiText(shortcode: string): string | undefined {
+  return hasEntry(unicodeEmojiTable, shortcode)
+    ? emojiTextOf(unicodeEmojiTable[shortcode]!)
+    : undefined;
+}

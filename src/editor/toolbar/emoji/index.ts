@@ -1,0 +1,46 @@
+// The emoji feature's public surface: tables, searches, the node and the plugin.
+export {
+  BRANDED_EMOJI_BASE_CLASS,
+  BRANDED_EMOJI_CLASS_PREFIX,
+  brandedEmojiClasses,
+  emojiMarkupOf,
+  emojiTextOf,
+  emoticonAliases,
+  getBrandedEmojiClasses,
+  getEmoticonAliases,
+  getUnicodeEmojiTable,
+  stripShortcodeColons,
+  unicodeEmojiTable,
+  unicodeEmojiText,
+  type BrandedEmojiClasses,
+  type EmoticonAliases,
+  type UnicodeEmojiTable,
+} from './emoji_tables';
+export {
+  searchBrandedEmoji,
+  searchUnicodeEmoji,
+  type BrandedEmojiRecord,
+  type EmojiRecord,
+  type UnicodeEmojiRecord,
+} from './emoji_search';
+export { EMOJI_NAME_ATTRIBUTE, emojiNodeSpec } from './emoji_node';
+export {
+  EMOJI_META,
+  EMOJI_QUERY_CLASS,
+  EmojiPlugin,
+  TimerSlot,
+  emojiAt,
+  findEmojiQuery,
+  initialEmojiState,
+  insertChosenEmoji,
+  matchCount,
+  setEmojiPickerFactory,
+  type EmojiKind,
+  type EmojiMatches,
+  type EmojiPicker,
+  type EmojiPickerContext,
+  type EmojiPickerFactory,
+  type EmojiPickerMode,
+  type EmojiRange,
+  type EmojiState,
+} from './emoji_plugin';
