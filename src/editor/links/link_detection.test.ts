@@ -112,7 +112,11 @@ describe('link detection in pasted text', () => {
       0,
       0,
     );
-    const pasted = view.someProp('transformPasted', (f) => f(slice, view, false))!;
+    // Every plugin's paste transform in turn, as the view runs them.
+    const pasted = view.state.plugins.reduce(
+      (s, plugin) => plugin.props.transformPasted?.call(plugin, s, view, false) ?? s,
+      slice,
+    );
     view.dispatch(view.state.tr.replaceSelection(pasted));
     expect(runs(view)).toEqual([
       ['see ', null],

@@ -75,7 +75,7 @@ describe('link ranges', () => {
     ],
     [
       'a linked emoji node counts as a leaf',
-      `<p><a href="${A}">a<span emoji-name="smile"></span>b</a></p>`,
+      `<p><a href="${A}">a<span class="qirn-pikto" emoji-name="smile"></span>b</a></p>`,
       [{ href: A, start: 1, end: 4 }],
       null,
     ],
