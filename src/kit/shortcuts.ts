@@ -327,6 +327,12 @@ export class ShortCutRegistry {
     if (options?.handleAction === false) this.dom(this.doc).off('keydown.shortcut');
   }
 
+  /** Removes the document key listeners (pages that tear the kit down, and tests). */
+  destroy(): void {
+    this.dom(this.doc).off('keydown.shortcut keyup.shortcut');
+    this.keyupBound = false;
+  }
+
   private lookup(prefix: string, keyCode: number): [string, Entry] | undefined {
     const direct = `${prefix}${keyCode}`;
     if (this.registry[direct]) return [direct, this.registry[direct]!];
