@@ -15,3 +15,10 @@ export function parseInertHTML(html: string): HTMLElement {
   holder.innerHTML = html;
   return holder;
 }
+
+/** Page-supplied HTML as a fragment parsed in an inert template, so nothing in it runs while it is read. */
+export function parseInertFragment(html: string): DocumentFragment {
+  const template = getInertDocument().createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}

@@ -15,6 +15,11 @@ import {
   scrollItemIntoDropdown,
   textBeforeCursor,
 } from './suggestion_text';
+import { guardedCallback } from './guarded_callback';
+import { parseInertFragment } from './inert_html';
+
+const guard = <A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined) =>
+  guardedCallback('suggestions', name, fn);
 
 /** A document range. */
 export interface SuggestionRange {
@@ -242,25 +247,6 @@ export function suggestionsSettings(entry: FeatureEntry | undefined): Suggestion
   return settings;
 }
 
-function guarded<A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined) {
-  return (...args: A): unknown => {
-    if (typeof fn !== 'function') return undefined;
-    try {
-      return fn(...args);
-    } catch (error) {
-      console.error(`suggestions: ${name} failed`, error);
-      return undefined;
-    }
-  };
-}
-
-/** Parses page HTML in an inert template, so nothing in it runs while it is read. */
-function inertFragment(html: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content;
-}
-
 // Pointer highlights wait this long after a keyboard scroll of the list, page-wide.
 const KEY_SCROLL_QUIET_MS = 50;
 let keyScrollAt = -Infinity;
@@ -295,13 +281,13 @@ export function SuggestionsPlugin(
   const delay = Number(settings.delay) >= 0 ? Number(settings.delay) : suggestionsDefaults.delay;
   const max = Number(settings.maxNoOfSuggestions) || suggestionsDefaults.maxNoOfSuggestions;
 
-  const onMatch = guarded('onMatch', settings.onMatch);
-  const unMatch = guarded('unMatch', settings.unMatch);
-  const getSuggestions = guarded('getSuggestions', settings.getSuggestions);
-  const getSuggestionsHTML = guarded('getSuggestionsHTML', settings.getSuggestionsHTML);
-  const onSelect = guarded('onSelect', settings.onSelect);
+  const onMatch = guard('onMatch', settings.onMatch);
+  const unMatch = guard('unMatch', settings.unMatch);
+  const getSuggestions = guard('getSuggestions', settings.getSuggestions);
+  const getSuggestionsHTML = guard('getSuggestionsHTML', settings.getSuggestionsHTML);
+  const onSelect = guard('onSelect', settings.onSelect);
   const placeDropdown = settings.placeDropdown
-    ? guarded('placeDropdown', settings.placeDropdown)
+    ? guard('placeDropdown', settings.placeDropdown)
     : undefined;
 
   const dropdown = document.createElement('div');
@@ -355,7 +341,7 @@ export function SuggestionsPlugin(
       return;
     }
     const content = getSuggestionsHTML(list, infoOf(state, true));
-    if (typeof content === 'string') dropdown.replaceChildren(inertFragment(content));
+    if (typeof content === 'string') dropdown.replaceChildren(parseInertFragment(content));
     else if (content instanceof Element) dropdown.replaceChildren(content);
     else dropdown.replaceChildren();
     shown = list;

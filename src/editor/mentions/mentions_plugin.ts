@@ -11,6 +11,11 @@ import type { RteView } from '../rte_view';
 import { hideDropdown, placeDropdownAt, textBeforeCursor } from '../suggestion_text';
 import mentionSuggestion from './mention_suggestion.hbs';
 import { mentionNodeSpec, tagNodeSpec } from './mention_nodes';
+import { guardedCallback } from '../guarded_callback';
+import { parseInertFragment } from '../inert_html';
+
+const guard = <A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined) =>
+  guardedCallback('mentions', name, fn);
 
 /** A person that `getSuggestions` delivers for a mention query. */
 export interface MentionRecord {
@@ -176,24 +181,6 @@ function settingsOf(given: Partial<MentionsSettings> | undefined): MentionsSetti
   return settings;
 }
 
-function guarded<A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined) {
-  return (...args: A): unknown => {
-    if (typeof fn !== 'function') return undefined;
-    try {
-      return fn(...args);
-    } catch (error) {
-      console.error(`mentions: ${name} failed`, error);
-      return undefined;
-    }
-  };
-}
-
-function inertFragment(html: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content;
-}
-
 /** Makes the mentions plugin. */
 export function MentionsPlugin(
   given: Partial<MentionsSettings> | undefined,
@@ -203,8 +190,8 @@ export function MentionsPlugin(
   const settings = settingsOf(given);
   const delay = Number(settings.delay) >= 0 ? Number(settings.delay) : mentionsDefaults.delay;
   const max = Number(settings.maxNoOfSuggestions) || mentionsDefaults.maxNoOfSuggestions;
-  const getSuggestions = guarded('getSuggestions', settings.getSuggestions);
-  const getSuggestionsHTML = guarded('getSuggestionsHTML', settings.getSuggestionsHTML);
+  const getSuggestions = guard('getSuggestions', settings.getSuggestions);
+  const getSuggestionsHTML = guard('getSuggestionsHTML', settings.getSuggestionsHTML);
 
   const dropdown = document.createElement('div');
   dropdown.className = MENTIONS_DROPDOWN_CLASS;
@@ -265,7 +252,7 @@ export function MentionsPlugin(
       return;
     }
     const html = getSuggestionsHTML(list, state.type);
-    dropdown.replaceChildren(typeof html === 'string' ? inertFragment(html) : '');
+    dropdown.replaceChildren(typeof html === 'string' ? parseInertFragment(html) : '');
     shown = list;
     shownType = state.type;
     itemList = dropdown.querySelector('.ui-rte-suggestion-item-list');
