@@ -8,6 +8,7 @@ import { editorNodes } from './editor_nodes';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
+import { mailDetail } from './mail_detail';
 import { kitDom } from './kit_dom';
 import { kitRender } from './kit_render';
 import { pageStartup } from './page_startup';
@@ -16,6 +17,7 @@ import { pageStartup } from './page_startup';
 export const SUITES: BenchSuite[] = [
   pageStartup,
   entities,
+  mailDetail,
   alternativeCompose,
   editorCommands,
   editorKeys,

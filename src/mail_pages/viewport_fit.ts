@@ -69,19 +69,39 @@ export function fitMailToWidth(doc: Document): void {
   const available = content.clientWidth;
   const needed = content.scrollWidth;
   if (available > 0 && needed > available + 1) {
-    meta.setAttribute('content', zoomViewport(available / needed));
+    const zoom = zoomViewport(available / needed);
+    // A write of the same text would still make the browser take the viewport in again.
+    if (meta.getAttribute('content') !== zoom) meta.setAttribute('content', zoom);
   }
 }
 
 /**
- * Fits again whenever an image of the page loads (load does not bubble, so it
- * is heard in the capture phase). Returns the function that stops listening.
+ * Fits again whenever images of the page load (load does not bubble, so it is
+ * heard in the capture phase). The loads of one animation frame share one fit:
+ * each fit reads widths and so forces a layout, and with hundreds of images a
+ * fit per load costs more than the loads themselves; the last fit still comes
+ * after the last load. Returns the function that stops listening.
  */
 export function fitOnImageLoad(doc: Document): () => void {
+  const win = doc.defaultView;
+  let frame = 0;
   const onLoad = (event: Event): void => {
     const target = event.target as Element | null;
-    if (target && target.tagName === 'IMG') fitMailToWidth(doc);
+    if (!target || target.tagName !== 'IMG') return;
+    if (!win) {
+      fitMailToWidth(doc);
+      return;
+    }
+    if (frame !== 0) return;
+    frame = win.requestAnimationFrame(() => {
+      frame = 0;
+      fitMailToWidth(doc);
+    });
   };
   doc.addEventListener('load', onLoad, true);
-  return () => doc.removeEventListener('load', onLoad, true);
+  return () => {
+    doc.removeEventListener('load', onLoad, true);
+    if (frame !== 0) win?.cancelAnimationFrame(frame);
+    frame = 0;
+  };
 }
