@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { COMMAND_FORMATS as FORMATS } from '../e2e/command_formats';
 
-/** The formats the measured editor enables: every mark and paragraph style the commands touch. */
-const FORMATS = [
-  'strong',
-  'em',
-  'underline',
-  'strikeThrough',
-  'script',
-  'highlight',
-  'fontFamily',
-  'fontSize',
-  'fontColor',
-  'align',
-  'direction',
-  'lineHeight',
-  'headings',
-  'clearFormatting',
-];
 
 /** The select-all changes measured, each against the toolkit's own transaction. */
 const OPERATIONS = ['setFontColor', 'alignPara', 'clearFormatting'] as const;

@@ -1,22 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPage, waitForCalls } from './support';
+import { COMMAND_FORMATS as FORMATS } from './command_formats';
 
-const FORMATS = [
-  'strong',
-  'em',
-  'underline',
-  'strikeThrough',
-  'script',
-  'highlight',
-  'fontFamily',
-  'fontSize',
-  'fontColor',
-  'align',
-  'direction',
-  'lineHeight',
-  'headings',
-  'clearFormatting',
-];
 
 interface TestWindow {
   RichTextEditor: {
