@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openPage, waitForCalls } from './support';
 import { COMMAND_FORMATS as FORMATS } from './command_formats';
 
-
 interface TestWindow {
   RichTextEditor: {
     init(el: HTMLElement, options: unknown): TestEditor;
