@@ -103,13 +103,14 @@ export function createMailDetailPage(win: Window): MailDetailPage {
     timers.add(id);
   };
 
-  const computeScalingFactor = (el: Element): number => {
+  const getScallingFactor = (el: Element): number => {
     const factor = scalingFactorOf(el, win.devicePixelRatio || 1);
     state.scalingFactor = factor;
     return factor;
   };
 
-  const putContent = (html: unknown): HTMLElement | null => {
+  /** Puts cleaned HTML into the content element in place of what it showed. */
+  const addContentToElement = (html: unknown): HTMLElement | null => {
     const el = contentElement();
     if (!el) return null;
     el.replaceChildren(sanitizeMail(html));
@@ -137,7 +138,7 @@ export function createMailDetailPage(win: Window): MailDetailPage {
       if (el && isOverflowed(el) && !state.isStyleRemoved) {
         const t = topMargin(doc.body);
         const s = widthRatio(el);
-        const factor = computeScalingFactor(el);
+        const factor = getScallingFactor(el);
         doc.body.style.marginTop = `${t / s}px`;
         setViewport(
           doc,
@@ -168,7 +169,7 @@ export function createMailDetailPage(win: Window): MailDetailPage {
       addImportantMediaRules(doc);
       if (fitFlag === 0 || fitFlag === false) {
         state.isAutofitMessage = false;
-        if (computeScalingFactor(el) >= SCALING_THRESHOLD) setViewport(doc, NARROW_VIEWPORT);
+        if (getScallingFactor(el) >= SCALING_THRESHOLD) setViewport(doc, NARROW_VIEWPORT);
       }
       fitMailToWidth(doc);
     },
@@ -239,12 +240,12 @@ export function createMailDetailPage(win: Window): MailDetailPage {
     },
 
     setVacationReplyContent(html: unknown, ids: unknown, addresses: unknown): void {
-      putContent(html);
+      addContentToElement(html);
       if (splitList(ids).length > 0) showImage(doc, ids, addresses);
     },
 
     setChatContent(html: unknown): void {
-      const el = putContent(html);
+      const el = addContentToElement(html);
       if (!el) return;
       const extra = el.querySelector(CHAT_EXTRA);
       if (extra instanceof HTMLElement) extra.style.display = 'block';
