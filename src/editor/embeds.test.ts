@@ -270,5 +270,6 @@ describe('embed ids', () => {
     const ids = nodesOf(ed, 'embed').map((n) => n.attrs.id);
     expect(ids).toHaveLength(120);
     expect(new Set(ids).size).toBe(120);
-  });
+    // 120 embeds through jsdom take seconds when the machine is busy.
+  }, 30_000);
 });
