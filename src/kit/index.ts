@@ -20,6 +20,7 @@ import { clearAnimationData, makeAnimationHandler } from './animation-handler';
 import { debounce } from './debounce';
 import { installShortCut } from './shortcuts';
 import { installShowHide } from './show-hide';
+import { installRegistrationTable } from './menus/registration-table';
 import { TemplateEngine } from './template-engine';
 
 export { $rteUvoc, publishDomUtil, UvoCDOMUtil, makeSet } from './dom-factory';
@@ -81,5 +82,7 @@ export function startKit(win: Window & typeof globalThis = window): Kit {
   installShortCut(ns, win.document);
   installShowHide(ns, win);
   installPosition(ns, win);
+  // Last, the registration table: the components in their fixed order.
+  installRegistrationTable(ns, engine);
   return { dom, ns, engine };
 }
