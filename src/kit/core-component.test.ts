@@ -192,8 +192,15 @@ describe('destroy', () => {
 
 describe('button child', () => {
   it('asks for a re-render while no button factory exists', () => {
-    const c = card();
-    c._setBtnValue({ label: 'x' }, { mainElement: document.body });
-    expect(c._domChanged).toBe(true);
+    // The registration table gives the kit a button factory; this case needs none.
+    const factory = kit.ns.button;
+    delete kit.ns.button;
+    try {
+      const c = card();
+      c._setBtnValue({ label: 'x' }, { mainElement: document.body });
+      expect(c._domChanged).toBe(true);
+    } finally {
+      kit.ns.button = factory;
+    }
   });
 });
