@@ -67,6 +67,16 @@ describe('the emoji transformer', () => {
     expect(pieces(out)).toEqual([['a \u{1f604} b', []]]);
   });
 
+  it('turns a branded-only emoticon into an emoji node and keeps a selector sequence whole', () => {
+    const branded = createTextTransformer(schema, 'emoji', { hasPikto: true });
+    const out = branded.serializeFragment(para(schema.text(':D :red-heart: :nope:')));
+    expect(pieces(out)).toEqual([
+      ['<emoji:happy>', []],
+      [' \u2764\ufe0f :nope:', []],
+    ]);
+    expect(pieces(emoji.serializeFragment(para(schema.text(':D'))))).toEqual([[':D', []]]);
+  });
+
   it('changes nothing inside a list item and gives the same fragment back', () => {
     const item = schema.nodes.listItem!.create(null, paragraph!.create(null, schema.text('hi :)')));
     const list = Fragment.from(schema.nodes.bulletList!.create(null, item));
