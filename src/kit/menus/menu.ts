@@ -364,6 +364,8 @@ export class UvoMenu extends CoreComponent {
     }
     if (this._opts.renderInPlace) this._readLabels();
     el.attr('aria-hidden', 'true');
+    // Hidden until shown: the popup handler tells an open menu by its visibility.
+    if (!this._opts.renderInPlace) el.hide();
     el.data('usingJSON', !!this._opts.usingJSON);
   }
 
