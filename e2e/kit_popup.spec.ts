@@ -18,8 +18,8 @@ async function openKit(page: Page): Promise<Error[]> {
     const $ = w.$rteUvoc;
     const items = '<li style="height:20px">item</li>'.repeat(5);
     const popup = (id: string) =>
-      `<div id="${id}" class="uvomenu" tabindex="-1" style="position:absolute;display:none;width:200px;box-sizing:border-box">` +
-      `<ul class="uvomenu__body" style="margin:0;padding:0;list-style:none">${items}</ul></div>`;
+      `<div id="${id}" tabindex="-1" style="position:absolute;display:none;width:200px;box-sizing:border-box;padding:0;border:0">` +
+      `<ul class="uvomenu__body" style="margin:0;padding:0;border:0;list-style:none">${items}</ul></div>`;
     document.getElementById('kit-root')!.innerHTML =
       '<button id="a1" style="position:absolute;left:100px;top:100px;width:50px;height:20px;padding:0;border:0;border-radius:0">a1</button>' +
       '<button id="a2" style="position:absolute;left:400px;top:100px;width:50px;height:20px;padding:0;border:0">a2</button>' +
@@ -191,9 +191,9 @@ test('height fitting with header, body, footer and a fixed height; a list with r
     root.insertAdjacentHTML(
       'beforeend',
       '<div id="list" style="position:absolute;display:none;width:200px;border:1px solid #000;padding:4px 0">' +
-        '<div class="uvomenu__header" style="height:30px;margin-bottom:2px"></div>' +
-        `<ul class="uvomenu__body" style="margin:3px 0;padding:0">${'<li style="height:20px">x</li>'.repeat(20)}</ul>` +
-        '<div class="uvomenu__footer" style="height:25px"></div></div>',
+        '<div class="uvomenu__header" style="height:30px;margin-bottom:2px;border:0;padding:0"></div>' +
+        `<ul class="uvomenu__body" style="margin:3px 0;padding:0;border:0">${'<li style="height:20px">x</li>'.repeat(20)}</ul>` +
+        '<div class="uvomenu__footer" style="height:25px;border:0;padding:0"></div></div>',
     );
     const list = document.getElementById('list')!;
     const body = list.querySelector('.uvomenu__body') as HTMLElement;

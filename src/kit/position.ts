@@ -534,8 +534,10 @@ class Placement {
     if (!parent || !(parent instanceof Element || parent instanceof DocumentFragment)) {
       return { left: 0, top: 0 };
     }
-    const probe = this.el.ownerDocument.createElement('div');
     const position = getComputedStyle(this.el).position || 'static';
+    const known = this.knownOrigin(position, offsetOf);
+    if (known) return known;
+    const probe = this.el.ownerDocument.createElement('div');
     probe.style.cssText =
       `position:${position};top:0;left:0;margin:0;transform:none;` +
       'width:20px;height:20px;visibility:hidden;';
@@ -543,6 +545,53 @@ class Placement {
     const o = offsetOf(probe);
     probe.remove();
     return o;
+  }
+
+  /**
+   * The origin of an absolutely positioned element read from its containing
+   * block, where that is its offset parent: the same answer as a probe at
+   * top 0 and left 0, without inserting one (which restyles every sibling on
+   * a large page). Gives nothing where an ancestor makes another containing
+   * block (a transform, filter, perspective or containment).
+   */
+  private knownOrigin(
+    position: string,
+    offsetOf: (n: Element) => { left: number; top: number },
+  ): { left: number; top: number } | undefined {
+    const el = this.el as HTMLElement;
+    if (position !== 'absolute' || !(el instanceof HTMLElement)) return undefined;
+    const op = el.offsetParent as HTMLElement | null;
+    if (!op) return undefined;
+    for (let n = el.parentElement; n; n = n.parentElement) {
+      const cs = getComputedStyle(n);
+      if (
+        cs.transform !== 'none' ||
+        cs.filter !== 'none' ||
+        cs.perspective !== 'none' ||
+        /paint|layout|strict|content/.test(cs.contain || '') ||
+        /transform|perspective|filter/.test(cs.willChange || '')
+      ) {
+        return undefined;
+      }
+      if (n === op) break;
+    }
+    const doc = el.ownerDocument;
+    const opStyle = getComputedStyle(op);
+    if ((op === doc.body || op === doc.documentElement) && opStyle.position === 'static') {
+      // The initial containing block: the document's origin.
+      const o = offsetOf(doc.documentElement);
+      const html = doc.documentElement.getBoundingClientRect();
+      const win = this.service._win;
+      return {
+        left: o.left - (html.left + win.pageXOffset),
+        top: o.top - (html.top + win.pageYOffset),
+      };
+    }
+    const o = offsetOf(op);
+    return {
+      left: o.left + op.clientLeft - op.scrollLeft,
+      top: o.top + op.clientTop - op.scrollTop,
+    };
   }
 
   // Geometry helpers
