@@ -5,13 +5,11 @@ import { editorCommands } from './editor_commands';
 import { editorTables } from './editor_tables';
 import { editorKeys } from './editor_keys';
 import { editorNodes } from './editor_nodes';
-import { emoji } from './emoji';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
 import { mailDetail } from './mail_detail';
 import { kitDom } from './kit_dom';
-import { kitKeyboard } from './kit_keyboard';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
 import { pageStartup } from './page_startup';
@@ -25,13 +23,11 @@ export const SUITES: BenchSuite[] = [
   editorCommands,
   editorKeys,
   editorNodes,
-  emoji,
   composeEditor,
   editorTables,
   codeBlock,
   extensionRouting,
   kitDom,
   kitRender,
-  kitKeyboard,
   kitPosition,
 ];

@@ -358,7 +358,7 @@ test.describe('type-ahead', () => {
 
 const CELL_STYLE = `<style>
   #list { width: 300px; display: flex; flex-wrap: wrap; }
-  #list .uvomenu__header, #list .uvomenu__body, #list .uvomenu__footer { width: 300px; display: flex; flex-wrap: wrap; }
+  #list .grid__header, #list .grid__body, #list .grid__footer { width: 300px; display: flex; flex-wrap: wrap; }
   .item { width: 100px; height: 30px; }
 </style>`;
 
@@ -395,13 +395,13 @@ test.describe('grid moves', () => {
     });
   }
 
-  const sections = `${CELL_STYLE}<div id="list" class="uvomenu" tabindex="0">
-    <div class="uvomenu__header"><div id="h0" class="item">h0</div><div id="h1" class="item">h1</div></div>
-    <div class="uvomenu__body">${Array.from(
+  const sections = `${CELL_STYLE}<div id="list" class="grid" tabindex="0">
+    <div class="grid__header"><div id="h0" class="item">h0</div><div id="h1" class="item">h1</div></div>
+    <div class="grid__body">${Array.from(
       { length: 6 },
       (_, i) => `<div id="b${i}" class="item">b${i}</div>`,
     ).join('')}</div>
-    <div class="uvomenu__footer"><div id="f0" class="item">f0</div><div id="f1" class="item">f1</div></div>
+    <div class="grid__footer"><div id="f0" class="item">f0</div><div id="f1" class="item">f1</div></div>
   </div>`;
 
   const sectionMoves: [string, string, string][] = [
@@ -420,9 +420,9 @@ test.describe('grid moves', () => {
       await navigate(page, sections, {
         direction: 'both',
         wrapAround: true,
-        ctype: 'uvomenu',
-        headerClassName: 'uvomenu__header',
-        footerClassName: 'uvomenu__footer',
+        ctype: 'grid',
+        headerClassName: 'grid__header',
+        footerClassName: 'grid__footer',
       });
       await page.evaluate(
         (id) => document.getElementById(id)!.classList.add('on-hover', 'has-focus'),

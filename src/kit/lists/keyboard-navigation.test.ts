@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startKit, type Kit } from '../index';
-import { keyName, UvoKeyboardNavigation } from './keyboard-navigation';
+import { keyName, scrollPositionFor, UvoKeyboardNavigation } from './keyboard-navigation';
 
 let kit: Kit;
 
@@ -191,5 +191,28 @@ describe('destroy', () => {
     expect(list().children.length).toBe(3);
     const fresh = nav();
     expect(fresh).not.toBe(n);
+  });
+});
+
+describe('scroll position', () => {
+  const base = {
+    present: 60,
+    gap: 30,
+    itemHeight: 30,
+    scrollerHeight: 90,
+    scrollHeight: 300,
+    toTop: false,
+    toBottom: false,
+  };
+  it.each([
+    ['to the top', { toTop: true }, 0],
+    ['to the bottom', { toBottom: true }, 300],
+    ['the top wins over the bottom', { toTop: true, toBottom: true }, 0],
+    ['an item above scrolls up by the gap', { gap: -20 }, 40],
+    ['an item in view stays', { gap: 30 }, 60],
+    ['an item below scrolls just far enough', { gap: 80 }, 80],
+    ['an item below with margins', { gap: 80, itemHeight: 40 }, 90],
+  ])('%s', (_name, change, position) => {
+    expect(scrollPositionFor({ ...base, ...change })).toBe(position);
   });
 });

@@ -72,6 +72,34 @@ function hasClassName(el: Element, className: string): boolean {
   return !!className && el.classList.contains(className);
 }
 
+/** What the scroll position of a scroller depends on when an item is to be shown. */
+export interface ScrollMeasures {
+  /** The present scroll position. */
+  present: number;
+  /** The item's top minus the scroller's top. */
+  gap: number;
+  /** The item's outer height with margins. */
+  itemHeight: number;
+  /** The scroller's outer height. */
+  scrollerHeight: number;
+  /** The scroller's full scroll height. */
+  scrollHeight: number;
+  toTop: boolean;
+  toBottom: boolean;
+}
+
+/**
+ * The scroll position that shows an item: 0 or the full height for the ends,
+ * up by the gap for an item above, else far enough down to show an item
+ * below; the list never scrolls up to show an item that lies below.
+ */
+export function scrollPositionFor(m: ScrollMeasures): number {
+  if (m.toTop) return 0;
+  if (m.toBottom) return m.scrollHeight;
+  if (m.gap < 0) return m.present + m.gap;
+  return Math.max(m.present, m.gap + m.present + m.itemHeight - m.scrollerHeight);
+}
+
 /** The kit's keyboard and pointer navigation over the items of a container. */
 export class UvoKeyboardNavigation extends CoreComponent {
   override get name(): string {
@@ -115,6 +143,9 @@ export class UvoKeyboardNavigation extends CoreComponent {
   _pointerInside = false;
   /** The items of the key being handled, looked up once per key. */
   private _keyItems: UvoCDOMUtil | undefined;
+  private _keyItemSet: Set<unknown> | undefined;
+  /** The current items before the key being handled moved anything. */
+  private _keyCurrent: UvoCDOMUtil | undefined;
 
   /** Replaces the base construction: no render, no container, only listeners. */
   override _create(element?: UvoCDOMUtil, _options?: Options): void {
@@ -161,9 +192,9 @@ export class UvoKeyboardNavigation extends CoreComponent {
   }
 
   /** The item holding a node: the node itself or its nearest ancestor among the items. */
-  private _itemOf(node: unknown, items = this._getItems()): UvoCDOMUtil {
+  private _itemOf(node: unknown): UvoCDOMUtil {
     const root = this.element?.[0] as Node | undefined;
-    const set = new Set(items.toArray());
+    const set = this._keyItemSet ?? new Set(this._getItems().toArray());
     let at = node as Node | null;
     while (at && at !== root) {
       if (set.has(at as Element)) return makeSet(at);
@@ -208,10 +239,13 @@ export class UvoKeyboardNavigation extends CoreComponent {
     const key = keyName(event.keyCode);
     if (inInput && key !== 'up' && key !== 'down' && key !== 'enter') return undefined;
     this._keyItems = this._getItems();
+    this._keyItemSet = new Set(this._keyItems.toArray());
     try {
       return this._handleKey(event, key, inInput);
     } finally {
       this._keyItems = undefined;
+      this._keyItemSet = undefined;
+      this._keyCurrent = undefined;
     }
   }
 
@@ -220,6 +254,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
     const opts = this._opts;
     const items = this._getItems();
     const hasCurrentNow = this._getCurrItem(el, opts);
+    this._keyCurrent = hasCurrentNow;
     const move = (MOVE_KEYS[opts.direction] ?? MOVE_KEYS.vertical!)(key, hasCurrentNow.length > 0);
     const current = move > 0 ? hasCurrentNow.last() : hasCurrentNow.first();
     if (opts.focusItemOnItemMouseover && this._pointerInside) this._armPointerResync();
@@ -322,7 +357,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
     const isKey = event.type === 'keydown';
     const focusMoves = isKey || !!opts.focusItemOnItemMouseover;
     const previous = isKey
-      ? this._getCurrItem(el, opts)
+      ? (this._keyCurrent ?? this._getCurrItem(el, opts))
       : makeSet(withClass(el[0] as Element, opts.hoverClassName));
     if (entering && previous.length === 1 && previous[0] === item[0]) return true;
     const others = previous.toArray().filter((p) => p !== item[0]) as Element[];
@@ -538,34 +573,31 @@ export class UvoKeyboardNavigation extends CoreComponent {
     bottom?: boolean,
   ): void {
     const el = element ?? this.element;
-    const node = item?.[0] as Element | undefined;
-    if (!el || !node) return;
-    let scroller = this._opts.scrollableEle ? makeSet(this._opts.scrollableEle) : makeSet([]);
-    if (!scroller.length) scroller = el.find('.uvoh-scroll_y').first();
-    if (!scroller.length) scroller = el.find('.uvoh-overflowhidden').first();
-    if (!scroller.length) scroller = el;
-    const box = scroller[0] as Element;
-    if (!el.is(':visible') || !box.contains(node)) return;
-    let toTop = !!top;
-    let toBottom = !!bottom;
-    if (!node.previousElementSibling) toTop = true;
-    else if (!node.nextElementSibling) toBottom = true;
-    if (toTop) {
-      scroller.scrollTop(0);
-      return;
-    }
-    if (toBottom) {
-      scroller.scrollTop(box.scrollHeight);
-      return;
-    }
-    const present = Number(scroller.scrollTop()) || 0;
-    const gap = item.offset().top - scroller.offset().top;
-    if (gap < 0) {
-      scroller.scrollTop(present + gap);
-      return;
-    }
-    const needed = gap + present + Number(item.outerHeight(true)) - Number(scroller.outerHeight());
-    scroller.scrollTop(Math.max(present, needed));
+    const node = item?.[0] as HTMLElement | undefined;
+    const root = el?.[0] as Element | undefined;
+    if (!el || !root || !node || typeof node.getBoundingClientRect !== 'function') return;
+    const own = this._opts.scrollableEle ? makeSet(this._opts.scrollableEle)[0] : undefined;
+    const box = (own ??
+      withClass(root, 'uvoh-scroll_y')[0] ??
+      withClass(root, 'uvoh-overflowhidden')[0] ??
+      root) as HTMLElement;
+    if (!el.is(':visible') || typeof box.contains !== 'function' || !box.contains(node)) return;
+    // Reads first, then one write.
+    const style = getComputedStyle(node);
+    const itemRect = node.getBoundingClientRect();
+    const next = scrollPositionFor({
+      present: box.scrollTop,
+      gap: itemRect.top - box.getBoundingClientRect().top,
+      itemHeight:
+        itemRect.height +
+        (parseFloat(style.marginTop) || 0) +
+        (parseFloat(style.marginBottom) || 0),
+      scrollerHeight: box.offsetHeight,
+      scrollHeight: box.scrollHeight,
+      toTop: !!top || !node.previousElementSibling,
+      toBottom: !!bottom || (!!node.previousElementSibling && !node.nextElementSibling),
+    });
+    if (next !== box.scrollTop) box.scrollTop = next;
   }
 
   /** Scrolls the item into view (unless `scroll` is false) and runs the focus step on it. */
