@@ -10,6 +10,7 @@ import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
 import { mailDetail } from './mail_detail';
 import { kitDom } from './kit_dom';
+import { kitKeyboard } from './kit_keyboard';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
 import { pageStartup } from './page_startup';
@@ -29,5 +30,6 @@ export const SUITES: BenchSuite[] = [
   extensionRouting,
   kitDom,
   kitRender,
+  kitKeyboard,
   kitPosition,
 ];
