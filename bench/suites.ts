@@ -5,6 +5,7 @@ import { editorCommands } from './editor_commands';
 import { editorTables } from './editor_tables';
 import { editorKeys } from './editor_keys';
 import { editorNodes } from './editor_nodes';
+import { emoji } from './emoji';
 import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
@@ -24,6 +25,7 @@ export const SUITES: BenchSuite[] = [
   editorCommands,
   editorKeys,
   editorNodes,
+  emoji,
   composeEditor,
   editorTables,
   codeBlock,
