@@ -15,6 +15,7 @@ import { installFocusHandler } from './focus-trap';
 import { installIconSprite } from './icon-sprite';
 import { registerKeyboardNavigation } from './lists/keyboard-navigation';
 import { registerDraggable } from './menus/draggable';
+import { installRegistrationTable } from './menus/registration-table';
 import { bindScrollCloser, registerPopover } from './menus/popover';
 import { registerTooltip } from './menus/tooltip';
 import { createNamespace, TAG_NAMES, type KitNamespace } from './namespace';
@@ -46,6 +47,8 @@ export type RegistrationTable = (ns: KitNamespace, engine: TemplateEngine, win: 
  * in their places as those land; absent rows are left out, not stubbed.
  */
 export const registerKitComponents: RegistrationTable = (ns, engine, win) => {
+  // createMenu, then the menu (1) and the button (2) with their templates.
+  installRegistrationTable(ns, engine);
   registerTooltip(ns, engine);
   registerDraggable(ns);
   bindScrollCloser(ns, win.document);
