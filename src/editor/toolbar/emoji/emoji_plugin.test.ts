@@ -413,14 +413,16 @@ describe('paste', () => {
   });
 
   it.each([
-    [true, ['x<joy>y']],
-    [false, ['xjy']],
+    [true, '<span class="anything" emoji-name="joy">j</span>', ['x<joy>y']],
+    [false, '<span class="anything" emoji-name="joy">j</span>', ['xjy']],
+    // Without a class attribute the span is no branded emoji.
+    [true, '<span emoji-name="joy">j</span>', ['xjy']],
   ])(
-    'reads a pasted "emoji-name" span as an emoji only with the branded set (%s)',
-    (hasPikto, expected) => {
+    'reads a pasted "emoji-name" span as an emoji only with the branded set (%s): %s',
+    (hasPikto, span, expected) => {
       const editor = editorWith('<p></p>', hasPikto);
       select(editor, 1);
-      editor.editorView.pasteHTML('<p>x<span class="anything" emoji-name="joy">j</span>y</p>');
+      editor.editorView.pasteHTML(`<p>x${span}y</p>`);
       expect(textOf(editor)).toEqual(expected);
     },
   );
