@@ -103,14 +103,14 @@ export function makeAnimationHandler(ns: KitNamespace): (settings: AnimationSett
     // jumped to its end before the next starts. The same action asked again
     // while it runs (a popup re-toggled during its close effect) ends with
     // that first run, so the component's handling runs once.
+    const el = set[0] as Element | undefined;
     let done = false;
     const complete = () => {
       if (done) return;
       done = true;
-      if (running.get(el)?.complete === complete) running.delete(el);
+      if (el && running.get(el)?.complete === complete) running.delete(el);
       safely(settings.callback);
     };
-    const el = set[0] as Element | undefined;
     if (!effect || !el) {
       complete();
       return;
