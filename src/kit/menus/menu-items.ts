@@ -4,7 +4,7 @@
  * and the check icons of radio and checkbox items.
  */
 import { makeSet } from '../dom-factory';
-import { decodeHTML, encodeHTML } from '../namespace';
+import { encodeHTML } from '../namespace';
 import { kitOf } from './kit-handle';
 
 type Options = Record<string, any>;
@@ -360,7 +360,9 @@ export function prepareRecord(record: MenuItemRecord, fromRecord: boolean): Menu
 /** The plain text of a label, for data-label and type-ahead. */
 export function plainLabel(record: MenuItemRecord, opts: Options): string {
   const label = String(record.label ?? '');
-  return opts.isLabelHTMLEncoded ? String(decodeHTML(label)) : label;
+  if (!opts.isLabelHTMLEncoded || !/[<&]/.test(label)) return label;
+  // Markup labels: their text, read in an inert document.
+  return new DOMParser().parseFromString(label, 'text/html').body.textContent ?? '';
 }
 
 /** Reads a markup item element into a record. */
