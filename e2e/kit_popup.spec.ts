@@ -421,3 +421,23 @@ test('fade, slide and class effects; re-toggling during the close effect hides o
   await page.waitForFunction(() => !document.getElementById('p2')!.style.opacity);
   expect(await state()).toEqual({ hidden: 1, display: 'none' });
 });
+
+test('a shown popup closes on an outside press through its component, not on its anchor', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const errors = await openKit(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__make('p1');
+    w.__open('p1', 'a1');
+  });
+  await page.clock.runFor(20);
+  await page.mouse.click(120, 110); // the anchor
+  await page.mouse.click(150, 160); // inside the popup
+  expect(await page.evaluate(() => (window as any).__visible('p1'))).toBe(true);
+  await page.mouse.click(700, 500);
+  expect(await page.evaluate(() => (window as any).__log)).toEqual([['close', 'p1', 'mousedown']]);
+  expect(await page.evaluate(() => (window as any).__visible('p1'))).toBe(false);
+  expect(errors).toEqual([]);
+});
