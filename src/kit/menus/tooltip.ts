@@ -166,6 +166,7 @@ export class UvoTooltip extends CoreComponent {
       refreshing: false,
       pointerOnTarget: false,
       docBound: false,
+      showing: 0,
     };
     this._onDocPress = () => this.hide();
     this._onDocScroll = () => this.hide();
@@ -456,7 +457,9 @@ export class UvoTooltip extends CoreComponent {
         if (!tip.target) this._removeBox(true);
       });
     } else {
+      // A showing still fading in ends here, and its completion is dropped below.
       box.finish();
+      ns.clearAnimationData(box);
       box.css('display', 'none');
       engine.renderView(ns.uvotooltip.Templates.children(data), box[0] as Node);
     }
@@ -485,7 +488,9 @@ export class UvoTooltip extends CoreComponent {
       window.addEventListener('scroll', this._onDocScroll, true);
       tip.docBound = true;
     }
+    const showing = (tip.showing = (tip.showing ?? 0) + 1);
     const done = () => {
+      if (tip.showing !== showing || tip.target !== target) return;
       boxEl.style.display = 'block';
       boxEl.style.opacity = '';
       this._dispatchEvent('show', null, { target, tooltip: box });
