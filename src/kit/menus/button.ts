@@ -237,7 +237,7 @@ export class UvoButton extends CoreComponent {
   /** Draws the button; `keepContent` leaves the element's own markup alone. */
   private _renderButton(keepContent: boolean): Node | undefined {
     const { ns, engine } = kitOf();
-    const templates = ns.uvobutton.Templates;
+    const templates = (ns[this.name] ?? ns.uvobutton).Templates;
     const data: Options = { ...this._opts, ...this._data, className: this._opts.cls };
     if (this._isInput && !this._btn) {
       const node = engine.DOM(templates.container({ ...data, className: this._opts.cls })) as

@@ -11,6 +11,10 @@ import { installButtonTemplates } from './button-templates';
 import { useKit } from './kit-handle';
 import { UvoMenu } from './menu';
 import { installMenuTemplates } from './menu-templates';
+import { UvoMenuButton } from './menu-button';
+import { installMenuButtonTemplates } from './menu-button-templates';
+import { UvoSplitButton } from './split-button';
+import { installSplitButtonTemplates } from './split-button-templates';
 
 type Options = Record<string, any>;
 
@@ -63,4 +67,8 @@ export function installRegistrationTable(ns: KitNamespace, engine: TemplateEngin
   installMenuTemplates(ns, engine);
   ns.registerComponent('UvoButton', UvoButton);
   installButtonTemplates(ns, engine);
+  ns.registerComponent('UvoMenuButton', UvoButton, UvoMenuButton);
+  installMenuButtonTemplates(ns, engine);
+  ns.registerComponent('UvoSplitButton', UvoSplitButton);
+  installSplitButtonTemplates(ns, engine);
 }
