@@ -94,7 +94,12 @@ export async function startServer(port: number): Promise<{ url: string; stop(): 
   return {
     url,
     stop: () => {
-      if (child.pid) process.kill(-child.pid);
+      if (!child.pid) return;
+      try {
+        process.kill(-child.pid);
+      } catch {
+        // The server's process group is already gone.
+      }
     },
   };
 }
