@@ -454,6 +454,8 @@ export class UvoPopover extends CoreComponent {
     const real = pop.dragStarted && pop.dragMoved;
     if (real) {
       pop.dragged = true;
+      // The user moved it: the next placement at the anchor must apply again.
+      pop.lastPosition = 'dragged';
       this._keepCloseButton = true;
       this._rebuildTitleBar();
       this._domChanged = true;
