@@ -13,11 +13,7 @@ import { debounce } from './debounce';
 import { publishDomUtil, type DomFactory } from './dom-factory';
 import { installFocusHandler } from './focus-trap';
 import { installIconSprite } from './icon-sprite';
-import { registerKeyboardNavigation } from './lists/keyboard-navigation';
-import { registerDraggable } from './menus/draggable';
 import { installRegistrationTable } from './menus/registration-table';
-import { bindScrollCloser, registerPopover } from './menus/popover';
-import { registerTooltip } from './menus/tooltip';
 import { createNamespace, TAG_NAMES, type KitNamespace } from './namespace';
 import { installOpenListener } from './open-listener';
 import { installPosition } from './position';
@@ -39,21 +35,11 @@ export interface Kit {
 export type RegistrationTable = (ns: KitNamespace, engine: TemplateEngine, win: Win) => void;
 
 /**
- * The registration rows this kit has, in table order: the tooltip (3), the
- * drag behaviour (6), the document scroll closer and the floating panel (7),
- * and the keyboard navigation (11), whose key groups its module defines as
- * it loads. The menu and button rows (1, 2), the menu button and split
- * button (4, 5) and the rows of the list, picker and dialog components join
- * in their places as those land; absent rows are left out, not stubbed.
+ * The registration table of the kit: `createMenu`, then the components in
+ * their fixed order with their templates (src/kit/menus/registration-table).
  */
 export const registerKitComponents: RegistrationTable = (ns, engine, win) => {
-  // createMenu, then the menu (1) and the button (2) with their templates.
-  installRegistrationTable(ns, engine);
-  registerTooltip(ns, engine);
-  registerDraggable(ns);
-  bindScrollCloser(ns, win.document);
-  registerPopover(ns, engine);
-  registerKeyboardNavigation(ns);
+  installRegistrationTable(ns, engine, win.document);
 };
 
 /** The names of the start-up steps, in order (tests and diagnostics). */

@@ -4,17 +4,21 @@
  */
 import { extend } from '../dom-extend';
 import { makeSet } from '../dom-factory';
+import { registerKeyboardNavigation } from '../lists/keyboard-navigation';
 import type { KitNamespace } from '../namespace';
 import type { TemplateEngine } from '../template-engine';
 import { UvoButton } from './button';
 import { installButtonTemplates } from './button-templates';
+import { registerDraggable } from './draggable';
 import { useKit } from './kit-handle';
 import { UvoMenu } from './menu';
 import { installMenuTemplates } from './menu-templates';
 import { UvoMenuButton } from './menu-button';
 import { installMenuButtonTemplates } from './menu-button-templates';
+import { bindScrollCloser, registerPopover } from './popover';
 import { UvoSplitButton } from './split-button';
 import { installSplitButtonTemplates } from './split-button-templates';
+import { registerTooltip } from './tooltip';
 
 type Options = Record<string, any>;
 
@@ -59,16 +63,31 @@ export function makeCreateMenu(ns: KitNamespace) {
   };
 }
 
-/** Runs the registration table on the namespace. */
-export function installRegistrationTable(ns: KitNamespace, engine: TemplateEngine): void {
+/**
+ * Runs the registration table on the namespace. Rows of components that do
+ * not exist yet (the list, picker and dialog components) are left out.
+ */
+export function installRegistrationTable(
+  ns: KitNamespace,
+  engine: TemplateEngine,
+  doc: Document = document,
+): void {
   useKit(ns, engine);
   ns.createMenu = makeCreateMenu(ns);
   ns.registerComponent('UvoMenu', UvoMenu);
   installMenuTemplates(ns, engine);
   ns.registerComponent('UvoButton', UvoButton);
   installButtonTemplates(ns, engine);
+  registerTooltip(ns, engine);
   ns.registerComponent('UvoMenuButton', UvoButton, UvoMenuButton);
   installMenuButtonTemplates(ns, engine);
   ns.registerComponent('UvoSplitButton', UvoSplitButton);
   installSplitButtonTemplates(ns, engine);
+  registerDraggable(ns);
+  // Page scrolls close the panel opened last; bound before the panel's row.
+  bindScrollCloser(ns, doc);
+  registerPopover(ns, engine);
+  // The navigation's key groups (first-item and last-item keys) are defined
+  // as its module loads, before this row.
+  registerKeyboardNavigation(ns);
 }
