@@ -224,7 +224,9 @@ export class ShowHideHandler {
     const anchorSet = makeSet(opts.forElement ?? []);
     const anchor = anchorSet[0] as Element | undefined;
     const isOpen = this.isVisible(popup);
-    const sameAnchor = (anchor ?? undefined) === (popup.data('forElement') ?? undefined);
+    // The mark is an element or a set, as the component left it.
+    const marked = makeSet(popup.data('forElement') ?? [])[0] as Element | undefined;
+    const sameAnchor = (anchor ?? undefined) === (marked ?? undefined);
     const keepVisible = isOpen && !!opts.mustBeShown;
     const subList = !!opts.isSubList;
     if (isOpen && sameAnchor && !opts.mustBeShown) {
