@@ -18,6 +18,8 @@ import {
   type MenuItemRecord,
 } from './menu-items';
 import { activateItem, hideMenu, showMenu, teardownMenu, triggerMenuEvent } from './menu-show';
+import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu-hover';
+import { handleKeyCode, navigationHandlers, resetLabels } from './menu-keys';
 
 type Options = Record<string, any>;
 type Part = 'header' | 'body' | 'footer';
@@ -183,6 +185,7 @@ export class UvoMenu extends CoreComponent {
       headerClassName: 'uvomenu__header',
       footerClassName: 'uvomenu__footer',
       items: '.uvomenu__item:not(.is-disabled):visible',
+      ...navigationHandlers(this),
     };
     void options;
   }
@@ -529,22 +532,18 @@ export class UvoMenu extends CoreComponent {
   override _bindEvents(): void {
     this._data.isInitial = false;
     this.element?.on('mouseup.uvomenu', (e: any) => activateItem(this, e));
+    bindMenuHover(this);
+    this.element?.on('uvomenushow.uvomenu uvomenuhide.uvomenu', () => resetLabels(this));
   }
 
   /** Hands a key to the menu's keyboard navigation. */
-  handleKeyCode(event: unknown): unknown {
-    const nav = this.element?.data('uvokeyboardnavigation') as
-      { moveFocus?: (e: unknown) => unknown } | undefined;
-    return nav?.moveFocus?.(event);
+  handleKeyCode(event: unknown, skipMove?: boolean): unknown {
+    return handleKeyCode(this, event, skipMove);
   }
 
-  /** Makes an item the current item. */
+  /** Makes an item the current item (a synthetic enter); none clears the hover. */
   hoverMenuItem(item: unknown): void {
-    const set = makeSet(item);
-    if (!set[0]) return;
-    this.element?.find('.on-hover').removeClass('on-hover has-focus');
-    set.addClass('on-hover has-focus');
-    this._lastOverlayedMenuItem = set;
+    hoverMenuItem(this, item);
   }
 
   /** Activates the current item; returns it. */
@@ -610,6 +609,7 @@ export class UvoMenu extends CoreComponent {
   }
 
   override _destroy(removeElement?: boolean): void {
+    unbindMenuHover(this);
     teardownMenu(this, removeElement);
   }
 }
