@@ -12,8 +12,10 @@ import type { BenchSuite } from './harness';
 import { mailDetail } from './mail_detail';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
+import { kitMenu } from './kit_menu';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
+import { kitTooltip } from './kit_tooltip';
 import { pageStartup } from './page_startup';
 
 /** Every benchmark suite, in the order the table prints them. */
@@ -32,6 +34,8 @@ export const SUITES: BenchSuite[] = [
   extensionRouting,
   kitDom,
   kitRender,
+  kitMenu,
   kitKeyboard,
   kitPosition,
+  kitTooltip,
 ];

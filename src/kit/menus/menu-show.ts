@@ -85,7 +85,16 @@ function dispatch(
   data.originalEvent = event ?? {};
   data.forElement = anchor;
   data.target = anchor;
-  data.offset = menuEl.offset();
+  // Read when a handler asks for it: a shown menu's offset costs a layout.
+  let offset: unknown;
+  Object.defineProperty(data, 'offset', {
+    configurable: true,
+    enumerable: true,
+    get: () => (offset ??= menuEl.offset()),
+    set: (value: unknown) => {
+      offset = value;
+    },
+  });
   data.menu = menuEl;
   data.isBaseMenu = isOwn(menu, menuEl);
   data.menuitem = item;

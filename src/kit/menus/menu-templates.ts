@@ -13,6 +13,7 @@ type Data = Record<string, any>;
 /** The cached markup of the menu's templates. */
 export const MENU_MARKUP = {
   pointer: markupEntry(['<div class="uvomenu__pointer"></div>']),
+  classIcon: markupEntry(['<i class="', '"> </i>']),
   container: markupEntry(['', '', '', '', '', '']),
   header: markupEntry(['<ul class="', '" data-header="true">', '</ul>']),
   body: markupEntry(['<ul class="', '" data-body="true">', '</ul>']),
@@ -26,6 +27,17 @@ export const MENU_MARKUP = {
   separator: markupEntry([
     '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?data-unique-key=', ' .itemData=',
     '></li>',
+  ]),
+  // A default item in one piece (icon box, label, then shortcut, description and arrow).
+  itemIconText: markupEntry([
+    '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?name=', ' ?data-menu-id=',
+    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' .itemData=',
+    '><div class="uvomenu__iconcontainer">', '</div><span class="uvomenu__text">', '</span>', '', '', '</li>',
+  ]),
+  itemText: markupEntry([
+    '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?name=', ' ?data-menu-id=',
+    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' .itemData=',
+    '>', '<span class="uvomenu__text">', '</span>', '', '', '</li>',
   ]),
   kept: markupEntry(['', '']),
   iconBox: markupEntry(['<div class="uvomenu__iconcontainer">', '</div>']),
@@ -48,8 +60,12 @@ function present(value: unknown): unknown {
 /** Installs the menu templates into the `uvomenu` template set. */
 export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): void {
   const set: Record<string, (...args: any[]) => unknown> = ns.uvomenu.Templates;
-  const icon = (info: Data) => ns.Templates.Utilities.icon!(info) as TemplateValue;
   const M = MENU_MARKUP;
+  // Icons without a sprite need no svg markup: a plain element is drawn for them.
+  const icon = (info: Data) =>
+    info.SVGIconId
+      ? (ns.Templates.Utilities.icon!(info) as TemplateValue)
+      : engine.html(M.classIcon(), info.iconClassName ?? '');
 
   set.defaultLayout = (r: MenuItemRecord, d: Data) => {
     const type = r.contentType ?? 'text';
@@ -106,6 +122,29 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
         present(r.role),
         present(r.uniqueKey),
         r,
+      );
+    }
+    const type = r.contentType ?? 'text';
+    if (r.layoutName === 'defaultLayout' && type !== 'icon' && !d.isLabelHTMLEncoded) {
+      // The common item drawn from one template rather than one per part.
+      const entry = type === 'text' ? M.itemText : M.itemIconText;
+      return engine.html(
+        entry(),
+        present(r.id),
+        present(r.itemType),
+        present(r.className),
+        present(r.role),
+        present(r.name),
+        present(r.menuId),
+        present(r.uniqueKey),
+        present(r.label),
+        present(r.checked) ? true : undefined,
+        r,
+        type === 'text' ? '' : r.iconText ? r.iconText : icon(r),
+        r.label ?? '',
+        present(r.shortcutKey) ? engine.html(M.shortcut(), String(r.shortcutKey)) : '',
+        present(r.description) ? engine.html(M.description(), String(r.description)) : '',
+        r.hasSubmenu && r.arrowIcon ? icon(r.arrowIcon) : '',
       );
     }
     return engine.html(
