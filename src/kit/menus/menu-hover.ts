@@ -196,7 +196,7 @@ export function setCurrentItem(menu: UvoMenu, item: Element | undefined, event?:
   const previous = (main._lastOverlayedMenuItem ?? menu._lastOverlayedMenuItem)?.[0] as
     Element | undefined;
   if (previous && previous === item) return;
-  if (previous) handleLeave(ownerOf(menu, previous), previous, event, true);
+  if (previous) handleLeave(ownerOf(menu, previous), previous, undefined, true);
   const set = item ? makeSet(item) : undefined;
   menu._lastOverlayedMenuItem = set;
   main._lastOverlayedMenuItem = set;
@@ -292,6 +292,8 @@ export function showSubmenu(menu: UvoMenu, item: Element, event?: any, now?: boo
     if (!isShown(item) || item.classList.contains('uvoh-dnone')) return;
     const direction = submenuDirection(menu, sub);
     const shown = menu.show({ forElement: item, direction, event }, sub);
+    // The popup handler keeps its placement data under "parent" too; the anchor link wins.
+    sub.data('parent', item);
     clearTimeout(menu._hoverTimer);
     const parent = parentMenuOf(menu);
     if (parent) clearTimeout(parent._hoverTimer);

@@ -167,6 +167,8 @@ export function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: any): 
       { forElement: hovered, direction: own ?? (rtl ? 'left-bottom' : 'right-bottom'), event },
       sub,
     );
+    // The popup handler keeps its placement data under "parent" too; the anchor link wins.
+    sub.data('parent', hovered);
     if (!isShown(sub[0])) return false;
     main._lastOverlayedMenuItem = undefined;
     owner._lastOverlayedMenuItem = undefined;
