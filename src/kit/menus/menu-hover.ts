@@ -191,7 +191,7 @@ export function scrollToView(menu: UvoMenu, item: Element): void {
  * Makes an item the current item of its menu and of the chain's main menu;
  * the previous one gets a synthetic leave.
  */
-export function setCurrentItem(menu: UvoMenu, item: Element | undefined, event?: any): void {
+export function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
   const main = mainOf(menu);
   const previous = (main._lastOverlayedMenuItem ?? menu._lastOverlayedMenuItem)?.[0] as
     Element | undefined;
@@ -241,7 +241,7 @@ export function handleEnter(menu: UvoMenu, target: unknown, event?: any, scroll?
     return;
   }
   if (opensSubmenu(item) && item.classList.contains('on-hover') && shownSubmenuOf(item)) {
-    setCurrentItem(owner, item, event);
+    setCurrentItem(owner, item);
     return;
   }
   const parent = parentMenuOf(owner);
@@ -252,7 +252,7 @@ export function handleEnter(menu: UvoMenu, target: unknown, event?: any, scroll?
   if (!triggerMenuEvent(owner, 'itemhover', event, owner.element, item)) return;
   if (doScroll) scrollToView(owner, item);
   hideOpenedSubmenus(owner, event);
-  setCurrentItem(owner, item, event);
+  setCurrentItem(owner, item);
   setHoverState(item, true);
   if (opensSubmenu(item)) {
     const sub = getSubmenu(owner, item);
@@ -354,7 +354,7 @@ export function leaveSubmenuItem(
   if (!synthetic) {
     const to = (event?.originalEvent ?? event)?.relatedTarget as Node | null | undefined;
     const list = item.parentElement;
-    if (to && list && !list.contains(to) && !sub) setCurrentItem(menu, undefined, event);
+    if (to && list && !list.contains(to) && !sub) setCurrentItem(menu, undefined);
     return true;
   }
   if (!force && sub) {
