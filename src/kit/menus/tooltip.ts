@@ -9,7 +9,6 @@ import { markupEntry } from '../cached-markup';
 import { CoreComponent } from '../core-component';
 import { extend } from '../dom-extend';
 import { makeSet, type UvoCDOMUtil } from '../dom-factory';
-import type { UvoEvent } from '../dom-events';
 import { getObject } from '../markup-options';
 import { encodeHTML, type KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template-engine';
@@ -155,7 +154,7 @@ export class UvoTooltip extends CoreComponent {
       targetOpts: {} as Options,
       box: undefined as UvoCDOMUtil | undefined,
       lastTarget: undefined as Element | undefined,
-      lastEvent: undefined as UvoEvent | undefined,
+      lastEvent: undefined as MouseEvent | undefined,
       showTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       hideTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       debounceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -176,22 +175,27 @@ export class UvoTooltip extends CoreComponent {
   override _initialRender(): void {}
 
   override _bindEvents(): void {
-    const el = this.element;
+    const el = this.element?.[0] as Element | undefined;
     if (!el) return;
-    el.on('mouseover.uvotooltip mousemove.uvotooltip', (e: UvoEvent) => {
+    // Native listeners: a pointer move over a toolbar must cost little more than the climb.
+    this._onPointer = (e: MouseEvent) => {
+      // Kit-triggered events never reach native listeners, so they are ignored.
       if (this._opts.enableDebounce) this._debounce(e);
       else this._search(e);
-    });
-    el.on('mouseleave.uvotooltip', () => {
+    };
+    this._onContainerLeave = () => {
       const ns = theKit().ns;
       if (ns._inTooltipArea === this) ns._inTooltipArea = false;
-    });
+    };
+    el.addEventListener('mouseover', this._onPointer);
+    el.addEventListener('mousemove', this._onPointer);
+    el.addEventListener('mouseleave', this._onContainerLeave);
   }
 
-  _debounce(e: UvoEvent): void {
+  _debounce(e: MouseEvent): void {
     const tip = this._tip;
     if (tip.debounceTimer !== undefined) clearTimeout(tip.debounceTimer);
-    const under = (e.originalEvent?.target ?? e.target) as Element | null;
+    const under = e.target as Element | null;
     if (under instanceof Element && under.hasAttribute('title')) {
       under.setAttribute('data-uvotemp-title', under.getAttribute('title') ?? '');
       under.removeAttribute('title');
@@ -216,7 +220,7 @@ export class UvoTooltip extends CoreComponent {
   }
 
   /** Finds the target of a pointer event, or takes the element given to `show`. */
-  _search(e: UvoEvent | null, given?: Element, showOptions?: Options): void {
+  _search(e: MouseEvent | null, given?: Element, showOptions?: Options): void {
     const tip = this._tip;
     const opts = this._opts;
     const container = this.element?.[0] as Element | undefined;
@@ -228,8 +232,7 @@ export class UvoTooltip extends CoreComponent {
     let found: Element | undefined = given;
     let reuse = false;
     if (e) {
-      const native = e.originalEvent as MouseEvent | undefined;
-      if (!native) return;
+      const native = e;
       tip.pageX = native.pageX;
       tip.pageY = native.pageY;
       let at = (native.target ?? null) as Element | null;
@@ -302,19 +305,30 @@ export class UvoTooltip extends CoreComponent {
     tip.targetOpts = extend(true, {}, opts, fromTitle, showOptions ?? {});
     if (tip.programmatic) tip.targetOpts.showDelay = 0;
     this._takeTitles(found);
-    const target = makeSet(found);
-    target.off('.uvotooltiptarget');
+    this._offTarget();
     tip.pointerOnTarget = !!e;
-    target.on('mouseleave.uvotooltiptarget', () => {
+    this._onTarget(found, 'mouseleave', () => {
       tip.pointerOnTarget = false;
       tip.timeLimited = false;
       this.hide();
     });
-    target.on('mouseenter.uvotooltiptarget', () => {
+    this._onTarget(found, 'mouseenter', () => {
       tip.pointerOnTarget = true;
     });
     if (opts.lastTip && e) tip.lastEvent = e;
     this._show();
+  }
+
+  /** Listens on the current target; `_offTarget` removes every such listener. */
+  _onTarget(el: Element, type: string, fn: (e: Event) => void): void {
+    el.addEventListener(type, fn);
+    (this._targetListeners ??= []).push([el, type, fn]);
+  }
+
+  _offTarget(): void {
+    const list = (this._targetListeners ?? []) as [Element, string, (e: Event) => void][];
+    for (const [el, type, fn] of list) el.removeEventListener(type, fn);
+    this._targetListeners = [];
   }
 
   _titleOf(el: Element): string {
@@ -366,7 +380,7 @@ export class UvoTooltip extends CoreComponent {
       target.setAttribute('data-title-content-id', id);
       set.removeData('uvotitleId');
     }
-    makeSet(target).off('.uvotooltiptarget');
+    if (this._tip.target === target) this._offTarget();
     if (this._tip.target === target) this._tip.target = undefined;
   }
 
@@ -378,7 +392,7 @@ export class UvoTooltip extends CoreComponent {
     }
     const target = tip.target as Element;
     if (topts.hideOnTargetClick) {
-      makeSet(target).on('mousedown.uvotooltiptarget', (e: UvoEvent) => {
+      this._onTarget(target, 'mousedown', (e: Event) => {
         if (!this._dispatchEvent('beforehide', e, { target })) return;
         if (tip.showTimer !== undefined) clearTimeout(tip.showTimer);
         tip.showTimer = undefined;
@@ -472,16 +486,15 @@ export class UvoTooltip extends CoreComponent {
 
     this._armTimeLimit();
     if (position === 'follow-cursor') {
-      makeSet(target).on('mousemove.uvotooltiptarget', (e: UvoEvent) => {
-        const native = e.originalEvent as MouseEvent | undefined;
-        if (!native) return;
+      this._onTarget(target, 'mousemove', (e: Event) => {
+        const native = e as MouseEvent;
         tip.pageX = native.pageX;
         tip.pageY = native.pageY;
         this._place(native);
         this._armTimeLimit();
       });
     }
-    this._place(tip.lastEvent?.originalEvent as MouseEvent | undefined);
+    this._place(tip.lastEvent);
     if (!tip.docBound) {
       document.addEventListener('keydown', this._onDocPress, true);
       document.addEventListener('mousedown', this._onDocPress, true);
@@ -577,7 +590,8 @@ export class UvoTooltip extends CoreComponent {
       eventObj: pointer,
       bufferSpace: callout ? 10 : 0,
       positionAlterable: mode,
-      considerHiddenElements: true,
+      // A box being shown is still display none: placement measures it revealed.
+      considerHiddenElements: boxEl.style.display === 'none',
       arrowCallback: (arrow: Element, side: string) => {
         arrow.className = `uvotooltip__pointer uvoh-${side}`;
       },
@@ -727,6 +741,10 @@ export class UvoTooltip extends CoreComponent {
 
   override _destroy(): void {
     const tip = this._tip;
+    const el = this.element?.[0] as Element | undefined;
+    el?.removeEventListener('mouseover', this._onPointer);
+    el?.removeEventListener('mousemove', this._onPointer);
+    el?.removeEventListener('mouseleave', this._onContainerLeave);
     for (const t of [tip.showTimer, tip.hideTimer, tip.debounceTimer])
       if (t !== undefined) clearTimeout(t);
     tip.showTimer = tip.hideTimer = tip.debounceTimer = undefined;
