@@ -346,3 +346,17 @@ test('teardown: a markup menu keeps plain labels, a record menu is emptied with 
   expect(result.recChildren).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('a right release over a link item activates it', async ({ page }) => {
+  await openKit(page);
+  await makeMenu(page, [
+    { id: 'plain', label: 'Plain' },
+    { id: 'link', label: 'Site', action: 'URL:https://example.com/' },
+  ]);
+  await showMenu(page);
+  await menu(page).locator('#plain').click({ button: 'right' });
+  await expect(menu(page)).toBeVisible();
+  await menu(page).locator('#link').click({ button: 'right' });
+  await expect(menu(page)).toBeHidden();
+  expect(await events(page)).toContain('itemclick');
+});

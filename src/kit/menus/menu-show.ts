@@ -405,9 +405,7 @@ export function activateItem(menu: UvoMenu, e: any): void {
   const native = e.originalEvent ?? e;
   if (native.button === 2 && !target.closest('.uvomenu--withlink')) return;
   const itemNode = target.closest('.uvomenu__item');
-  if (!itemNode || !menu.element?.[0] || !(menu.element[0] as Element).contains(itemNode)) {
-    if (!itemNode) return;
-  }
+  if (!itemNode) return;
   const item = makeSet(itemNode);
   if (
     item.hasClass('is-disabled') ||
