@@ -45,9 +45,16 @@ test('a disabled button gives no click and consumes its presses', async ({ page 
     w.__downs = 0;
     document.getElementById('b')!.addEventListener('mousedown', () => w.__downs++);
   });
+  await page.locator('#b').click({ force: true });
+  await page.locator('#b').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  expect(await clicks(page)).toBe(0);
+  await expect(page.locator('#b')).toHaveClass(/is-disabled/);
   await page.evaluate(() =>
     (window as any).RTEComponents.button('#b').setAttribute('disabled', false),
   );
+  await expect(page.locator('#b')).not.toHaveClass(/is-disabled/);
   await page.evaluate(() => (window as any).RTEComponents.button('#b').showProgressIndicator());
   // While progress runs the button counts as disabled.
   await page.locator('#b').focus();
