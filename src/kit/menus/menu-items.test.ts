@@ -182,7 +182,7 @@ describe('item normalisation', () => {
     expect(r.iconClassName).toBe(iconClass);
     expect(r.SVGIconId).toBe(sprite);
     expect(r.SVGIconClassName ?? '').toBe(svgClass);
-    expect(r.className.split(' ').includes('is-selected')).toBe(selected);
+    expect((r.className ?? '').split(' ').includes('is-selected')).toBe(selected);
   });
 
   it('gives records without an id the unique key, stable over renders', () => {
