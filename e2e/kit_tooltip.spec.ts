@@ -252,3 +252,18 @@ test('destroy removes the box and gives the titles back', async ({ page }) => {
   expect(await titleOf(page, 'b1')).toBe('Bold');
   expect(await page.locator('#bar button').count()).toBe(3);
 });
+
+test('"follow-cursor" moves the box with the pointer over the target', async ({ page }) => {
+  await openKit(page, { position: 'follow-cursor' });
+  await page.evaluate(() => {
+    const b = document.getElementById('b1')!;
+    b.style.width = '180px';
+  });
+  await page.mouse.move(20, 110);
+  await page.clock.runFor(250);
+  await expect.poll(async () => (await box(page)).shown).toBe(true);
+  const first = await box(page);
+  await page.mouse.move(50, 115);
+  await expect.poll(async () => (await box(page)).left).toBe(first.left + 30);
+  expect((await box(page)).top).toBe(first.top + 5);
+});

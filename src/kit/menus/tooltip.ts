@@ -490,7 +490,7 @@ export class UvoTooltip extends CoreComponent {
         const native = e as MouseEvent;
         tip.pageX = native.pageX;
         tip.pageY = native.pageY;
-        this._place(native);
+        if (!this._follow(native)) this._place(native);
         this._armTimeLimit();
       });
     }
@@ -600,10 +600,14 @@ export class UvoTooltip extends CoreComponent {
     });
     if (!result) return;
     const first = String(result.direction ?? direction).split('-')[0];
-    for (const cls of Array.from(boxEl.classList)) {
-      if (cls.startsWith('uvotooltip--')) boxEl.classList.remove(cls);
+    const directionClass = `uvotooltip--${first}`;
+    // Unchanged while the box follows the pointer: no class churn per move.
+    if (!boxEl.classList.contains(directionClass)) {
+      for (const cls of Array.from(boxEl.classList)) {
+        if (cls.startsWith('uvotooltip--')) boxEl.classList.remove(cls);
+      }
+      boxEl.classList.add(directionClass);
     }
-    boxEl.classList.add(`uvotooltip--${first}`);
     let top = Number(result.elementPosition.top) || 0;
     let left = Number(result.elementPosition.left) || 0;
     const margin = topts.margin;
@@ -627,11 +631,48 @@ export class UvoTooltip extends CoreComponent {
     }
     boxEl.style.top = `${top}px`;
     boxEl.style.left = `${left}px`;
+    tip.follow =
+      position === 'follow-cursor' &&
+      !pointerEl &&
+      tip.pageX !== undefined &&
+      tip.pageY !== undefined
+        ? {
+            dx: left - tip.pageX,
+            dy: top - tip.pageY,
+            width: boxEl.offsetWidth,
+            height: boxEl.offsetHeight,
+          }
+        : undefined;
     if (pointerEl instanceof HTMLElement && result.arrowPosition) {
       for (const [key, value] of Object.entries(result.arrowPosition)) {
         pointerEl.style.setProperty(key, typeof value === 'number' ? `${value}px` : String(value));
       }
     }
+  }
+
+  /**
+   * Moves a following box by the pointer's move while it keeps its side and
+   * stays inside the window; false when it needs a full placement.
+   */
+  _follow(pointer: MouseEvent): boolean {
+    const follow = this._tip.follow as
+      { dx: number; dy: number; width: number; height: number } | undefined;
+    const boxEl = this._tip.box?.[0] as HTMLElement | undefined;
+    if (!follow || !boxEl) return false;
+    const left = pointer.pageX + follow.dx;
+    const top = pointer.pageY + follow.dy;
+    const x = left - window.pageXOffset;
+    const y = top - window.pageYOffset;
+    if (
+      x < 0 ||
+      y < 0 ||
+      x + follow.width > window.innerWidth ||
+      y + follow.height > window.innerHeight
+    )
+      return false;
+    boxEl.style.left = `${left}px`;
+    boxEl.style.top = `${top}px`;
+    return true;
   }
 
   _armTimeLimit(): void {
