@@ -1,5 +1,5 @@
 import { TextSelection } from 'prosemirror-state';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageLimiters } from './delay_limiter';
 import type { FeatureEntry } from './editor_types';
 import { registerElement } from './element_registry';
@@ -31,6 +31,10 @@ registerElement({
   },
 });
 
+// Every editor is removed after its test: a live view's focus timers would
+// otherwise fire after the test environment is gone.
+const editors: RteView[] = [];
+
 function editorWith(entry: Partial<Record<string, unknown>>, content = '<p></p>'): RteView {
   const el = document.body.appendChild(document.createElement('div'));
   const editor = RichTextEditor.init(el, {
@@ -41,6 +45,7 @@ function editorWith(entry: Partial<Record<string, unknown>>, content = '<p></p>'
   });
   // jsdom lays nothing out; the caret box is made up.
   editor.editorView.coordsAtPos = () => ({ left: 10.7, right: 11, top: 20, bottom: 34.9 });
+  editors.push(editor);
   return editor;
 }
 
@@ -56,10 +61,15 @@ function type(editor: RteView, text: string) {
 }
 
 afterEach(() => {
+  for (const editor of editors.splice(0)) editor.remove();
   document.body.replaceChildren();
   pageLimiters.suggestionRequest.cancel();
   vi.useRealTimers();
 });
+
+// The view checks the selection 20 ms after it gains focus, even once removed:
+// let that check run while the test document still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 25)));
 
 describe('triggers', () => {
   const fn = (text: string) => {
