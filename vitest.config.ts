@@ -5,6 +5,7 @@ export default defineConfig({
   plugins: [handlebarsPrecompile()],
   test: {
     environment: 'jsdom',
+    setupFiles: ['tools/vitest_setup.ts'],
     include: [
       'src/**/*.test.ts',
       'tools/**/*.test.ts',
