@@ -360,3 +360,14 @@ test('a right release over a link item activates it', async ({ page }) => {
   await expect(menu(page)).toBeHidden();
   expect(await events(page)).toContain('itemclick');
 });
+
+test('a callout menu draws its pointer on the side facing the anchor', async ({ page }) => {
+  const errors = await openKit(page);
+  await makeMenu(page, [{ label: 'One' }, { label: 'Two' }], { displayType: 'callout' });
+  await showMenu(page);
+  const pointer = menu(page).locator('.uvomenu__pointer');
+  await expect(pointer).toHaveCount(1);
+  await expect(pointer).toHaveClass(/uvoh-(top|bottom|left|right)/);
+  expect(await pointer.evaluate((el) => getComputedStyle(el).position)).not.toBe('static');
+  expect(errors).toEqual([]);
+});

@@ -173,7 +173,8 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
   opts.isSubMenu = sub;
   opts.direction = direction;
   opts.positionAlterable = alterable;
-  const arrowCallback = (side: string) => pointer?.addClass(`uvoh-${side}`);
+  // Placement names the side the pointer ends up on, after the pointer element.
+  const arrowCallback = (_arrow: unknown, side: string) => pointer?.addClass(`uvoh-${side}`);
   if (pointer) opts.arrowCallback = opts.arrowCallback ?? arrowCallback;
   const isGrid = menu._isGridMenu(el);
   const handlerOpts: Options = {
