@@ -20,6 +20,8 @@ import {
 import { activateItem, hideMenu, showMenu, teardownMenu, triggerMenuEvent } from './menu-show';
 import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu-hover';
 import { handleKeyCode, navigationHandlers, resetLabels } from './menu-keys';
+import * as ops from './menu-item-ops';
+import { setMenuOption } from './menu-options';
 
 type Options = Record<string, any>;
 type Part = 'header' | 'body' | 'footer';
@@ -601,11 +603,58 @@ export class UvoMenu extends CoreComponent {
   }
 
   override _setAttribute(name: string, value: unknown): void {
-    this._opts[name] = value;
-    if (['items', 'header', 'footer', 'headerItems', 'footerItems'].includes(name)) {
-      this._readItems();
-      this._domChanged = true;
-    }
+    setMenuOption(this, name, value);
+  }
+
+  /** Adds one item from a record or a markup element; gives its element. */
+  addMenuItem(entry: unknown, callback?: unknown): unknown {
+    return ops.addMenuItem(this, entry, callback);
+  }
+
+  /** Adds records (a list, or lists by section). */
+  addMenuItems(records: unknown, callback?: unknown, noRefit?: boolean): unknown {
+    return ops.addMenuItems(this, records, callback, noRefit);
+  }
+
+  /** Replaces every item with the records. */
+  replaceMenuItems(records: unknown, callback?: unknown, noRefit?: boolean): unknown {
+    return ops.replaceMenuItems(this, records, callback, noRefit);
+  }
+
+  /** Adds a markup element unless it was constructed already. */
+  addCustomMenuItem(element: unknown, callback?: unknown): unknown {
+    return ops.addCustomMenuItem(this, element, callback);
+  }
+
+  /** Removes one item. */
+  removeMenuItem(item: unknown, noRender?: boolean): void {
+    ops.removeMenuItem(this, item, noRender);
+  }
+
+  /** Removes the listed items, or all. */
+  removeMenuItems(items?: unknown): void {
+    ops.removeMenuItems(this, items);
+  }
+
+  /** Changes one attribute of the listed items. */
+  setMenuItemsAttribute(items: unknown, name: string, value: unknown, noRender?: boolean): void {
+    ops.setMenuItemsAttribute(this, items, name, value, noRender);
+  }
+
+  disableMenuItems(items?: unknown): void {
+    ops.disableMenuItems(this, items);
+  }
+
+  enableMenuItems(items?: unknown): void {
+    ops.enableMenuItems(this, items);
+  }
+
+  hideMenuItems(items?: unknown): void {
+    ops.hideMenuItems(this, items);
+  }
+
+  showMenuItems(items?: unknown): void {
+    ops.showMenuItems(this, items);
   }
 
   override _destroy(removeElement?: boolean): void {
