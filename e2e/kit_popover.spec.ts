@@ -66,7 +66,14 @@ test('a panel made on an element holding a form opens below its anchor with a po
     'uvopopover--top',
   );
   // A press on the anchor leaves it open, a press elsewhere closes it.
-  await page.waitForTimeout(20);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const closer = (window as any).RTEComponents.DocumentCloseHandler;
+        return closer.size === 1 && closer.records.every((r: { armed: boolean }) => r.armed);
+      }),
+    )
+    .toBe(true);
   await page.mouse.click(110, 110);
   expect(await shown(page)).toBe(true);
   await page.mouse.click(650, 540);
@@ -202,7 +209,10 @@ test('modal: overlay, marked anchor, close button, no outside closing, Tab kept 
   expect(await active()).toBe(first);
   await page.keyboard.press('Shift+Tab');
   expect(await active()).toBe(other);
-  await page.waitForTimeout(20);
+  // A modal panel binds no outside-press closing at all.
+  expect(await page.evaluate(() => (window as any).RTEComponents.DocumentCloseHandler.size)).toBe(
+    0,
+  );
   await page.mouse.click(650, 540);
   expect(await shown(page)).toBe(true);
   await page.locator('#pop .uvopopover__close').click();
@@ -294,6 +304,7 @@ test('the panel takes the focus 100 ms after opening; with the trap its first fi
 }) => {
   await page.clock.install();
   await openKit(page);
+  await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
   await make(page);
   await call(page, 'open');
   expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('pop');

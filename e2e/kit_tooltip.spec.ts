@@ -238,7 +238,7 @@ test('a target that became disabled hides at the next pointer event', async ({ p
   await page.evaluate(() => ((document.getElementById('b1') as HTMLButtonElement).disabled = true));
   // A disabled button gets no pointer events of its own; the bar still does.
   await page.mouse.move(80, 110);
-  await page.clock.runFor(100);
+  await page.clock.runFor(400);
   await expect.poll(async () => (await box(page)).shown).toBe(false);
 });
 
