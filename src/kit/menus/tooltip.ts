@@ -100,6 +100,29 @@ export function fillContentTemplate(template: string, options: Options, encoded:
   });
 }
 
+/**
+ * The options of one showing: a copy of the component's options with the
+ * target's over them; a record over a record merges deeply. Only the keys
+ * that change are copied deeply, as this runs for every new target.
+ */
+function mergeOptions(base: Options, ...layers: (Options | undefined)[]): Options {
+  const out: Options = { ...base };
+  for (const layer of layers) {
+    if (!layer) continue;
+    for (const key of Object.keys(layer)) {
+      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+      const value = layer[key];
+      const old = out[key];
+      out[key] = isPlainRecord(value) && isPlainRecord(old) ? extend(true, {}, old, value) : value;
+    }
+  }
+  return out;
+}
+
+function isPlainRecord(value: unknown): value is Options {
+  return !!value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+}
+
 function isHidden(el: Element): boolean {
   if (!el.isConnected) return true;
   const h = el as HTMLElement;
@@ -302,7 +325,7 @@ export class UvoTooltip extends CoreComponent {
       fromTitle = { ...fromTitle, ...titleAttributeOptions(found) };
     }
     tip.target = found;
-    tip.targetOpts = extend(true, {}, opts, fromTitle, showOptions ?? {});
+    tip.targetOpts = mergeOptions(opts, fromTitle, showOptions);
     if (tip.programmatic) tip.targetOpts.showDelay = 0;
     this._takeTitles(found);
     this._offTarget();
