@@ -475,7 +475,7 @@ export class UvoTooltip extends CoreComponent {
     let displayType = topts.displayType;
     const cursor = position === 'at-cursor' || position === 'follow-cursor';
     if (cursor) {
-      if ((tip.pageX !== undefined && !tip.programmatic) || topts.offset) displayType = 'box';
+      if (tip.pageX !== undefined || topts.offset) displayType = 'box';
       else position = 'top';
     }
     topts.position = position;
