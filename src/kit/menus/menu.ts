@@ -22,6 +22,7 @@ import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu-hover';
 import { handleKeyCode, navigationHandlers, resetLabels } from './menu-keys';
 import * as ops from './menu-item-ops';
 import { setMenuOption } from './menu-options';
+import * as scrollers from './menu-scrollers';
 
 type Options = Record<string, any>;
 type Part = 'header' | 'body' | 'footer';
@@ -502,13 +503,32 @@ export class UvoMenu extends CoreComponent {
     }
   }
 
-  /** Scroller display after a height fit; the scrollers themselves come later. */
-  _displayScrollers(overflow: unknown, _el?: UvoCDOMUtil): void {
+  /** Scroller display after a height fit. */
+  _displayScrollers(overflow: unknown, el?: UvoCDOMUtil): void {
     this._overflow = !!overflow;
+    scrollers.displayScrollers(this, overflow, el);
   }
 
   _hideScrollers(): void {
     this._overflow = false;
+    scrollers.hideScrollers(this);
+  }
+
+  /** Places the scrollers again (after items were hidden or shown). */
+  _updateScroller(): void {
+    scrollers.updateScroller(this);
+  }
+
+  _updateScrollerVisibility(el?: HTMLElement): void {
+    scrollers.showScrollEle(this, el);
+  }
+
+  _changeScrollerIcons(): void {
+    scrollers.changeScrollerIcons(this);
+  }
+
+  _scrollForKeyMove(item: Element): void {
+    scrollers.scrollForKeyMove(this, item);
   }
 
   /** The record of an item element, optionally taken out of its list. */
@@ -659,6 +679,7 @@ export class UvoMenu extends CoreComponent {
 
   override _destroy(removeElement?: boolean): void {
     unbindMenuHover(this);
+    scrollers.unbindScrollers(this);
     teardownMenu(this, removeElement);
   }
 }
