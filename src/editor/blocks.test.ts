@@ -8,6 +8,9 @@ import {
   selectNode,
 } from './node_test_support';
 import type { RteView } from './rte_view';
+// Tables and HTML blocks come in modules of their own; the elements register when they run.
+import './html_block';
+import './tables';
 
 let editor: RteView | undefined;
 afterEach(() => {

@@ -12,6 +12,9 @@ import {
   fontColorMarkSpec,
   highlightMarkSpec,
 } from './valued_marks';
+// Tables and HTML blocks come in modules of their own; the elements register when they run.
+import './tables';
+import './html_block';
 
 function editorOptions(over: Partial<EditorOptions> = {}): EditorOptions {
   return {

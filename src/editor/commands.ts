@@ -10,15 +10,6 @@ import {
   type NodeType,
 } from 'prosemirror-model';
 import { Selection } from 'prosemirror-state';
-import {
-  addColumnAfter,
-  addColumnBefore,
-  addRowAfter,
-  addRowBefore,
-  deleteColumn,
-  deleteRow,
-  deleteTable,
-} from 'prosemirror-tables';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
 import type { EditorOptions } from './editor_types';
@@ -101,9 +92,24 @@ export interface CommandServices {
     insertCodeBlock(view: EditorView, opts?: CommandOptions): unknown;
     deleteCodeBlock(view: EditorView): unknown;
   };
+  /** The table operations, each a toolkit command on the state. */
+  tableCommands: Record<TableCommand, TableOperation>;
   /** Commands whose whole working is a feature's own (lists, indents, embeds, ...). */
   commands: Partial<Record<ForwardedCommand, CommandFunction>>;
 }
+
+/** The table commands whose working the tables module hands over. */
+export type TableCommand =
+  | 'addColumnBefore'
+  | 'addColumnAfter'
+  | 'deleteColumn'
+  | 'addRowBefore'
+  | 'addRowAfter'
+  | 'deleteRow'
+  | 'deleteTable';
+
+/** A toolkit command on the state, as the table operations are. */
+export type TableOperation = (state: EditorState, dispatch?: (tr: Transaction) => void) => boolean;
 
 /** The commands that a feature module implements in full and hands over. */
 export type ForwardedCommand =
@@ -219,9 +225,9 @@ function deleteSelection(this: CommandHost) {
   focusView(this);
 }
 
-function tableCommand(run: (state: EditorState, dispatch?: (tr: Transaction) => void) => boolean) {
+function tableCommand(name: TableCommand) {
   return function (this: CommandHost) {
-    run(this.editorView.state, this.editorView.dispatch);
+    service('tableCommands', name)[name](this.editorView.state, this.editorView.dispatch);
     focusView(this);
   };
 }
@@ -382,13 +388,13 @@ export const EditorCommands: Readonly<Record<string, CommandFunction>> = {
     view.dispatch(tr);
     focusView(this);
   },
-  addColumnBefore: tableCommand(addColumnBefore),
-  addColumnAfter: tableCommand(addColumnAfter),
-  deleteColumn: tableCommand(deleteColumn),
-  addRowBefore: tableCommand(addRowBefore),
-  addRowAfter: tableCommand(addRowAfter),
-  deleteRow: tableCommand(deleteRow),
-  deleteTable: tableCommand(deleteTable),
+  addColumnBefore: tableCommand('addColumnBefore'),
+  addColumnAfter: tableCommand('addColumnAfter'),
+  deleteColumn: tableCommand('deleteColumn'),
+  addRowBefore: tableCommand('addRowBefore'),
+  addRowAfter: tableCommand('addRowAfter'),
+  deleteRow: tableCommand('deleteRow'),
+  deleteTable: tableCommand('deleteTable'),
 
   setFontFamily(this: CommandHost, font: string, opts?: CommandOptions) {
     const value = font === this.options.defaults.fontFamily ? '' : String(font ?? '');

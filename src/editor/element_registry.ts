@@ -17,7 +17,6 @@ import { EmojiPlugin, emojiNodeSpec } from './toolbar/index';
 import { formatPainterElement } from './format_painter';
 import { mentionsElement } from './mentions/mentions_plugin';
 import { suggestionsElement } from './suggestions_plugin';
-import { tablesElement } from './tables';
 import {
   createFontFamilyMark,
   createFontSizeMark,
@@ -124,7 +123,6 @@ export const builtInElements: Record<string, ElementConfig> = {
   formatPainter: formatPainterElement,
   mentions: mentionsElement,
   suggestions: suggestionsElement,
-  tables: tablesElement,
   emoji: {
     addNodes: (schema, entry) =>
       settingOf(entry as FeatureEntry, 'hasPikto') === true
@@ -153,7 +151,28 @@ export const builtInElements: Record<string, ElementConfig> = {
   },
 };
 
+/**
+ * The built-in elements that come in chunks of their own (see
+ * `lazy_elements.ts`), once their module has run, by name.
+ */
+const loadedElements: Record<string, ElementConfig> = Object.create(null) as Record<
+  string,
+  ElementConfig
+>;
+
+/** Called by a separately loaded element's module when it runs: the element counts as built in from then on. */
+export function addLoadedElement(name: string, element: ElementConfig): void {
+  loadedElements[name] = element;
+  ElementRegistry[name] = element;
+}
+
+/** Whether a separately loaded element's module has run. */
+export function isElementLoaded(name: string): boolean {
+  return name in loadedElements;
+}
+
 /** Registers every built-in element in one call; run at the start of every `init`. */
 export function registerBuiltInElements(): void {
   registerElement(builtInElements);
+  registerElement(loadedElements);
 }

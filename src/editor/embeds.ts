@@ -7,8 +7,16 @@
 import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model';
 import { NodeSelection } from 'prosemirror-state';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
-import type { CommandHost, CommandOptions } from './commands';
+import {
+  provideCommandServices,
+  registersCommands,
+  type CommandHost,
+  type CommandOptions,
+} from './commands';
+import type { ElementConfig } from './editor_types';
+import { addLoadedElement } from './element_registry';
 import { getInertDocument, parseInertHTML } from './inert_html';
+import { pushIdPlugin } from './node_elements';
 import { newNodeId } from './node_ids';
 
 /** The prefix of embed ids. */
@@ -344,3 +352,18 @@ export function editEmbed(this: CommandHost, markup: string, opts?: CommandOptio
   view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, next, node.marks));
   view.focus();
 }
+
+// Embeds and videos share the one inline node and its id plugin.
+const embedElement = (commands: string[]): ElementConfig => ({
+  addNodes: (schema) =>
+    schema.spec.nodes.get('embed')
+      ? schema.spec.nodes
+      : schema.spec.nodes.append({ embed: embedSpec }),
+  addPlugin: (plugins) => pushIdPlugin(plugins, 'embed', 'rte-embed-'),
+  getNodeViews: () => ({ embed: embedView }),
+  registerCommand: registersCommands(...commands),
+});
+
+provideCommandServices({ commands: { insertVideo, editVideo, insertEmbed, editEmbed } });
+addLoadedElement('embed', embedElement(['insertEmbed', 'editEmbed', 'removeEmbed']));
+addLoadedElement('video', embedElement(['insertVideo', 'editVideo', 'removeVideo']));

@@ -2,7 +2,14 @@
 // HTML sanitizer has cleaned it.
 import DOMPurify from 'dompurify';
 import { Fragment, type NodeSpec } from 'prosemirror-model';
-import type { CommandHost, CommandOptions } from './commands';
+import {
+  provideCommandServices,
+  registersCommands,
+  type CommandHost,
+  type CommandOptions,
+} from './commands';
+import type { ElementConfig } from './editor_types';
+import { addLoadedElement } from './element_registry';
 import { getInertDocument } from './inert_html';
 
 /**
@@ -95,3 +102,12 @@ export function editHtml(this: CommandHost, html: string, opts?: CommandOptions)
   view.dispatch(state.tr.setNodeMarkup(pos, type, attrs));
   view.focus();
 }
+
+/** The `html` element: the node and its commands. */
+export const htmlElement: ElementConfig = {
+  addNodes: (schema) => schema.spec.nodes.append({ html: htmlBlockSpec }),
+  registerCommand: registersCommands('insertHtml', 'removeHtml', 'editHtml'),
+};
+
+provideCommandServices({ commands: { insertHtml, editHtml } });
+addLoadedElement('html', htmlElement);

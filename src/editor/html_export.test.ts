@@ -5,6 +5,9 @@ import { registerElement } from './element_registry';
 import { getStaticHTML } from './html_export';
 import { RichTextEditor } from './rich_text_editor';
 import { darkEditorColors, lightEditorColors } from './themes';
+// Tables and HTML blocks come in modules of their own; the elements register when they run.
+import './tables';
+import './html_block';
 
 afterEach(() => document.body.replaceChildren());
 

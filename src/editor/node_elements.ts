@@ -1,5 +1,5 @@
 // The built-in elements of the block and inline nodes (lists, indents, images,
-// embeds and videos, rules, code blocks, HTML blocks, quotes), and the
+// rules, code blocks, quotes), and the
 // workings they hand the command table.
 import type { NodeSpec, Schema } from 'prosemirror-model';
 import { PluginKey, type Plugin } from 'prosemirror-state';
@@ -19,8 +19,6 @@ import type {
   MarkSpecMap,
   NodeSpecMap,
 } from './editor_types';
-import { editEmbed, editVideo, embedSpec, embedView, insertEmbed, insertVideo } from './embeds';
-import { editHtml, htmlBlockSpec, insertHtml } from './html_block';
 import {
   computeImageFitSize,
   imageLoaderPlugin,
@@ -52,13 +50,7 @@ provideCommandServices({
     toggleOL,
     increaseIndent,
     decreaseIndent,
-    insertVideo,
-    editVideo,
-    insertEmbed,
-    editEmbed,
     insertHr,
-    insertHtml,
-    editHtml,
     insertBlockquote,
     removeBlockquote,
   },
@@ -79,7 +71,7 @@ function loaderSettings(entry: FeatureEntry): ImageLoaderSettings | undefined {
 }
 
 /** Appends the id plugin of a node type once, however many elements share the type. */
-function pushIdPlugin(plugins: Plugin[], typeName: string, prefix: string) {
+export function pushIdPlugin(plugins: Plugin[], typeName: string, prefix: string): void {
   const name = `${typeName}Ids`;
   if (plugins.some((p) => (p as unknown as { key: string }).key.startsWith(name))) return;
   plugins.push(uniqueIdPlugin(typeName, prefix));
@@ -89,16 +81,6 @@ const withNodes =
   (nodes: () => Record<string, NodeSpec>) =>
   (schema: Schema): NodeSpecMap =>
     schema.spec.nodes.append(nodes());
-
-const embedElement = (commands: string[]): ElementConfig => ({
-  addNodes: (schema) =>
-    schema.spec.nodes.get('embed')
-      ? schema.spec.nodes
-      : schema.spec.nodes.append({ embed: embedSpec }),
-  addPlugin: (plugins) => pushIdPlugin(plugins, 'embed', 'rte-embed-'),
-  getNodeViews: () => ({ embed: embedView }),
-  registerCommand: registersCommands(...commands),
-});
 
 /** The rows of the node elements in the built-in element table. */
 export const nodeElements: Record<string, ElementConfig> = {
@@ -126,8 +108,6 @@ export const nodeElements: Record<string, ElementConfig> = {
     },
     registerCommand: registersCommands('insertImage', 'updateImageFit', 'removeImage', 'copyImage'),
   },
-  embed: embedElement(['insertEmbed', 'editEmbed', 'removeEmbed']),
-  video: embedElement(['insertVideo', 'editVideo', 'removeVideo']),
   hr: {
     addNodes: withNodes(() => ({ hr: hrSpec })),
     registerCommand: registersCommands('insertHr'),
@@ -143,10 +123,6 @@ export const nodeElements: Record<string, ElementConfig> = {
       code_block: (node, view, getPos) => new CodeBlockView(node, view, getPos, options),
     }),
     registerCommand: registersCommands('insertCodeBlock', 'deleteCodeBlock'),
-  },
-  html: {
-    addNodes: withNodes(() => ({ html: htmlBlockSpec })),
-    registerCommand: registersCommands('insertHtml', 'removeHtml', 'editHtml'),
   },
   blockquote: {
     addNodes: withNodes(() => ({ blockquote: blockquoteSpec })),

@@ -5,6 +5,7 @@ import { loadEditorStyleSheet } from './editor_stylesheet';
 import { ElementRegistry, registerElement } from './element_registry';
 import { getStaticHTML } from './html_export';
 import { takeKitNamespace } from './kit_handover';
+import { loadElements, unloadedElements } from './lazy_elements';
 import { PMExports } from './pm_exports';
 import { RteView } from './rte_view';
 
@@ -20,10 +21,25 @@ export const RichTextEditor = {
   onload,
   /** HTML of a document without an instance. */
   getHTML: getStaticHTML,
-  /** Makes a new instance on the element. */
+  /**
+   * Makes a new instance on the element. Tables, HTML blocks, embeds and
+   * videos come in chunks of their own: options that enable one before `loadElements` has
+   * loaded it throw (the load is started), and nothing is made.
+   */
   init(element: HTMLElement, options?: Partial<EditorOptions> | null): RteView {
+    const missing = unloadedElements(options);
+    if (missing.length > 0) {
+      loadElements(options).catch((error: unknown) =>
+        console.error('RichTextEditor: an element module did not load', error),
+      );
+      throw new Error(
+        `RichTextEditor.init: ${missing.join(', ')} not loaded yet; await RichTextEditor.loadElements(options) first`,
+      );
+    }
     return new RteView(element, options);
   },
+  /** Loads the separately loaded elements (tables, html, embed, video, the emoji table) that the options enable. */
+  loadElements,
   /** Copies every entry of the map into the element registry. */
   registerElement(map: Record<string, ElementConfig>): void {
     registerElement(map);

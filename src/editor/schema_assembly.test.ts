@@ -15,6 +15,9 @@ import {
   registerElementCommands,
 } from './schema_assembly';
 import { Menubar } from './toolbar/index';
+// Tables and HTML blocks come in modules of their own; the elements register when they run.
+import './tables';
+import './html_block';
 
 const FAKE_PREFIX = 'fake';
 afterEach(() => {

@@ -1,7 +1,6 @@
 // Assembly of an editor from its enabled elements: schema, plugins, node views,
 // commands and toolbar, each in its fixed order.
 import { baseKeymap } from 'prosemirror-commands';
-import { gapCursor } from 'prosemirror-gapcursor';
 import { inputRules, wrappingInputRule, type InputRule } from 'prosemirror-inputrules';
 import { keymap } from 'prosemirror-keymap';
 import {
@@ -12,7 +11,6 @@ import {
   type NodeSpec,
 } from 'prosemirror-model';
 import { EditorState, Plugin } from 'prosemirror-state';
-import { columnResizing, tableEditing } from 'prosemirror-tables';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
 import { baseNodeSpecs } from './base_specs';
 import { startingDocument } from './document_formats';
@@ -88,6 +86,17 @@ export const defaultMenubarOrder: { id: string; order: string[] }[] = [
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 /** The element of a name, or undefined when the registry has none. */
+let tableEditing: ((options: EditorOptions) => Plugin[]) | undefined;
+
+/**
+ * Hands over the toolkit's table editing plugins and the gap cursor. They come with the tables
+ * module, which loads on its own; until then a schema with a table node gets
+ * none of them.
+ */
+export function provideTableEditing(plugins: (options: EditorOptions) => Plugin[]): void {
+  tableEditing = plugins;
+}
+
 function elementOf(name: string | undefined): ElementConfig | undefined {
   return name === undefined ? undefined : ElementRegistry[name];
 }
@@ -225,11 +234,7 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
     name: 'tables',
     build: ({ schema, options }) => {
       if (!schema.nodes.table) return [];
-      const plugins = [tableEditing()];
-      // Column resizing measures from the left edge; right-to-left editors go without it.
-      if (!options.rtl) plugins.push(columnResizing());
-      plugins.push(gapCursor());
-      return plugins;
+      return tableEditing ? tableEditing(options) : [];
     },
   },
 ];

@@ -1,6 +1,7 @@
 // Tables: the table nodes with their border width, the node view that draws
 // every table, and cell-by-cell navigation that adds a row past the last cell.
 import type { Node as PMNode, NodeSpec } from 'prosemirror-model';
+import { gapCursor } from 'prosemirror-gapcursor';
 import { keydownHandler } from 'prosemirror-keymap';
 import {
   Plugin,
@@ -10,16 +11,26 @@ import {
   type EditorState,
 } from 'prosemirror-state';
 import {
+  addColumnAfter,
+  addColumnBefore,
   addRowAfter,
+  addRowBefore,
+  columnResizing,
+  deleteColumn,
+  deleteRow,
+  deleteTable,
   isInTable,
   selectionCell,
+  tableEditing,
   tableNodes,
   updateColumnsOnResize,
 } from 'prosemirror-tables';
 import type { EditorView, NodeView } from 'prosemirror-view';
-import { registersCommands } from './commands';
+import { provideCommandServices, registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type { EditorOptions, ElementConfig } from './editor_types';
+import { addLoadedElement } from './element_registry';
+import { provideTableEditing } from './schema_assembly';
 
 /** The class that lets the style sheet draw a table with its own border width. */
 export const TABLE_BORDER_CLASS = 'qirnRTETableBorderWidth';
@@ -218,6 +229,27 @@ export function tableKeysPlugin(key: PluginKey): Plugin {
   return new Plugin({ key, props: { handleKeyDown: handler } });
 }
 
+provideCommandServices({
+  tableCommands: {
+    addColumnBefore,
+    addColumnAfter,
+    deleteColumn,
+    addRowBefore,
+    addRowAfter,
+    deleteRow,
+    deleteTable,
+  },
+});
+
+/** The toolkit's table editing plugins of an editor and the gap cursor, in their fixed order. */
+export function tableEditingPlugins(options: EditorOptions): Plugin[] {
+  const plugins = [tableEditing()];
+  // Column resizing measures from the left edge; right-to-left editors go without it.
+  if (!options.rtl) plugins.push(columnResizing());
+  plugins.push(gapCursor());
+  return plugins;
+}
+
 /** The `tables` element: nodes, the key plugin, the table node view and the table commands. */
 export const tablesElement: ElementConfig = {
   addNodes: (schema) => schema.spec.nodes.append(tableNodeSpecs()),
@@ -243,3 +275,6 @@ export const tablesElement: ElementConfig = {
     'deleteTable',
   ),
 };
+
+provideTableEditing(tableEditingPlugins);
+addLoadedElement(CONST.TABLES, tablesElement);

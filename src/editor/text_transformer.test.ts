@@ -10,6 +10,8 @@ import {
   forEachMatch,
   type RegexReplacerEntry,
 } from './text_transformer';
+// The generated unicode table comes in a module of its own; it is in place once that runs.
+import './toolbar/emoji/unicode_emoji_table';
 
 registerBuiltInElements();
 const schema = buildSchema(

@@ -142,10 +142,11 @@ function textPiece(schema: Schema, text: string, marks: readonly Mark[], out: PM
 function emojiReplacer(schema: Schema, config: { hasPikto?: boolean }): ReplaceNode {
   const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
   const emoticons = getEmoticonAliases();
-  const unicode = getUnicodeEmojiTable();
   const branded = getBrandedEmojiClasses();
   const emojiNode = config.hasPikto === true ? schema.nodes.emoji : undefined;
   return (node) => {
+    // Read per call: the unicode table arrives in a chunk of its own after the editor is made.
+    const unicode = getUnicodeEmojiTable();
     const out: PMNode[] = [];
     const marks = node.marks;
     let pending = '';

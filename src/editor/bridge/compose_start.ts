@@ -1,5 +1,7 @@
 // Page entry of the rich-text compose page: publishes the editor and the page
 // functions, and starts the editor from the client's options.
+import type { EditorOptions } from '../editor_types';
+import { hasPendingElements, loadElements } from '../lazy_elements';
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
 import { addMentionsNode, atMentionsFeatureEntries, insertAtMentions } from './at_mentions';
@@ -17,6 +19,7 @@ import {
   getSelectionText,
   getTextContent,
   initEditor,
+  initEditorWithOptions,
   insertImage,
   page,
   setEditorHeight,
@@ -31,19 +34,39 @@ import { url2BlobDone, url2blobCallbacks } from './url2blob';
 export const beforeEditorInit: (() => void)[] = [addMentionsNode];
 appendedFeatureHooks.push(atMentionsFeatureEntries);
 
-/** Starts the editor: no editor and no `onEditorLoaded` for option JSON it cannot use. */
-export function startComposePage(): void {
+/**
+ * Starts the editor: no editor and no `onEditorLoaded` for option JSON it
+ * cannot use. Elements of their own chunk that the options enable (tables,
+ * HTML blocks) are loaded first; without any, the editor starts at once.
+ */
+export function startComposePage(): Promise<void> {
   for (const step of beforeEditorInit) step();
   setEditorHeight();
   const json = android.getEditorOptionJson();
+  let options: Partial<EditorOptions>;
   try {
     if (json === undefined) throw new Error('getEditorOptionJson gave no text');
-    initEditor(json);
+    options = convertToEditorOption(json);
   } catch (error) {
     console.error('compose page: the editor did not start', error);
-    return;
+    return Promise.resolve();
   }
-  android.onEditorLoaded();
+  const start = () => {
+    try {
+      initEditorWithOptions(options);
+    } catch (error) {
+      console.error('compose page: the editor did not start', error);
+      return;
+    }
+    android.onEditorLoaded();
+  };
+  if (!hasPendingElements(options)) {
+    start();
+    return Promise.resolve();
+  }
+  return loadElements(options).then(start, (error: unknown) => {
+    console.error('compose page: the editor did not start', error);
+  });
 }
 
 const globals: Record<string, unknown> = {
@@ -73,8 +96,8 @@ Object.assign(window, globals);
 Object.defineProperty(window, 'editor', { configurable: true, get: () => page.editor });
 
 if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', startComposePage, { once: true });
+  document.addEventListener('DOMContentLoaded', () => void startComposePage(), { once: true });
 } else {
-  startComposePage();
+  void startComposePage();
 }
 loadMarkdownAfterStartup();

@@ -3,6 +3,7 @@
 import { CURSOR_EVENT, type CursorReport } from '../cursor_report';
 import { textBetween } from '../plain_text';
 import { RichTextEditor } from '../rich_text_editor';
+import type { EditorOptions } from '../editor_types';
 import type { RteView } from '../rte_view';
 import { android, data } from './client_objects';
 import { registerContentLimit } from './content_limit';
@@ -34,7 +35,11 @@ export function setEditorHeight(): void {
 
 /** Makes the page's editor from the option JSON and reports its cursor to the client. */
 export function initEditor(json: string): RteView {
-  const options = convertToEditorOption(json);
+  return initEditorWithOptions(convertToEditorOption(json));
+}
+
+/** `initEditor` for options already converted from the client's JSON. */
+export function initEditorWithOptions(options: Partial<EditorOptions>): RteView {
   const container = document.getElementById('editor-div');
   if (!container) throw new Error('initEditor: #editor-div is missing');
   const editor = RichTextEditor.init(container, options);

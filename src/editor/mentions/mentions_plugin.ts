@@ -9,7 +9,7 @@ import { pageLimiters, type DelayHandle } from '../delay_limiter';
 import type { ElementConfig, FeatureEntry } from '../editor_types';
 import type { RteView } from '../rte_view';
 import { hideDropdown, placeDropdownAt, textBeforeCursor } from '../suggestion_text';
-import mentionSuggestion from './mention_suggestion.hbs';
+import { mentionSuggestionHTML } from './mention_suggestion_html';
 import { mentionNodeSpec, tagNodeSpec } from './mention_nodes';
 import { guardedCallback } from '../guarded_callback';
 import { parseInertFragment } from '../inert_html';
@@ -158,7 +158,7 @@ export function mentionSuggestionTemplate(list: readonly unknown[]): string {
       emailid: text(record.emailid),
     };
   });
-  return mentionSuggestion({ items });
+  return mentionSuggestionHTML(items);
 }
 
 function emptyState(): MentionsState {

@@ -15,6 +15,8 @@ import {
   type EmojiPickerContext,
   type EmojiState,
 } from './emoji_plugin';
+// The generated unicode table comes in a module of its own; it is in place once that runs.
+import './unicode_emoji_table';
 
 // A code block without the code block element: text only, no marks.
 registerElement({

@@ -25,6 +25,8 @@ import {
   emoticonAliases,
   hasEntry,
   stripShortcodeColons,
+  loadUnicodeEmojiTable,
+  unicodeEmojiTable,
   unicodeEmojiText,
 } from './emoji_tables';
 
@@ -276,8 +278,15 @@ function matcher() {
   let lastQuery: string | undefined;
   let lastKind: EmojiKind | undefined;
   let last: EmojiMatches = {};
-  const everything: Partial<Record<EmojiKind, EmojiMatches>> = {};
+  let everything: Partial<Record<EmojiKind, EmojiMatches>> = {};
+  let table = unicodeEmojiTable;
   return (text: string, kind: EmojiKind): EmojiMatches => {
+    // Matches made before the unicode table arrived are made again.
+    if (table !== unicodeEmojiTable) {
+      table = unicodeEmojiTable;
+      everything = {};
+      lastQuery = undefined;
+    }
     const query = emojiSearchText(text);
     if (query === '') return (everything[kind] ??= searchMatches('', kind));
     if (query !== lastQuery || kind !== lastKind) {
@@ -462,6 +471,9 @@ export function EmojiPlugin(
   const key =
     (rteView.pluginKeys.emoji as PluginKey<EmojiState> | undefined) ??
     new PluginKey<EmojiState>('emoji');
+  loadUnicodeEmojiTable().catch((error: unknown) =>
+    console.error('EmojiPlugin: the unicode emoji table did not load', error),
+  );
   const search = matcher();
   const timer = new TimerSlot();
   const factory = pickerFactory;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { searchBrandedEmoji, searchUnicodeEmoji } from './emoji_search';
+// The generated unicode table comes in a module of its own; it is in place once that runs.
+import './unicode_emoji_table';
 
 const names = (records: { name: string }[]) => records.map((r) => r.name);
 

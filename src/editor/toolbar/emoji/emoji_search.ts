@@ -37,28 +37,44 @@ interface SearchIndex<R> {
   record(shortcode: string): R;
 }
 
-function searchIndex<R>(table: object, record: (shortcode: string) => R): () => SearchIndex<R> {
+function searchIndex<R>(
+  tableOf: () => object,
+  record: (shortcode: string) => R,
+): () => SearchIndex<R> {
   let built: SearchIndex<R> | undefined;
-  // Built on the first search, not when the page starts.
-  return () =>
-    (built ??= {
-      shortcodes: Object.keys(table),
-      emoticons: Object.keys(emoticonAliases)
-        .map((emoticon) => [emoticon, emoticonAliases[emoticon]!] as const)
-        .filter(([, shortcode]) => hasEntry(table, shortcode)),
-      record,
-    });
+  let builtFor: object | undefined;
+  // Built on the first search, not when the page starts; again once a table has arrived.
+  return () => {
+    const table = tableOf();
+    if (!built || builtFor !== table) {
+      builtFor = table;
+      built = {
+        shortcodes: Object.keys(table),
+        emoticons: Object.keys(emoticonAliases)
+          .map((emoticon) => [emoticon, emoticonAliases[emoticon]!] as const)
+          .filter(([, shortcode]) => hasEntry(table, shortcode)),
+        record,
+      };
+    }
+    return built;
+  };
 }
 
-const unicodeIndex = searchIndex<UnicodeEmojiRecord>(unicodeEmojiTable, (shortcode) => ({
-  name: stripShortcodeColons(shortcode),
-  code: emojiMarkupOf(unicodeEmojiTable[shortcode]!),
-}));
+const unicodeIndex = searchIndex<UnicodeEmojiRecord>(
+  () => unicodeEmojiTable,
+  (shortcode) => ({
+    name: stripShortcodeColons(shortcode),
+    code: emojiMarkupOf(unicodeEmojiTable[shortcode]!),
+  }),
+);
 
-const brandedIndex = searchIndex<BrandedEmojiRecord>(brandedEmojiClasses, (shortcode) => ({
-  name: stripShortcodeColons(shortcode),
-  className: brandedEmojiClasses[shortcode]!,
-}));
+const brandedIndex = searchIndex<BrandedEmojiRecord>(
+  () => brandedEmojiClasses,
+  (shortcode) => ({
+    name: stripShortcodeColons(shortcode),
+    className: brandedEmojiClasses[shortcode]!,
+  }),
+);
 
 function search<R>(index: SearchIndex<R>, text: string): R[] {
   if (text === '') return index.shortcodes.map(index.record);

@@ -13,6 +13,8 @@ import {
   unicodeEmojiTable,
   unicodeEmojiText,
 } from './emoji_tables';
+// The generated unicode table comes in a module of its own; it is in place once that runs.
+import './unicode_emoji_table';
 
 /** The code points of a value, compared as numbers so that letter case does not count. */
 const points = (shortcode: string) =>

@@ -1,7 +1,8 @@
 // The three emoji tables: unicode emoji, emoticons and the branded set, by
 // shortcode (":" + name + ":"). They are frozen and keep their entries in table
-// order, which is the order of search results and of the picker.
-import { unicodeEmojiEntries } from './unicode_emoji_table.generated';
+// order, which is the order of search results and of the picker. The
+// generated unicode table is the bulk of them and comes in a chunk of its own
+// (`loadUnicodeEmojiTable`), loaded before or as the first emoji editor is made.
 
 /** Shortcode to the code points of its emoji, each "&#x" and hexadecimal digits. */
 export type UnicodeEmojiTable = Readonly<Record<string, readonly string[]>>;
@@ -20,8 +21,35 @@ function frozenTable(entries: Record<string, string[]>): UnicodeEmojiTable {
   return Object.freeze(entries);
 }
 
-/** The unicode emoji by shortcode. */
-export const unicodeEmojiTable: UnicodeEmojiTable = frozenTable(unicodeEmojiEntries);
+const NO_UNICODE_EMOJI: UnicodeEmojiTable = Object.freeze({});
+
+/** The unicode emoji by shortcode; empty until the generated table has loaded. */
+export let unicodeEmojiTable: UnicodeEmojiTable = NO_UNICODE_EMOJI;
+
+/** Called by the generated table's loader module when it runs. */
+export function provideUnicodeEmojiTable(entries: Record<string, string[]>): void {
+  unicodeEmojiTable = frozenTable(entries);
+}
+
+/** Whether the generated unicode table is in place. */
+export function isUnicodeEmojiTableLoaded(): boolean {
+  return unicodeEmojiTable !== NO_UNICODE_EMOJI;
+}
+
+let tableLoad: Promise<void> | undefined;
+
+/** Loads the generated unicode table once per page; a failed load is tried again by the next call. */
+export function loadUnicodeEmojiTable(): Promise<void> {
+  if (isUnicodeEmojiTableLoaded()) return Promise.resolve();
+  if (!tableLoad) {
+    const pending = import('./unicode_emoji_table').then(() => undefined);
+    pending.catch(() => {
+      if (tableLoad === pending) tableLoad = undefined;
+    });
+    tableLoad = pending;
+  }
+  return tableLoad;
+}
 
 /** The emoticons as typed, each to the shortcode it stands for. */
 export const emoticonAliases: EmoticonAliases = Object.freeze({

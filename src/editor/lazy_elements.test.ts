@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hasPendingElements, loadElements, unloadedElements } from './lazy_elements';
+import { RichTextEditor } from './rich_text_editor';
+import type { RteView } from './rte_view';
+
+const made: RteView[] = [];
+
+afterEach(() => {
+  for (const editor of made.splice(0)) editor.remove?.();
+  document.body.innerHTML = '';
+});
+
+describe('separately loaded elements', () => {
+  it('init refuses options with an element not loaded yet and makes nothing; after loadElements it works', async () => {
+    const options = { menubar: false as const, features: ['list', 'tables'], content: '' };
+    expect(unloadedElements(options)).toEqual(['tables']);
+    const host = document.body.appendChild(document.createElement('div'));
+    expect(() => RichTextEditor.init(host, options)).toThrow(
+      'RichTextEditor.init: tables not loaded yet; await RichTextEditor.loadElements(options) first',
+    );
+    expect(host.childElementCount).toBe(0);
+    await RichTextEditor.loadElements(options);
+    expect(unloadedElements(options)).toEqual([]);
+    const editor = RichTextEditor.init(host, options);
+    made.push(editor);
+    expect(editor.editorView.state.schema.nodes.table).toBeDefined();
+  });
+
+  it('names each enabled element once, from formats and features, with or without entry objects', () => {
+    expect(
+      unloadedElements({ formats: ['html'], features: [{ name: 'html' }, 'embed', 'video'] }),
+    ).toEqual(['html', 'embed', 'video']);
+    expect(unloadedElements({ formats: [], features: ['list', 'strong'] })).toEqual([]);
+  });
+
+  it('the emoji table never blocks init, but is pending until loaded; default options enable emoji', async () => {
+    expect(unloadedElements({})).toEqual([]);
+    expect(hasPendingElements({})).toBe(true);
+    expect(hasPendingElements({ features: [] })).toBe(false);
+    await loadElements({});
+    expect(hasPendingElements({})).toBe(false);
+  });
+});

@@ -1,0 +1,87 @@
+// Built-in elements whose code comes in chunks of their own, so that the
+// start-up script carries only what every editor needs: tables (with the
+// toolkit's table module), HTML blocks (with the HTML sanitizer), embeds and
+// videos, and the emoji element's generated unicode table. A page loads the
+// ones its options enable before it makes the editor; each module puts its
+// part in place when it runs.
+import type { EditorOptions } from './editor_types';
+import { isElementLoaded } from './element_registry';
+import { defaultOptions, entryName } from './options';
+import { isUnicodeEmojiTableLoaded, loadUnicodeEmojiTable } from './toolbar/emoji/emoji_tables';
+
+interface LazyPart {
+  load: () => Promise<unknown>;
+  loaded: () => boolean;
+  /** Whether an editor cannot be made without it (an element that shapes the schema). */
+  required: boolean;
+}
+
+/** An element that its own module registers when it runs. */
+function element(name: string, load: () => Promise<unknown>): LazyPart {
+  return { load, loaded: () => isElementLoaded(name), required: true };
+}
+
+const parts: Record<string, LazyPart> = {
+  tables: element('tables', () => import('./tables')),
+  html: element('html', () => import('./html_block')),
+  // Embeds and videos share one node and one module.
+  embed: element('embed', () => import('./embeds')),
+  video: element('video', () => import('./embeds')),
+  // An emoji editor made before its table arrives loads it itself; until then
+  // unicode shortcodes stay as typed.
+  emoji: { load: loadUnicodeEmojiTable, loaded: isUnicodeEmojiTableLoaded, required: false },
+};
+
+const loads = new Map<string, Promise<void>>();
+
+type ElementLists = Partial<Pick<EditorOptions, 'formats' | 'features'>> | null | undefined;
+
+function namesOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const names: string[] = [];
+  for (const entry of list) {
+    const name = entryName(entry as never);
+    if (name !== undefined && Object.prototype.hasOwnProperty.call(parts, name)) names.push(name);
+  }
+  return names;
+}
+
+/** The names of the enabled lazily loaded parts not in place yet; lists left out are the defaults'. */
+function pendingParts(options: ElementLists): string[] {
+  const defaults = defaultOptions();
+  const names = [
+    ...namesOf(options?.formats ?? defaults.formats),
+    ...namesOf(options?.features ?? defaults.features),
+  ];
+  return names.filter((name, i) => names.indexOf(name) === i && !parts[name]!.loaded());
+}
+
+/** The separately loaded elements that the options enable, that an editor needs and that have not loaded yet. */
+export function unloadedElements(options: ElementLists): string[] {
+  return pendingParts(options).filter((name) => parts[name]!.required);
+}
+
+/** Whether anything the options enable is still to be loaded. */
+export function hasPendingElements(options: ElementLists): boolean {
+  return pendingParts(options).length > 0;
+}
+
+function load(name: string): Promise<void> {
+  let pending = loads.get(name);
+  if (!pending) {
+    const started = parts[name]!.load().then(() => undefined);
+    // A chunk that failed to load is tried again by the next call.
+    started.catch(() => loads.delete(name));
+    loads.set(name, started);
+    pending = started;
+  }
+  return pending;
+}
+
+/**
+ * Loads the separately loaded parts that the options enable; settles at once
+ * when there are none. Rejects with the first chunk's load error.
+ */
+export function loadElements(options: ElementLists): Promise<void> {
+  return Promise.all(pendingParts(options).map(load)).then(() => undefined);
+}
