@@ -13,6 +13,7 @@ import { mailDetail } from './mail_detail';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
 import { kitMenu } from './kit_menu';
+import { kitMenuKeys } from './kit_menu_keys';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
 import { kitTooltip } from './kit_tooltip';
@@ -35,6 +36,7 @@ export const SUITES: BenchSuite[] = [
   kitDom,
   kitRender,
   kitMenu,
+  kitMenuKeys,
   kitKeyboard,
   kitPosition,
   kitTooltip,

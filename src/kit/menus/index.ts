@@ -7,3 +7,7 @@ export type { MenuItemRecord } from './menu-items';
 export { installMenuTemplates, MENU_MARKUP } from './menu-templates';
 export { EFFECTS } from './menu-show';
 export { installRegistrationTable, makeCreateMenu } from './registration-table';
+export { UvoMenuButton, menuElementById } from './menu-button';
+export { installMenuButtonTemplates } from './menu-button-templates';
+export { UvoSplitButton } from './split-button';
+export { installSplitButtonTemplates } from './split-button-templates';

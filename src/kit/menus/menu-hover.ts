@@ -19,6 +19,7 @@ export const LEAVE_DELAY = 10;
 export const LEAVE_RECHECK = 20;
 
 const ITEM = '.uvomenu__item';
+const SUBMENU_ITEMS = '.uvomenu--submenu, .uvomenu--split, .uvomenu__item[data-menu-id]';
 
 /** The item element around a target (an element, a wrapper set or an id). */
 export function itemOf(target: unknown): Element | undefined {
@@ -213,7 +214,9 @@ export function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
 export function hideOpenedSubmenus(menu: UvoMenu, event?: any, quiet?: boolean): void {
   const root = menu.element?.[0] as Element | undefined;
   if (!root) return;
-  for (const item of Array.from(root.querySelectorAll(ITEM))) {
+  // Only items that open submenus can have one open; a key move in a long
+  // menu must not visit every item.
+  for (const item of Array.from(root.querySelectorAll(SUBMENU_ITEMS))) {
     const sub = shownSubmenuOf(item);
     if (!sub) continue;
     const inner = makeSet(sub).data('uvomenu') as UvoMenu | undefined;
@@ -444,7 +447,7 @@ export function checkSubmenuLeave(menu: UvoMenu, target: unknown, event?: any): 
 function hasSubmenuItems(menu: UvoMenu): boolean {
   if (menu._hasSMenu) return true;
   const root = menu.element?.[0] as Element | undefined;
-  return !!root?.querySelector('.uvomenu--submenu, .uvomenu--split, [data-menu-id]');
+  return !!root?.querySelector(SUBMENU_ITEMS);
 }
 
 /** Binds the pointer enter and leave handling of a menu's items. */
