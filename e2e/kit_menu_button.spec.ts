@@ -159,3 +159,33 @@ test('destroy takes the menu button class and popup attribute off and frees the 
   await expect(menu(page)).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+test('Escape on the button while a submenu is open closes only the submenu', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto('/__fixtures/kit.html');
+  await page.waitForFunction(() => typeof (window as any).RTEComponents?.menubutton === 'function');
+  await page.evaluate(() => {
+    const ns = (window as any).RTEComponents;
+    document.getElementById('kit-root')!.innerHTML =
+      '<button id="mb" style="position:absolute;left:100px;top:100px">Pick</button>';
+    ns.createMenu('sub', [{ label: 'Inner' }], {});
+    ns.createMenu('m', [{ label: 'Outer', menuId: 'sub' }, { label: 'Other' }], {});
+    ns.menubutton(document.getElementById('mb'), { menuId: 'm' });
+  });
+  await button(page).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu(page)).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#sub')).toBeVisible();
+  await expect(button(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#sub')).toBeHidden();
+  await expect(menu(page)).toBeVisible();
+  await expect(button(page)).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toBeHidden();
+  await expect(button(page)).toHaveAttribute('aria-expanded', 'false');
+  expect(errors).toEqual([]);
+});

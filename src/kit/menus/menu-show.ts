@@ -56,7 +56,9 @@ export function triggerMenuEvent(
   extra?: Options,
 ): boolean {
   const el = menuEl ?? menu.element!;
-  if (name.includes('submenu') && name !== 'beforesubmenufocus' && !isOwn(menu, el)) {
+  // A submenu's events reach its own instance under the short name and the
+  // main menu's element under the full one, where a menu button listens.
+  if (name.includes('submenu') && !isOwn(menu, el)) {
     const sub = instanceOf(menu, el);
     const short = name.replace('submenu', '');
     if (sub !== menu) triggerMenuEvent(sub, short, event, el, itemEl, extra);
