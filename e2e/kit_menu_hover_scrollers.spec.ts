@@ -114,3 +114,21 @@ test('once items are removed until nothing overflows both scrollers hide', async
   await expect(down(page)).toBeHidden();
   await expect(up(page)).toBeHidden();
 });
+
+test('keyboard moves keep the hovered item clear of the down scroller', async ({ page }) => {
+  const errors = await openTall(page);
+  await page.clock.runFor(200);
+  await expect(page.locator('#m')).toBeFocused();
+  for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+  await page.clock.runFor(50);
+  const geometry = await page.evaluate(() => {
+    const item = document.querySelector('#m .uvomenu__item.on-hover')!.getBoundingClientRect();
+    const down = document.querySelector('#m .uvomenu--scrollerdown')!.getBoundingClientRect();
+    const body = document.querySelector('#m .uvomenu__body') as HTMLElement;
+    return { bottom: item.bottom, downTop: down.top, scrolled: body.scrollTop };
+  });
+  expect(geometry.scrolled).toBeGreaterThan(0);
+  expect(geometry.bottom).toBeLessThanOrEqual(geometry.downTop + 1);
+  await expect(up(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
