@@ -37,6 +37,20 @@ export class HtmlSizeMeter {
     return total;
   }
 
+  /**
+   * The length of one node's HTML. A node without marks writes one element,
+   * whose own serialisation is what a container's would be; reading it
+   * directly spares filling and emptying the scratch container per node,
+   * which is most of measuring a freshly loaded document.
+   */
+  private ownLength(node: PMNode): number {
+    if (node.marks.length === 0) {
+      const dom = this.serializer.serializeNode(node, { document: this.scratch.ownerDocument });
+      if (dom.nodeType === 1) return (dom as Element).outerHTML.length;
+    }
+    return this.fragmentLength(Fragment.from(node));
+  }
+
   private fragmentLength(fragment: Fragment): number {
     this.scratch.replaceChildren(
       this.serializer.serializeFragment(fragment, { document: this.scratch.ownerDocument }),
@@ -63,9 +77,9 @@ export class HtmlSizeMeter {
     let length: number;
     if (this.composes(node)) {
       const shell = node.type.create(node.attrs, null, node.marks);
-      length = this.fragmentLength(Fragment.from(shell)) + this.contentLength(node);
+      length = this.ownLength(shell) + this.contentLength(node);
     } else {
-      length = this.fragmentLength(Fragment.from(node));
+      length = this.ownLength(node);
     }
     this.lengths.set(node, length);
     return length;
