@@ -12,16 +12,11 @@ import { makeSet, type UvoCDOMUtil } from '../dom-factory';
 import type { UvoEvent } from '../dom-events';
 import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template-engine';
+import { kitOf, useKit } from './kit-handle';
 
 type Options = Record<string, any>;
 
-let kit: { ns: KitNamespace; engine: TemplateEngine } | undefined;
-
-function theKit(): { ns: KitNamespace; engine: TemplateEngine } {
-  if (!kit)
-    throw new Error('UvoPopover: the panel is not registered (registerPopover was never called)');
-  return kit;
-}
+const theKit = () => kitOf('UvoPopover');
 
 const POSITIONS = new Set([
   'top',
@@ -883,7 +878,7 @@ export class UvoPopover extends CoreComponent {
 
 /** Registers the panel (factory `popover`) and installs its `children` template. */
 export function registerPopover(ns: KitNamespace, engine: TemplateEngine): void {
-  kit = { ns, engine };
+  useKit(ns, engine);
   ns.registerComponent('UvoPopover', UvoPopover);
   installPopoverTemplates(ns, engine);
 }

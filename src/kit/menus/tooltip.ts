@@ -12,16 +12,11 @@ import { makeSet, type UvoCDOMUtil } from '../dom-factory';
 import { getObject } from '../markup-options';
 import { encodeHTML, type KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template-engine';
+import { kitOf, useKit } from './kit-handle';
 
 type Options = Record<string, any>;
 
-let kit: { ns: KitNamespace; engine: TemplateEngine } | undefined;
-
-function theKit(): { ns: KitNamespace; engine: TemplateEngine } {
-  if (!kit)
-    throw new Error('UvoTooltip: the tooltip is not registered (registerTooltip was never called)');
-  return kit;
-}
+const theKit = () => kitOf('UvoTooltip');
 
 const POSITIONS = new Set([
   'auto',
@@ -823,7 +818,7 @@ export class UvoTooltip extends CoreComponent {
 
 /** Registers the tooltip (factory `tooltip`) and installs its templates. */
 export function registerTooltip(ns: KitNamespace, engine: TemplateEngine): void {
-  kit = { ns, engine };
+  useKit(ns, engine);
   ns.registerComponent('UvoTooltip', UvoTooltip);
   installTooltipTemplates(ns, engine);
 }
