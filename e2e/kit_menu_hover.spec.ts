@@ -139,3 +139,24 @@ test('leaving for another item closes the open submenu', async ({ page }) => {
   await expect(page.locator('#s')).toBeHidden();
   await expect(item(page, 'i-delta')).toHaveClass(/on-hover/);
 });
+
+test('a press inside an open submenu keeps both menus open until the release chooses', async ({
+  page,
+}) => {
+  const errors = await openMenus(page);
+  const alpha = await centre(page, '#i-alpha');
+  await page.mouse.move(alpha.x, alpha.y);
+  await expect(page.locator('#s')).toBeVisible();
+  const target = await centre(page, '#s .uvomenu__item >> nth=1');
+  await page.mouse.move(target.x, alpha.y, { steps: 4 });
+  await page.mouse.move(target.x, target.y, { steps: 2 });
+  await page.mouse.down();
+  await page.waitForTimeout(50);
+  await expect(page.locator('#s')).toBeVisible();
+  await expect(page.locator('#m')).toBeVisible();
+  await page.mouse.up();
+  expect(await page.evaluate(() => (window as any).__log)).toEqual(['subclick:S2']);
+  await expect(page.locator('#s')).toBeHidden();
+  await expect(page.locator('#m')).toBeHidden();
+  expect(errors).toEqual([]);
+});
