@@ -38,14 +38,13 @@ import {
   type ThemeTable,
 } from './themes';
 import { codeBlockViewOf, type Menubar } from './toolbar/index';
+import { hasOwn } from './own_property';
 
 /** The document view with the editor's additions. */
 export type RteEditorView = EditorView & { rteView?: RteView };
 
 /** The functions of a plugin's `api`, bound to the plugin. */
 export type PluginApi = Record<string, (...args: unknown[]) => unknown>;
-
-const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 /** An editor instance on a container element. */
 export class RteView {

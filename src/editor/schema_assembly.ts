@@ -29,6 +29,7 @@ import { entryName, getFeatureConfig, isEnabled } from './options';
 import type { RteView } from './rte_view';
 import { applySerializerHooks } from './serializer_hooks';
 import { Menubar } from './toolbar/index';
+import { hasOwn } from './own_property';
 
 /** Feature names applied first, in this order, when listed. */
 export const FEATURE_ORDER = [
@@ -81,9 +82,6 @@ export const defaultMenubarOrder: { id: string; order: string[] }[] = [
   { id: 'group-10', order: ['html', 'code_block'] },
   { id: 'group-11', order: ['formatPainter', 'clearFormatting'] },
 ];
-
-// Object.hasOwn is missing before Chrome 93; the oldest web views run 87.
-const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 /** The element of a name, or undefined when the registry has none. */
 let tableEditing: ((options: EditorOptions) => Plugin[]) | undefined;

@@ -12,6 +12,7 @@ import {
 } from 'prosemirror-model';
 import { isAllowedLinkAddress } from './link_address';
 import { getBrandedEmojiClasses, getEmoticonAliases, getUnicodeEmojiTable } from './toolbar/index';
+import { hasOwn } from './own_property';
 
 /** A transformer of one kind and configuration. */
 export interface TextTransformer {
@@ -140,7 +141,6 @@ function textPiece(schema: Schema, text: string, marks: readonly Mark[], out: PM
 }
 
 function emojiReplacer(schema: Schema, config: { hasPikto?: boolean }): ReplaceNode {
-  const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
   const emoticons = getEmoticonAliases();
   const branded = getBrandedEmojiClasses();
   const emojiNode = config.hasPikto === true ? schema.nodes.emoji : undefined;
