@@ -10,6 +10,44 @@ export const defaultComposeOptions = {
   content: '',
 };
 
+/** Every element the editor has, for trying the page by hand in the simulator. */
+export const fullComposeOptions = {
+  ...defaultComposeOptions,
+  features: [
+    'images',
+    'list',
+    'indent',
+    'tables',
+    'embed',
+    'video',
+    'hr',
+    'code_block',
+    'html',
+    'blockquote',
+    'emoji',
+    'formatPainter',
+    { name: 'atMentions' },
+  ],
+  formats: [
+    'strong',
+    'em',
+    'underline',
+    'strikeThrough',
+    'script',
+    'highlight',
+    'fontFamily',
+    'fontSize',
+    'fontColor',
+    'align',
+    'direction',
+    'lineHeight',
+    'headings',
+    'clearFormatting',
+    'link',
+    'inlineQuote',
+  ],
+};
+
 /** Stand-ins of the rich-text compose page (index.html). */
 export const composePage: PageStandIns = {
   page: 'index',
@@ -29,6 +67,12 @@ export const composePage: PageStandIns = {
     RTEJSDataInterface: {
       htmlContent: undefined,
       textContent: undefined,
+    },
+  },
+  variants: {
+    full: {
+      label: 'every feature',
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(fullComposeOptions) },
     },
   },
   examples: [

@@ -12,4 +12,9 @@ declare global {
 
 const name = pageNameOf(window.location.pathname);
 const spec = PAGE_TABLE[name] ?? { page: name, title: name, objects: {} };
-window.__sim = installStandIns(window, spec, window.__simConfig ?? {});
+const variant =
+  spec.variants?.[new URLSearchParams(window.location.search).get('simVariant') ?? ''];
+const config = window.__simConfig ?? {};
+window.__sim = installStandIns(window, spec, {
+  answers: { ...variant?.answers, ...config.answers },
+});

@@ -38,6 +38,11 @@ export interface PageStandIns {
   title: string;
   objects: Record<string, ClientObjectSpec>;
   examples?: PageExample[];
+  /**
+   * Simulator-only sets of answers, picked with "?simVariant=<name>" in the
+   * page's address (for example a compose page with every feature on).
+   */
+  variants?: Record<string, { label: string; answers: Record<string, Answer> }>;
 }
 
 /** Per-run settings, read from `window.__simConfig` before the page's scripts run. */

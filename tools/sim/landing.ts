@@ -25,29 +25,36 @@ function describe(call: RecordedCall): string {
   return `${new Date(call.time).toISOString().slice(11, 23)} ${call.object}.${call.method}(${args})${answer}\n`;
 }
 
-function open(name: string): void {
+function open(name: string, variant?: string): void {
   const spec = PAGE_TABLE[name];
   if (!spec) return;
   shown = 0;
   callsBox.textContent = '';
-  frame.src = `../${name}.html`;
+  frame.src = `../${name}.html${variant ? `?simVariant=${encodeURIComponent(variant)}` : ''}`;
   currentExamples = spec.examples ?? [];
   examples.replaceChildren(
     new Option('(choose)', ''),
     ...currentExamples.map((ex, i) => new Option(ex.label, String(i))),
   );
-  history.replaceState(null, '', `#${name}`);
+  history.replaceState(null, '', `#${name}${variant ? `:${variant}` : ''}`);
+}
+
+function addLink(text: string, name: string, variant?: string): void {
+  const link = document.createElement('a');
+  link.href = `#${name}${variant ? `:${variant}` : ''}`;
+  link.textContent = text;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    open(name, variant);
+  });
+  pagesBox.append(link);
 }
 
 for (const [name, spec] of Object.entries(PAGE_TABLE)) {
-  const link = document.createElement('a');
-  link.href = `#${name}`;
-  link.textContent = `${spec.title} (${name}.html)`;
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    open(name);
-  });
-  pagesBox.append(link);
+  addLink(`${spec.title} (${name}.html)`, name);
+  for (const [variant, { label }] of Object.entries(spec.variants ?? {})) {
+    addLink(`${spec.title}, ${label}`, name, variant);
+  }
 }
 
 examples.addEventListener('change', () => {
@@ -87,4 +94,7 @@ setInterval(() => {
   callsBox.scrollTop = callsBox.scrollHeight;
 }, 250);
 
-open(location.hash.slice(1) || 'index');
+{
+  const [name, variant] = location.hash.slice(1).split(':');
+  open(name || 'index', variant);
+}
