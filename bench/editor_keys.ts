@@ -13,6 +13,7 @@ import {
   type BenchSuite,
   type Figure,
 } from './harness';
+import { openComposeWith } from './compose_page';
 
 type Win = Record<string, any>;
 
@@ -95,15 +96,7 @@ const IN_PAGE = `
 })();
 `;
 
-/** Opens the compose page; the suite makes its own editors beside the page's. */
-async function openCompose(ctx: BenchContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseURL}index.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'RichTextEditor' in window);
-  // Given as text: the bundler's name helpers do not exist in the page.
-  await page.evaluate(IN_PAGE);
-  return page;
-}
+const openCompose = (ctx: BenchContext) => openComposeWith(ctx, IN_PAGE);
 
 async function keystroke(page: Page, html: string, runs: number) {
   await page.evaluate((h) => (window as unknown as Win).__makeEditor(h, true), html);

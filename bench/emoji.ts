@@ -6,6 +6,7 @@
 // matches: the figures are the plugin's own work.
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { openComposeWith } from './compose_page';
 
 type Win = Record<string, any>;
 
@@ -75,14 +76,7 @@ const IN_PAGE = `
 })();
 `;
 
-async function openCompose(ctx: BenchContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseURL}index.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => 'RichTextEditor' in window);
-  // Given as text: the bundler's name helpers do not exist in the page.
-  await page.evaluate(IN_PAGE);
-  return page;
-}
+const openCompose = (ctx: BenchContext) => openComposeWith(ctx, IN_PAGE);
 
 const makeEditor = (page: Page, endsInBlank: boolean) =>
   page.evaluate((blank) => (window as unknown as Win).__emojiEditor(blank), endsInBlank);
