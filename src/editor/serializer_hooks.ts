@@ -77,7 +77,7 @@ function wrapRule(
 }
 
 /**
- * The spec with the hook applied, as a new object: the elements' own specs are
+ * The node or mark spec with the hook applied, as a new object: the elements' own specs are
  * never changed, so every schema build starts from them afresh.
  */
 export function applySerializerHooks<T extends NodeSpec | MarkSpec>(
