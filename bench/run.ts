@@ -10,6 +10,7 @@ const only = process.argv.slice(2);
 const server = await startServer(5182);
 const browser = await launchBrowser();
 const figures: Figure[] = [];
+const failed: string[] = [];
 try {
   for (const suite of SUITES) {
     if (only.length && !only.includes(suite.name)) continue;
@@ -24,7 +25,16 @@ try {
         return page;
       },
     };
-    figures.push(...(await suite.run(ctx)));
+    // Each suite prints as it ends, so a long run shows its figures as it goes,
+    // and a suite that fails is reported without losing the others.
+    try {
+      const own = await suite.run(ctx);
+      figures.push(...own);
+      console.log(`\n${formatTable(own)}`);
+    } catch (error) {
+      failed.push(suite.name);
+      console.error(`\nsuite ${suite.name} failed:`, error);
+    }
   }
 } finally {
   await browser.close();
@@ -32,3 +42,7 @@ try {
 }
 console.log(`\n${RUNS} runs per figure, CPU throttled ${CPU}x; ratio = value / floor\n`);
 console.log(formatTable(figures));
+if (failed.length) {
+  console.error(`\nfailed suites: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
