@@ -177,33 +177,44 @@ function emojiReplacer(schema: Schema, config: { hasPikto?: boolean }): ReplaceN
 }
 
 function regexReplacer(schema: Schema, entry: RegexReplacerEntry): ReplaceNode | undefined {
-  const type = Object.prototype.hasOwnProperty.call(schema.marks, entry.mark)
-    ? schema.marks[entry.mark]
-    : undefined;
+  const type = hasOwn(schema.marks, entry.mark) ? schema.marks[entry.mark] : undefined;
   if (!type) return undefined;
   const pattern = globalPattern(entry.regex);
-  return (node) => {
-    const text = node.text ?? '';
-    const marks = node.marks;
-    const out: PMNode[] = [];
-    let last = 0;
-    forEachMatch(pattern, text, (match) => {
-      const start = pieceStart(match);
-      const end = match.index + match[0].length;
-      textPiece(schema, text.slice(last, start), marks, out);
-      const piece = text.slice(start, end);
-      let pieceMarks = marks;
+  return (node) =>
+    splitAtMatches(schema, node, pattern, pieceStart, (piece, marks) => {
       // A mark of the rule's type already there stays: a link in pasted text keeps its address.
-      if (!type.isInSet(marks)) {
-        const mark = ruleMark(type, entry, piece);
-        if (mark) pieceMarks = mark.addToSet(marks);
-      }
-      textPiece(schema, piece, pieceMarks, out);
-      last = end;
+      if (type.isInSet(marks)) return marks;
+      const mark = ruleMark(type, entry, piece);
+      return mark ? mark.addToSet(marks) : marks;
     });
-    textPiece(schema, text.slice(last), marks, out);
-    return out;
-  };
+}
+
+/**
+ * Cuts a text node at the matches of `pattern` (each piece starting where
+ * `startOf` says), giving every matched piece the marks `marksFor` chooses and
+ * the text between them the node's own marks.
+ */
+function splitAtMatches(
+  schema: Schema,
+  node: PMNode,
+  pattern: RegExp,
+  startOf: (match: RegExpExecArray) => number,
+  marksFor: (piece: string, marks: readonly Mark[]) => readonly Mark[],
+): PMNode[] {
+  const text = node.text ?? '';
+  const marks = node.marks;
+  const out: PMNode[] = [];
+  let last = 0;
+  forEachMatch(pattern, text, (match) => {
+    const start = startOf(match);
+    const end = match.index + match[0].length;
+    textPiece(schema, text.slice(last, start), marks, out);
+    const piece = text.slice(start, end);
+    textPiece(schema, piece, marksFor(piece, marks), out);
+    last = end;
+  });
+  textPiece(schema, text.slice(last), marks, out);
+  return out;
 }
 
 function linkReplacer(
@@ -216,32 +227,21 @@ function linkReplacer(
   const pattern = globalPattern(
     config?.regex instanceof RegExp ? config.regex : DEFAULT_LINK_PATTERN,
   );
-  return (node) => {
-    const text = node.text ?? '';
-    const marks = node.marks;
-    const out: PMNode[] = [];
-    let last = 0;
-    forEachMatch(pattern, text, (match) => {
-      const end = match.index + match[0].length;
-      textPiece(schema, text.slice(last, match.index), marks, out);
+  return (node) =>
+    splitAtMatches(schema, node, pattern, matchStart, (piece, marks) => {
       const existing = type.isInSet(marks);
-      let pieceMarks = marks;
       if (existing) {
         dispatchLinkAddedEvent(target?.editorView, String(existing.attrs.href));
-      } else {
-        const href = detectedHref(match[0]);
-        if (isAllowedLinkAddress(href)) {
-          pieceMarks = type.create({ href }).addToSet(marks);
-          dispatchLinkAddedEvent(target?.editorView, href);
-        }
+        return marks;
       }
-      textPiece(schema, match[0], pieceMarks, out);
-      last = end;
+      const href = detectedHref(piece);
+      if (!isAllowedLinkAddress(href)) return marks;
+      dispatchLinkAddedEvent(target?.editorView, href);
+      return type.create({ href }).addToSet(marks);
     });
-    textPiece(schema, text.slice(last), marks, out);
-    return out;
-  };
 }
+
+const matchStart = (match: RegExpExecArray) => match.index;
 
 function transformerOf(replace: ReplaceNode | undefined): TextTransformer {
   const serializeFragment = (fragment: Fragment): Fragment => {
