@@ -1,3 +1,4 @@
+import { COMMAND_FORMATS } from '../command_formats';
 import type { PageStandIns } from './recorder';
 
 /** The option JSON the simulated client hands the compose page by default. */
@@ -28,24 +29,7 @@ export const fullComposeOptions = {
     'formatPainter',
     { name: 'atMentions' },
   ],
-  formats: [
-    'strong',
-    'em',
-    'underline',
-    'strikeThrough',
-    'script',
-    'highlight',
-    'fontFamily',
-    'fontSize',
-    'fontColor',
-    'align',
-    'direction',
-    'lineHeight',
-    'headings',
-    'clearFormatting',
-    'link',
-    'inlineQuote',
-  ],
+  formats: [...COMMAND_FORMATS, 'link', 'inlineQuote'],
 };
 
 /** Stand-ins of the rich-text compose page (index.html). */
