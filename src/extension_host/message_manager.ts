@@ -414,17 +414,9 @@ export class MessageManager implements RuntimeHost {
   ): void {
     const answer = (isSuccess: boolean) => (response?: unknown) => {
       this.later(() => {
-        runtime.getWindow()?.postMessage(
-          {
-            type: MessageType.EventResponse,
-            eventName: InternalEvent.Http,
-            data: response,
-            time: Date.now(),
-            promiseID: msg.promiseID,
-            isSuccess,
-          },
-          event.origin,
-        );
+        runtime
+          .getWindow()
+          ?.postMessage(responseTo(msg, InternalEvent.Http, isSuccess, response), event.origin);
       });
     };
     this.ctx.ProcessGetRequest(msg.promiseID, msg.uniqueID, msg.options, {
@@ -434,12 +426,7 @@ export class MessageManager implements RuntimeHost {
   }
 
   private onWidgetsInfo(msg: ExtensionMessage, runtime: UvoWidgetRuntime): void {
-    const answer: ExtensionMessage = {
-      type: MessageType.EventResponse,
-      eventName: InternalEvent.WidgetsInfo,
-      promiseID: msg.promiseID,
-      time: Date.now(),
-    };
+    let answer: ExtensionMessage;
     try {
       const infos: WidgetInfo[] = [];
       for (const other of this.ctx.GetAllWidgetInstance().values()) {
@@ -447,11 +434,10 @@ export class MessageManager implements RuntimeHost {
         if (other.getExtensionID() !== runtime.getExtensionID()) continue;
         infos.push(other.getWidgetInfo());
       }
-      answer.isSuccess = true;
-      answer.data = infos;
+      answer = responseTo(msg, InternalEvent.WidgetsInfo, true, infos);
     } catch (error) {
       this.logger.Error(error instanceof Error ? error.message : String(error));
-      answer.isSuccess = false;
+      answer = responseTo(msg, InternalEvent.WidgetsInfo, false);
     }
     this.SendMessage(runtime, answer);
   }
@@ -472,20 +458,14 @@ export class MessageManager implements RuntimeHost {
     description.extension_id = runtime.getExtensionID();
     description.extension_version = runtime.getExtensionVersion();
 
-    const answer: ExtensionMessage = {
-      type: MessageType.EventResponse,
-      eventName: InternalEvent.InvokeModal,
-      promiseID: msg.promiseID,
-      time: Date.now(),
-    };
+    let answer: ExtensionMessage;
     try {
       const created = this.createRuntime(description);
       this.ctx.RenderWidget(description.location, created);
-      answer.isSuccess = true;
-      answer.data = created.getWidgetInfo();
+      answer = responseTo(msg, InternalEvent.InvokeModal, true, created.getWidgetInfo());
     } catch (error) {
-      answer.isSuccess = false;
-      answer.data = error instanceof Error ? error.message : String(error);
+      const reason = error instanceof Error ? error.message : String(error);
+      answer = responseTo(msg, InternalEvent.InvokeModal, false, reason);
     }
     this.SendMessage(runtime, answer);
   }
@@ -509,14 +489,7 @@ export class MessageManager implements RuntimeHost {
     };
     if (msg.promiseID !== undefined) {
       const reply = (isSuccess: boolean) => (value?: unknown) => {
-        this.SendMessage(runtime, {
-          type: MessageType.EventResponse,
-          eventName,
-          promiseID: msg.promiseID,
-          time: Date.now(),
-          data: value,
-          isSuccess,
-        });
+        this.SendMessage(runtime, responseTo(msg, eventName, isSuccess, value));
       };
       record.promise = { resolve: reply(true), reject: reply(false) };
     }
@@ -527,4 +500,21 @@ export class MessageManager implements RuntimeHost {
     }
     this.ctx.TriggerEventListeners(eventName, record);
   }
+}
+
+/** The "__EVENT_RESPONSE__" that answers `msg` under `eventName`. */
+function responseTo(
+  msg: ExtensionMessage,
+  eventName: string,
+  isSuccess: boolean,
+  data?: unknown,
+): ExtensionMessage {
+  return {
+    type: MessageType.EventResponse,
+    eventName,
+    promiseID: msg.promiseID,
+    time: Date.now(),
+    data,
+    isSuccess,
+  };
 }
