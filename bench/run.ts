@@ -7,7 +7,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const only = process.argv.slice(2);
 
-const server = await startServer(5182);
+// BENCH_PORT lets two checkouts benchmark side by side.
+const server = await startServer(Number(process.env.BENCH_PORT ?? 5182));
 const browser = await launchBrowser();
 const figures: Figure[] = [];
 const failed: string[] = [];
