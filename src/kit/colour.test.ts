@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color, ColorUtil, type ColourInput } from './colour';
-import { NAMED_COLOURS } from './named-colours';
+import { NAMED_COLOURS } from './named_colours';
 
 const rgbOf = (c: Color) => [c.red, c.green, c.blue];
 

@@ -7,7 +7,7 @@
  * are fractions, an alpha out of range is opaque, hex alpha is truncated), so
  * colour pickers that store these texts keep reading them the same way.
  */
-import { NAMED_COLOURS } from './named-colours';
+import { NAMED_COLOURS } from './named_colours';
 
 /** [red, green, blue], 0 to 255. */
 export type RGB = [number, number, number];

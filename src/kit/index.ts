@@ -1,27 +1,27 @@
 /**
  * The kit's public surface and its start-up (the kit module's order).
  */
-import { startKitModule, type Kit } from './kit-module';
+import { startKitModule, type Kit } from './kit_module';
 
-export { $rteUvoc, publishDomUtil, UvoCDOMUtil, makeSet } from './dom-factory';
-export type { DomFactory, Member } from './dom-factory';
-export { UvoEvent } from './dom-events';
-export type { AjaxPromise, AjaxSettings } from './dom-ajax';
-export { extend, isPlainObject } from './dom-extend';
-export { TRANSITION_END_EVENTS } from './dom-effects';
+export { $rteUvoc, publishDomUtil, UvoCDOMUtil, makeSet } from './dom_factory';
+export type { DomFactory, Member } from './dom_factory';
+export { UvoEvent } from './dom_events';
+export type { AjaxPromise, AjaxSettings } from './dom_ajax';
+export { extend, isPlainObject } from './dom_extend';
+export { TRANSITION_END_EVENTS } from './dom_effects';
 export { encodeHTML, decodeHTML, KEY_CODE, TAG_NAMES } from './namespace';
 export type { IconInfo, KitNamespace } from './namespace';
-export { html, TemplateEngine, TemplateValue } from './template-engine';
-export { CoreComponent } from './core-component';
+export { html, TemplateEngine, TemplateValue } from './template_engine';
+export { CoreComponent } from './core_component';
 export { Color, ColorUtil } from './colour';
 export type { ColourCodeMapping, ColourInput, RGB } from './colour';
-export { markupEntry } from './cached-markup';
-export type { MarkupEntry } from './cached-markup';
+export { markupEntry } from './cached_markup';
+export type { MarkupEntry } from './cached_markup';
 export type { ComponentClass } from './registration';
-export { UvoKeyboardNavigation } from './lists/keyboard-navigation';
+export { UvoKeyboardNavigation } from './lists/keyboard_navigation';
 
-export { startKitModule, registerKitComponents, START_UP_STEPS } from './kit-module';
-export type { Kit, RegistrationTable } from './kit-module';
+export { startKitModule, registerKitComponents, START_UP_STEPS } from './kit_module';
+export type { Kit, RegistrationTable } from './kit_module';
 export { UvoTooltip } from './menus/tooltip';
 export { UvoDraggable } from './menus/draggable';
 export { UvoPopover } from './menus/popover';

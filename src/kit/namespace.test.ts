@@ -141,7 +141,7 @@ describe('icon template', () => {
   });
 
   it('returns one frozen list per cached entry', async () => {
-    const { markupEntry } = await import('./cached-markup');
+    const { markupEntry } = await import('./cached_markup');
     const entry = markupEntry(['<i>', '</i>']);
     expect(entry()).toBe(entry());
     expect(Object.isFrozen(entry())).toBe(true);

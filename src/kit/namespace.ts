@@ -5,10 +5,10 @@
  * the editor once it has taken the namespace over.
  */
 import { browserTests, OS, userAgentText, type BrowserTests } from './browser';
-import { makeSet, UvoCDOMUtil, type DomFactory } from './dom-factory';
-import { extend } from './dom-extend';
-import type { AjaxSettings } from './dom-ajax';
-import { TRANSITION_END_EVENTS } from './dom-effects';
+import { makeSet, UvoCDOMUtil, type DomFactory } from './dom_factory';
+import { extend } from './dom_extend';
+import type { AjaxSettings } from './dom_ajax';
+import { TRANSITION_END_EVENTS } from './dom_effects';
 
 /** Key names and codes that components compare against. */
 export const KEY_CODE = Object.freeze({

@@ -6,9 +6,9 @@
  */
 import { browserTests } from './browser';
 import { debounce } from './debounce';
-import { extend } from './dom-extend';
-import { makeSet } from './dom-factory';
-import { getOffset } from './dom-sizes';
+import { extend } from './dom_extend';
+import { makeSet } from './dom_factory';
+import { getOffset } from './dom_sizes';
 import type { KitNamespace } from './namespace';
 
 /** The sixteen direction names. */

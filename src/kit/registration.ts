@@ -3,9 +3,9 @@
  * factory, the creation function and the DOM-utility plugin of each
  * component, creation on an element and the element of a component.
  */
-import { extend, isWindow } from './dom-extend';
-import { makeSet, UvoCDOMUtil } from './dom-factory';
-import { COMMON_ATTRS, CoreComponent } from './core-component';
+import { extend, isWindow } from './dom_extend';
+import { makeSet, UvoCDOMUtil } from './dom_factory';
+import { COMMON_ATTRS, CoreComponent } from './core_component';
 import {
   getCamelCaseStr,
   getCorrectedKey,
@@ -16,7 +16,7 @@ import {
   getOpts,
   normalizeValue,
   type OptionClass,
-} from './markup-options';
+} from './markup_options';
 import type { KitNamespace } from './namespace';
 
 type Options = Record<string, any>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $rteUvoc } from './dom-factory';
+import { $rteUvoc } from './dom_factory';
 import { displayForm, KEY_TABLE, normalizeCombination, ShortCutRegistry } from './shortcuts';
 
 function platform(name: string): void {

@@ -4,7 +4,7 @@
  * display forms of combinations.
  */
 import { OS } from './browser';
-import { makeSet, type DomFactory } from './dom-factory';
+import { makeSet, type DomFactory } from './dom_factory';
 import type { KitNamespace } from './namespace';
 
 const MODIFIERS = ['ctrl', 'cmd', 'shift', 'alt'] as const;

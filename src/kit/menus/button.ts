@@ -4,11 +4,11 @@
  * "click" events. Its statics build the `BtnProps` record that every kit
  * component draws buttons from.
  */
-import { CoreComponent } from '../core-component';
-import { extend } from '../dom-extend';
-import { makeSet, type UvoCDOMUtil } from '../dom-factory';
+import { CoreComponent } from '../core_component';
+import { extend } from '../dom_extend';
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { encodeHTML, KEY_CODE } from '../namespace';
-import { kitOf } from './kit-handle';
+import { kitOf } from './kit_handle';
 
 type Options = Record<string, any>;
 

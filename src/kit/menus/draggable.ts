@@ -4,9 +4,9 @@
  * optionally dragging a ghost copy, scrolling its scroll parent or the page
  * near the edges, and cancelled with Escape. It draws nothing.
  */
-import { CoreComponent } from '../core-component';
-import { extend } from '../dom-extend';
-import { makeSet, type UvoCDOMUtil } from '../dom-factory';
+import { CoreComponent } from '../core_component';
+import { extend } from '../dom_extend';
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { KEY_CODE, type KitNamespace } from '../namespace';
 
 type Options = Record<string, any>;

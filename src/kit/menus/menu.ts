@@ -3,9 +3,9 @@
  * body and footer lists) and simple menus (any other element), with items
  * from records or markup. Showing, hiding and activation live in menu-show.
  */
-import { CoreComponent } from '../core-component';
-import { makeSet, type UvoCDOMUtil } from '../dom-factory';
-import { kitOf } from './kit-handle';
+import { CoreComponent } from '../core_component';
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import { kitOf } from './kit_handle';
 import {
   ARIA_ROLES,
   CONTENT_TYPES,
@@ -16,13 +16,13 @@ import {
   recordFromMarkup,
   type MenuItemContext,
   type MenuItemRecord,
-} from './menu-items';
-import { activateItem, hideMenu, showMenu, teardownMenu, triggerMenuEvent } from './menu-show';
-import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu-hover';
-import { handleKeyCode, navigationHandlers, resetLabels } from './menu-keys';
-import * as ops from './menu-item-ops';
-import { setMenuOption } from './menu-options';
-import * as scrollers from './menu-scrollers';
+} from './menu_items';
+import { activateItem, hideMenu, showMenu, teardownMenu, triggerMenuEvent } from './menu_show';
+import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu_hover';
+import { handleKeyCode, navigationHandlers, resetLabels } from './menu_keys';
+import * as ops from './menu_item_ops';
+import { setMenuOption } from './menu_options';
+import * as scrollers from './menu_scrollers';
 
 type Options = Record<string, any>;
 type Part = 'header' | 'body' | 'footer';

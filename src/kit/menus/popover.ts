@@ -5,14 +5,14 @@
  * Escape, outside presses and page scroll; optionally modal, delayed or
  * detachable (dragged away by its title bar).
  */
-import { markupEntry } from '../cached-markup';
-import { CoreComponent } from '../core-component';
-import { getContext, isWrapperSet } from '../dom-context';
-import { makeSet, type UvoCDOMUtil } from '../dom-factory';
-import type { UvoEvent } from '../dom-events';
+import { markupEntry } from '../cached_markup';
+import { CoreComponent } from '../core_component';
+import { getContext, isWrapperSet } from '../dom_context';
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
-import type { TemplateEngine, TemplateValue } from '../template-engine';
-import { kitOf, useKit } from './kit-handle';
+import type { TemplateEngine, TemplateValue } from '../template_engine';
+import { kitOf, useKit } from './kit_handle';
 
 type Options = Record<string, any>;
 

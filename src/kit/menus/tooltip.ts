@@ -5,14 +5,14 @@
  * the target, and hides it when the pointer leaves, on presses, on scrolls or
  * when the display time runs out.
  */
-import { markupEntry } from '../cached-markup';
-import { CoreComponent } from '../core-component';
-import { extend } from '../dom-extend';
-import { makeSet, type UvoCDOMUtil } from '../dom-factory';
-import { getObject } from '../markup-options';
+import { markupEntry } from '../cached_markup';
+import { CoreComponent } from '../core_component';
+import { extend } from '../dom_extend';
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import { getObject } from '../markup_options';
 import { encodeHTML, type KitNamespace } from '../namespace';
-import type { TemplateEngine, TemplateValue } from '../template-engine';
-import { kitOf, useKit } from './kit-handle';
+import type { TemplateEngine, TemplateValue } from '../template_engine';
+import { kitOf, useKit } from './kit_handle';
 
 type Options = Record<string, any>;
 

@@ -1,0 +1,90 @@
+/**
+ * The templates of `uvobutton`: `container`, `children`, `defaultChild` and
+ * `loader`. Every kit component that draws a button draws it from a
+ * `BtnProps` record through these.
+ */
+import { markupEntry } from '../cached_markup';
+import type { KitNamespace } from '../namespace';
+import type { TemplateEngine, TemplateValue } from '../template_engine';
+
+type Props = Record<string, any>;
+
+// prettier-ignore
+const MARKUP = {
+  button: markupEntry([
+    '<button ?aria-label=', ' ?id=', ' ?role=', ' ?type=', ' tabindex="', '" ?title=', ' class="',
+    '" ?data-action-name=', '>', '', '</button>',
+  ]),
+  list: markupEntry(['', '', '', '']),
+  text: markupEntry(['<span class="uvobutton__text">', '</span>']),
+  line: markupEntry(['<span class="uvobutton__', 'line" style="width:', '%"></span>']),
+  fill: markupEntry([
+    '<span class="uvobutton__bgprogress uvobutton__bgprogress--', '" style="width:', '%"></span>',
+  ]),
+  circle: markupEntry([
+    '<i class="uvobutton__icon uvobutton--loader ', '"><svg class="uvobutton__svg uvobutton__loader uvoeffects--rotate" width="100%" height="100%">' +
+      '<circle class="circle__track" cx="', '" cy="', '" r="', '"></circle>' +
+      '<circle class="circle__load" cx="', '" cy="', '" r="', '"></circle></svg></i>',
+  ]),
+};
+
+function present(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? undefined : value;
+}
+
+/** Installs the button templates into the `uvobutton` template set. */
+export function installButtonTemplates(ns: KitNamespace, engine: TemplateEngine): void {
+  const set: Record<string, (data: Props) => unknown> = ns.uvobutton.Templates;
+  const icon = (info: Props) => ns.Templates.Utilities.icon!(info) as TemplateValue;
+
+  set.loader = (p: Props) => {
+    const info: Props = p ?? {};
+    if (info.linearBar) return engine.html(MARKUP.line(), info.position, info.value ?? 0);
+    if (info.linearFill) return engine.html(MARKUP.fill(), info.direction, info.value ?? 0);
+    if (!info.circularLeft && !info.circularRight) return '';
+    if (info.progressIcon) return icon(info.progressIcon);
+    return engine.html(
+      MARKUP.circle(),
+      info.className ?? '',
+      info.trackCX ?? '',
+      info.trackCY ?? '',
+      info.trackRadius ?? '',
+      info.progressCX ?? '',
+      info.progressCY ?? '',
+      info.progressRadius ?? '',
+    );
+  };
+
+  set.defaultChild = (d: Props) => {
+    const progress = !!d.showProgress && !!d.progressInfo;
+    const leftLoader = progress && !!d.progressInfo.circularLeft;
+    const first = leftLoader ? set.loader!(d.progressInfo) : d.icon ? icon(d) : '';
+    const text = present(d.text) !== undefined ? engine.html(MARKUP.text(), d.text) : '';
+    const last = progress && !leftLoader ? set.loader!(d.progressInfo) : '';
+    return engine.html(MARKUP.list(), first, text, last);
+  };
+
+  set.children = (d: Props) =>
+    d.innerHTML !== undefined && d.innerHTML !== null && d.innerHTML !== ''
+      ? engine.html(MARKUP.list(), engine.customHTML(String(d.innerHTML)), '', '')
+      : set.defaultChild!(d);
+
+  set.container = (d: Props) => {
+    if (d.mainElement) return d.mainElement;
+    const attrs: Props = d.attrs ?? {};
+    const tab = attrs.tabIndex ?? attrs.tabindex ?? d.tabIndex ?? 0;
+    return engine.html(
+      MARKUP.button(),
+      present(d.text),
+      present(d.id),
+      present(d.role),
+      present(d.type),
+      String(tab),
+      present(d.title),
+      d.className ?? '',
+      present(attrs.actionName),
+      d.templateRender ? set.children!(d) : '',
+      d.children ? set.children!(d) : '',
+    );
+  };
+}

@@ -1,0 +1,605 @@
+/**
+ * Showing and hiding a menu through the popup handler, its animations and
+ * pointer, its events and their data, item activation with check states, and
+ * the menu's teardown.
+ */
+import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import { kitOf } from './kit_handle';
+import { applyCheckIcon, type MenuItemRecord } from './menu_items';
+import type { UvoMenu } from './menu';
+
+type Options = Record<string, any>;
+
+/** Effects of the animation option's names, by phase. */
+export const EFFECTS: Record<string, { open: string; close: string }> = {
+  slide: { open: 'slideDown', close: 'slideUp' },
+  fade: { open: 'fadeIn', close: 'fadeOut' },
+};
+
+const POINTER_SIDES = 'uvoh-top uvoh-bottom uvoh-left uvoh-right';
+
+/** Data keys the popup services leave on a shown menu element. */
+const SHOWN_KEYS = [
+  'positionOpts',
+  'forElement',
+  'parent',
+  'isRightClick',
+  'direction',
+  'actualDirection',
+  'arrowDirection',
+  'arrowPosition',
+  'availableHeight',
+  'availableWidth',
+  'elementPosition',
+  'oldDirection',
+  'pos',
+  'uvoshowhide',
+  'uvoscrEle',
+];
+
+/** The menu instance on an element (a submenu has its own), else the given one. */
+export function instanceOf(menu: UvoMenu, el: UvoCDOMUtil): UvoMenu {
+  return (el.data('uvomenu') as UvoMenu | undefined) ?? menu;
+}
+
+function isOwn(menu: UvoMenu, el: UvoCDOMUtil): boolean {
+  return !!menu.element && el[0] === menu.element[0];
+}
+
+/** Builds the event data and fires a menu event; the result of the dispatch. */
+export function triggerMenuEvent(
+  menu: UvoMenu,
+  name: string,
+  event: any,
+  menuEl?: UvoCDOMUtil,
+  itemEl?: unknown,
+  extra?: Options,
+): boolean {
+  const el = menuEl ?? menu.element!;
+  // A submenu's events reach its own instance under the short name and the
+  // main menu's element under the full one, where a menu button listens.
+  if (name.includes('submenu') && !isOwn(menu, el)) {
+    const sub = instanceOf(menu, el);
+    const short = name.replace('submenu', '');
+    if (sub !== menu) triggerMenuEvent(sub, short, event, el, itemEl, extra);
+    return dispatch(menu, name, event, menu.element!, itemEl, extra, el);
+  }
+  return dispatch(menu, name, event, el, itemEl, extra, el);
+}
+
+function dispatch(
+  menu: UvoMenu,
+  name: string,
+  event: any,
+  on: UvoCDOMUtil,
+  itemEl: unknown,
+  extra: Options | undefined,
+  menuEl: UvoCDOMUtil,
+): boolean {
+  const target = event?.target as Element | undefined;
+  let item = itemEl ? makeSet(itemEl) : makeSet([]);
+  if (!item.length && target && typeof target.closest === 'function') {
+    const found = target.closest('.uvomenu__item, .uvomenu__separator, .uvomenu__title');
+    if (found && menuEl[0] && (menuEl[0] as Element).contains(found)) item = makeSet(found);
+  }
+  const anchor = menuEl.data('forElement');
+  const data: Options = { ...(extra ?? {}) };
+  data.originalEvent = event ?? {};
+  data.forElement = anchor;
+  data.target = anchor;
+  // Read when a handler asks for it: a shown menu's offset costs a layout.
+  let offset: unknown;
+  Object.defineProperty(data, 'offset', {
+    configurable: true,
+    enumerable: true,
+    get: () => (offset ??= menuEl.offset()),
+    set: (value: unknown) => {
+      offset = value;
+    },
+  });
+  data.menu = menuEl;
+  data.isBaseMenu = isOwn(menu, menuEl);
+  data.menuitem = item;
+  if (item.length) {
+    const record = (item[0] as any).itemData as MenuItemRecord | undefined;
+    data.data = record;
+    data.itemValue = record?.itemValue;
+  }
+  // Menu events carry no user-action flag.
+  return menu._dispatchEvent(name, event ?? null, data, on, undefined);
+}
+
+/** Opens the menu, or a submenu element of it; returns the show options. */
+export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: unknown): Options {
+  const opts: Options = { ...options };
+  if (!menu.element) return opts;
+  const { ns } = kitOf();
+  const sub = submenuElement !== undefined && submenuElement !== null;
+  const el = sub ? makeSet(submenuElement) : menu.element;
+  if (!el[0]) return opts;
+  const shown = instanceOf(menu, el);
+  const shownOpts = shown._opts;
+  const anchor = makeSet(opts.forElement ?? menu._opts.forElement ?? [])[0];
+  const previousAnchor = el.data('forElement');
+  el.data('forElement', anchor);
+  const requested = opts.direction ?? menu._opts.direction;
+  const contextual = !!menu._opts.isRightClick || requested === 'at-cursor';
+  const auto = contextual
+    ? menu._opts.displayType === 'callout'
+      ? 'bottom'
+      : 'bottom-left'
+    : 'auto';
+  const event = opts.event;
+  const before = triggerMenuEvent(
+    menu,
+    sub ? 'beforesubmenushow' : 'beforeshow',
+    event,
+    el,
+    undefined,
+    {
+      currentTarget: contextual ? (event?.target ?? event?.originalEvent?.target) : anchor,
+    },
+  );
+  if (!before) {
+    el.data('forElement', previousAnchor);
+    return opts;
+  }
+  if (!sub) menu._bindRuntimeEvents();
+  menu._lastOverlayedMenu = el;
+  let pointer: UvoCDOMUtil | undefined;
+  if (!sub && (menu._opts.pointer || menu._opts.displayType === 'callout')) {
+    pointer = el.find('.uvomenu__pointer').first();
+    if (pointer.length) pointer.removeClass(POINTER_SIDES);
+    else {
+      menu._data.callout = true;
+      menu._render();
+      pointer = el.find('.uvomenu__pointer').first();
+    }
+    menu._pointer = pointer;
+  }
+  let direction = opts.direction;
+  if (direction === 'auto') direction = auto;
+  if (direction === undefined) {
+    direction = sub
+      ? 'right-bottom'
+      : menu._opts.direction === 'auto'
+        ? auto
+        : menu._opts.direction;
+  }
+  let alterable: unknown;
+  if (contextual && !sub) alterable = 'fit';
+  else alterable = opts.positionAlterable ?? menu._opts.positionAlterable;
+  if (alterable === undefined || alterable === null) {
+    alterable = sub ? 'flipfit' : menu._opts.direction === 'auto';
+  }
+  opts.isSubMenu = sub;
+  opts.direction = direction;
+  opts.positionAlterable = alterable;
+  // Placement names the side the pointer ends up on, after the pointer element.
+  const arrowCallback = (_arrow: unknown, side: string) => pointer?.addClass(`uvoh-${side}`);
+  if (pointer) opts.arrowCallback = opts.arrowCallback ?? arrowCallback;
+  const isGrid = menu._isGridMenu(el);
+  const handlerOpts: Options = {
+    forElement: anchor,
+    isSubList: sub,
+    isGrid,
+    renderInPlace: menu._opts.renderInPlace,
+    position: opts.position ?? menu._opts.position,
+    width: opts.width ?? shownOpts.width,
+    height: opts.height ?? shownOpts.height,
+    offset: opts.offset ?? shownOpts.offset,
+    contentType: shownOpts.contentType,
+    animation: shownOpts.animation,
+    rtl: shownOpts.rtl,
+    columns: shownOpts.columns,
+    appendTo: opts.appendTo ?? shownOpts.appendTo,
+    within: opts.within,
+    viewport: opts.viewport ?? shownOpts.viewport,
+    event,
+    isContextual: contextual,
+    direction,
+    positionAlterable: alterable,
+    alterBorderRadius: !(menu._opts.position || opts.position),
+    isRightClick: menu._opts.isRightClick,
+    hideMethodName: '_hide',
+    hideEventName: 'hide',
+    cname: 'uvomenu',
+    arrowElement: pointer && pointer.length ? pointer[0] : undefined,
+    arrowCallback: opts.arrowCallback,
+    scroll: shownOpts.scroll,
+    getAllMenuItems: (
+      root?: unknown,
+      noSeparator?: boolean,
+      noThumbnail?: boolean,
+      noSubList?: boolean,
+    ) => menu._getAllMenuItems(root ? makeSet(root) : el, noSeparator, noThumbnail, noSubList),
+    onShow: (_p: unknown, _o: unknown, result?: Options) => handleMenuOpen(menu, el, event, result),
+    onShowWithAnimation: (_p: unknown, _o: unknown, result?: Options) =>
+      openWithAnimation(menu, el, event, result),
+    onToggle: () => menu.hide(el),
+    displayScrollers: (overflow: unknown) => menu._displayScrollers(overflow, el),
+    beforeFocus: () =>
+      triggerMenuEvent(menu, sub ? 'beforesubmenufocus' : 'beforefocus', event, el),
+  };
+  for (const key of Object.keys(opts)) {
+    if (key !== 'isSubMenu') handlerOpts[key] = opts[key];
+  }
+  handlerOpts.isSubList = sub;
+  // The popup handler tells a toggle from a new anchor by the anchor it stored last.
+  el.data('forElement', previousAnchor);
+  const wasOpen = makeSet(el).is(':visible') && el[0] && (el[0] as Element).isConnected;
+  if (wasOpen && previousAnchor !== anchor && !handlerOpts.mustBeShown) {
+    // Shown for another anchor: placed again at the new one.
+    handlerOpts.mustBeShown = true;
+  }
+  let result: Options | undefined;
+  try {
+    result = ns.Helpers.open(el, handlerOpts);
+  } finally {
+    if (el[0]) el.data('forElement', anchor);
+  }
+  if (result) {
+    el.data('positionOpts', { ...opts });
+    opts.position = result.pos ? { ...result.pos, direction: result.direction } : result;
+    if (!sub) menu._isOpen = true;
+    else instanceOf(menu, el)._isOpen = true;
+  }
+  return opts;
+}
+
+function handleMenuOpen(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: Options): void {
+  const shown = instanceOf(menu, el);
+  if (shown._opts.handleAccessKeyNavigation) shown._readLabels();
+  el.attr('aria-hidden', 'false');
+  const sub = !isOwn(menu, el);
+  triggerMenuEvent(menu, sub ? 'submenushow' : 'show', event, el, undefined, { ...(result ?? {}) });
+}
+
+function runEffect(
+  set: UvoCDOMUtil,
+  spec: Options,
+  phase: 'open' | 'close',
+  done: () => void,
+): void {
+  const { ns } = kitOf();
+  if (typeof spec.className === 'string' && spec.className) {
+    if (phase === 'open') set.show();
+    set.addClass(spec.className);
+    const names = String(ns._animationEnd)
+      .split(/\s+/)
+      .map((n) => `${n}.uvomenuanimation`)
+      .join(' ');
+    set.one(names, () => {
+      set.off('.uvomenuanimation');
+      set.removeClass(spec.className);
+      done();
+    });
+    return;
+  }
+  const duration = spec.duration;
+  if (spec.name && typeof spec.name === 'object') {
+    if (phase === 'open') set.show();
+    set.animate(spec.name, Number(duration ?? 0), done);
+    return;
+  }
+  const effect = typeof spec.name === 'string' ? EFFECTS[spec.name]?.[phase] : undefined;
+  if (effect) {
+    (set as any)[effect](Number(duration ?? 400), done);
+    return;
+  }
+  if (phase === 'open') set.show();
+  else set.hide();
+  done();
+}
+
+function once(fn: () => void): () => void {
+  let ran = false;
+  return () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+}
+
+function openWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: Options): void {
+  const shown = instanceOf(menu, el);
+  const spec: Options | undefined = shown._opts.animation?.open;
+  const complete = once(() => handleMenuOpen(menu, el, event, result));
+  if (!spec) {
+    el.show();
+    menu._pointer?.show();
+    complete();
+    return;
+  }
+  if (menu._pointer?.length && isOwn(menu, el)) runEffect(menu._pointer, spec, 'open', () => {});
+  runEffect(el, spec, 'open', complete);
+}
+
+function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
+  const { ns } = kitOf();
+  const shown = instanceOf(menu, el);
+  if (isOwn(menu, el) && shown._isDiv && shown._opts.scroll === 'slider') shown._hideScrollers();
+  el.removeClass('uvoh-scroll_y');
+  el.find('.uvoh-scroll_y').removeClass('uvoh-scroll_y');
+  el.find('.has-focus, .on-hover').removeClass('has-focus on-hover');
+  if (shown._opts.handleAccessKeyNavigation) shown._readLabels();
+  el.attr('aria-hidden', 'true');
+  ns.Helpers?.removeScrollClass?.(el);
+  triggerMenuEvent(menu, isOwn(menu, el) ? 'hide' : 'submenuhide', event, el);
+}
+
+function closeWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
+  const shown = instanceOf(menu, el);
+  const spec: Options | undefined = shown._opts.animation?.close;
+  const complete = once(() => handleMenuClose(menu, el, event));
+  if (!spec) {
+    const wait = Number(shown._waitTime ?? 0);
+    shown._waitTime = 0;
+    const finish = () => {
+      el.hide();
+      complete();
+    };
+    if (wait > 0) setTimeout(finish, wait);
+    else finish();
+    return;
+  }
+  if (!isOwn(menu, el)) menu._waitTime = Number(spec.duration ?? (spec.className ? 0 : 400));
+  if (typeof spec.className === 'string' && spec.className) {
+    runEffect(el, spec, 'close', () => {
+      el.hide();
+      complete();
+    });
+    return;
+  }
+  runEffect(el, spec, 'close', complete);
+}
+
+/** The outermost visible menu of a submenu chain. */
+function mainMenuOf(menu: UvoMenu): UvoMenu {
+  let at: UvoMenu = menu;
+  for (let guard = 0; guard < 20; guard++) {
+    const anchorItem = at.element?.data('parent');
+    const holder = anchorItem ? makeSet(anchorItem).closest('.uvomenu') : makeSet([]);
+    const parent = holder.length ? (holder.data('uvomenu') as UvoMenu | undefined) : undefined;
+    if (!parent || parent === at || !holder.is(':visible')) break;
+    at = parent;
+  }
+  return at;
+}
+
+/** Closes the menu element (default: the menu's own) with the event that caused it. */
+export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: any): void {
+  if (!menu.element) return;
+  const { ns } = kitOf();
+  const el = menuElement ? makeSet(menuElement) : menu.element;
+  const own = isOwn(menu, el);
+  const hasAnchorItem = !!el.data('parent');
+  const subHide = !own || (hasAnchorItem && !event);
+  menu._isOpen = false;
+  ns.Helpers.close(el, {
+    renderInPlace: menu._opts.renderInPlace,
+    animation: instanceOf(menu, el)._opts.animation,
+    beforeHide: () => {
+      if (!triggerMenuEvent(menu, subHide ? 'beforesubmenuhide' : 'beforehide', event, el))
+        return false;
+      if (!subHide && hasAnchorItem) {
+        const main = mainMenuOf(menu);
+        if (main !== menu) main.hide(undefined, event);
+      }
+      el.find('.on-hover, .has-focus').removeClass('on-hover has-focus');
+      if (own) menu._lastOverlayedMenuItem = undefined;
+      else {
+        const anchorItem = el.data('parent');
+        const holder = anchorItem ? makeSet(anchorItem).closest('.uvomenu') : makeSet([]);
+        menu._lastOverlayedMenu = holder.length ? holder : menu.element;
+      }
+      menu._isToBeDelayed = false;
+      return true;
+    },
+    onHide: () => handleMenuClose(menu, el, event),
+    onHideWithAnimation: () => closeWithAnimation(menu, el, event),
+  });
+}
+
+/** Activates the item under a pointer release (or a synthetic one). */
+export function activateItem(menu: UvoMenu, e: any): void {
+  const target = e?.target as Element | undefined;
+  if (!target || typeof target.closest !== 'function') return;
+  const native = e.originalEvent ?? e;
+  if (native.button === 2 && !target.closest('.uvomenu--withlink')) return;
+  const itemNode = target.closest('.uvomenu__item');
+  if (!itemNode) return;
+  const item = makeSet(itemNode);
+  if (
+    item.hasClass('is-disabled') ||
+    item.hasClass('uvomenu__title') ||
+    item.hasClass('uvomenu__separator')
+  )
+    return;
+  const record = ((itemNode as any).itemData ?? menu._getData(item)) as MenuItemRecord;
+  const menuEl = item.closest('.uvomenu');
+  const inSub = !!menuEl.length && !isOwn(menu, menuEl);
+  if (
+    !triggerMenuEvent(
+      menu,
+      inSub ? 'beforesubmenuitemclick' : 'beforeitemclick',
+      e,
+      menuEl,
+      itemNode,
+      {
+        ...record,
+      },
+    )
+  ) {
+    return;
+  }
+  const { ns } = kitOf();
+  const action = record.action;
+  if (typeof action === 'function' || (typeof action === 'string' && !action.includes('URL:'))) {
+    try {
+      ns._triggerFunction(action, itemNode, [e, { menuitem: itemNode, options: record }]);
+    } catch (error) {
+      console.error('UvoMenu: the action of an item failed', error);
+    }
+  }
+  if (record.itemType === 'radio' || record.itemType === 'checkbox') {
+    if (triggerMenuEvent(menu, 'beforeitemchecked', e, menuEl, itemNode, { ...record })) {
+      const next = record.itemType === 'checkbox' ? !record.checked : true;
+      checkMenuItem(menu, item, next);
+    }
+  }
+  const clicked = triggerMenuEvent(
+    menu,
+    inSub ? 'submenuitemclick' : 'itemclick',
+    e,
+    menuEl,
+    itemNode,
+    {
+      ...record,
+    },
+  );
+  const opensSubmenu = !!record.hasSubmenu && record.itemType !== 'splitmenu';
+  if (clicked && !opensSubmenu) menu.hide(menuEl.length ? menuEl : undefined, e);
+}
+
+/** Sets an item's check state; radio items uncheck the others of their group first. */
+export function checkMenuItem(
+  menu: UvoMenu,
+  item: UvoCDOMUtil,
+  checked: boolean,
+  noRender?: boolean,
+): void {
+  const node = item[0] as Element | undefined;
+  if (!node) return;
+  const record = (node as any).itemData as MenuItemRecord | undefined;
+  if (record?.itemType === 'radio' && checked) {
+    const name = node.getAttribute('name');
+    const body = item.closest('ul:not([data-header]):not([data-footer])');
+    const scope = body.length ? body : item.closest('div');
+    if (name !== null && scope[0]) {
+      for (const other of Array.from(
+        (scope[0] as Element).querySelectorAll('[role="menuitemradio"]'),
+      )) {
+        if (other === node || other.getAttribute('name') !== name) continue;
+        if ((other as any).checked || other.hasAttribute('checked')) {
+          setCheckedState(menu, makeSet(other), false, noRender);
+        }
+      }
+    }
+  }
+  setCheckedState(menu, item, checked, noRender);
+}
+
+/**
+ * The check state of one item: its record, its checked and aria-checked
+ * attributes and property follow, whether or not it draws a check icon.
+ */
+function setCheckedState(
+  menu: UvoMenu,
+  item: UvoCDOMUtil,
+  checked: boolean,
+  noRender?: boolean,
+): void {
+  const node = item[0] as Element;
+  const record = (node as any).itemData as MenuItemRecord | undefined;
+  const holder = item.closest('.uvomenu');
+  const owner = holder.length ? instanceOf(menu, holder) : menu;
+  if (record) {
+    record.checked = checked;
+    record.attrs = { ...(record.attrs ?? {}), 'aria-checked': String(checked) };
+    if (node.querySelector('i')) {
+      applyCheckIcon(record, menu._lastOverlayedMenuOpts(), checked, owner._isGridMenu(holder));
+    }
+  }
+  if (checked) node.setAttribute('checked', '');
+  else node.removeAttribute('checked');
+  node.setAttribute('aria-checked', String(checked));
+  if (record && node.querySelector('i')) {
+    owner._listAttrs(record);
+    if (!noRender) owner._render();
+  }
+  const fresh = owner.element?.[0] ? document.getElementById(record?.id ?? '') : null;
+  for (const n of [node, fresh]) if (n) (n as any).checked = checked;
+}
+
+/** The menu's own part of teardown. */
+export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
+  const el = menu.element;
+  if (!el) return;
+  const { ns } = kitOf();
+  clearTimeout(menu._focusTimer);
+  ns.unBindDocumentEvents?.(el, false);
+  for (const key of SHOWN_KEYS) el.removeData(key);
+  const nav = el.data('uvokeyboardnavigation') as { destroy?: () => void } | undefined;
+  try {
+    nav?.destroy?.();
+  } catch (error) {
+    console.error('UvoMenu: destroying the keyboard navigation failed', error);
+  }
+  el.off('.uvomenu');
+  el.removeClass('uvoh-scroll_y');
+  const lists = [menu._data.headerItems, menu._data.items, menu._data.footerItems];
+  if (ns.ShortCut && typeof ns.ShortCut.deregister === 'function') {
+    for (const node of menu._shortcutElements ?? []) ns.ShortCut.deregister(node);
+  }
+  if (menu._opts.usingJSON || removeElement) {
+    for (const list of lists) {
+      for (const record of (list ?? []) as MenuItemRecord[]) {
+        if (typeof record.hasSubmenu !== 'string' && !record.menuId) continue;
+        const id = String(record.menuId ?? record.hasSubmenu);
+        const subEl = document.getElementById(id);
+        if (!subEl) continue;
+        const sub = makeSet(subEl);
+        const built = !!sub.data('usingJSON');
+        if (!built && !removeElement) continue;
+        const instance = sub.data('uvomenu') as UvoMenu | undefined;
+        if (instance) instance.destroy(true);
+        else sub.remove();
+      }
+    }
+  }
+  if (!menu._opts.usingJSON) {
+    menu._data.callout = false;
+    menu._data.scroller = undefined;
+    menu._data.headerClassName = menu._data.bodyClassName = menu._data.footerClassName = '';
+    menu._pointer = undefined;
+    const drop = [
+      'uvomenu__item',
+      'uvomenu__title',
+      'uvomenu__custom',
+      'uvomenu__separator',
+      'is-disabled',
+      'is-fixed',
+      'is-selected',
+      'uvoh-dnone',
+    ];
+    for (const list of lists) {
+      for (const r of (list ?? []) as MenuItemRecord[]) {
+        for (const k of [
+          'icon',
+          'iconClassName',
+          'SVGIconId',
+          'SVGIconClassName',
+          'role',
+          'itemType',
+          'shortcutKey',
+          'description',
+          'hasSubmenu',
+          'menuId',
+          'checked',
+          'iconAsPrefix',
+          'iconAsSuffix',
+          'arrowIcon',
+        ]) {
+          delete r[k];
+        }
+        r.className = String(r.className ?? '')
+          .split(/\s+/)
+          .filter((c) => c && !drop.includes(c))
+          .join(' ');
+        r.layoutName = 'destroyLayout';
+      }
+    }
+    menu._destroyRender();
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * The open listener (`OpenListener`): opens a popup component from its anchors
+ * on a press, on hover or on focus, and closes the other popups it opened.
+ */
+import { makeSet, type UvoCDOMUtil } from './dom_factory';
+import type { KitNamespace } from './namespace';
+
+/** One entry of `addOpenListener`. */
+export interface OpenEntry {
+  element: unknown;
+  options?: {
+    forElement?: unknown;
+    popOn?: string;
+    mouseLeaveTime?: number;
+    [key: string]: unknown;
+  };
+}
+
+interface AnchorData {
+  componentName: string;
+  openMethod: string;
+  element: Element;
+  inside: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+function methodsOf(instanceName: string): { open: string; close: string } {
+  return instanceName === 'uvomenu'
+    ? { open: 'show', close: 'hide' }
+    : { open: 'open', close: 'close' };
+}
+
+function isVisible(el: unknown): boolean {
+  return makeSet(el).is(':visible');
+}
+
+/** The open listener of one page. */
+export class OpenListener {
+  private opened: any[] = [];
+  private lastPressed: Element | undefined;
+
+  constructor(private readonly ns: KitNamespace) {}
+
+  private call(instance: any, method: string, ...args: unknown[]): void {
+    const fn = instance?.[method];
+    if (typeof fn !== 'function') return;
+    try {
+      fn.apply(instance, args);
+    } catch (error) {
+      console.error(`OpenListener: ${method} of ${instance?.name ?? 'a component'} failed`, error);
+    }
+  }
+
+  /** Attaches the listeners of each entry to its anchors. */
+  addOpenListener(name: string, entries: OpenEntry[]): void {
+    const instanceName = `uvo${name}`;
+    const ns = `.${instanceName}`;
+    const { open, close } = methodsOf(instanceName);
+    for (const entry of entries ?? []) {
+      const element = makeSet(entry.element);
+      const instance = element.data(instanceName);
+      if (!instance) continue;
+      const options = { ...(entry.options ?? {}) };
+      options.componentName = instanceName;
+      const anchors = makeSet(options.forElement ?? instance._opts?.forElement);
+      if (!anchors.length) continue;
+      instance.openHandler ??= { forElement: [], closeMethod: close, openMethod: open };
+      instance.openHandler.forElement.push(anchors);
+      element.off(`beforedestroy${ns}.openlistener ${instanceName}beforedestroy${ns}.openlistener`);
+      element.on(`${instanceName}beforedestroy${ns}.openlistener`, () =>
+        this.removeOpenListener(name, [element]),
+      );
+      element.on(
+        `${instanceName}close${ns}.openlistener ${instanceName}hide${ns}.openlistener`,
+        () => {
+          this.opened = this.opened.filter((o) => o !== instance);
+        },
+      );
+      anchors.off(ns);
+      anchors.each((_i, a: Element) => {
+        makeSet(a).data(instanceName, {
+          componentName: instanceName,
+          openMethod: open,
+          element: element[0],
+          inside: false,
+        } satisfies AnchorData);
+      });
+      const popOn = String(options.popOn ?? '');
+      const leaveTime = typeof options.mouseLeaveTime === 'number' ? options.mouseLeaveTime : 1500;
+      const openNow = () => {
+        this.call(instance, open, options);
+        if (!this.opened.includes(instance)) this.opened.push(instance);
+      };
+      if (popOn === 'click') {
+        anchors.on(`mousedown${ns}`, (e: any) => {
+          const anchor = e.currentTarget as Element;
+          this.closeOthers(anchor);
+          if (isVisible(instance.getElement?.() ?? element) && this.lastPressed === anchor) {
+            this.call(instance, close, e);
+            this.opened = this.opened.filter((o) => o !== instance);
+            return;
+          }
+          this.lastPressed = anchor;
+          openNow();
+        });
+      } else if (popOn === 'mouseover' || popOn.includes('focus')) {
+        const [enter, leave] =
+          popOn === 'mouseover' ? ['mouseenter', 'mouseleave'] : ['focusin', 'focusout'];
+        const popup = makeSet(instance.getElement?.() ?? element);
+        const dataOf = (a: Element) => makeSet(a).data(instanceName) as AnchorData | undefined;
+        anchors.on(`${enter}${ns}`, (e: any) => {
+          const anchor = e.currentTarget as Element;
+          const d = dataOf(anchor);
+          if (d) {
+            d.inside = true;
+            if (d.timer !== undefined) clearTimeout(d.timer);
+            d.timer = undefined;
+          }
+          this.closeOthers(anchor);
+          if (!isVisible(popup)) openNow();
+        });
+        anchors.on(`${leave}${ns}`, (e: any) => {
+          const anchor = e.currentTarget as Element;
+          const d = dataOf(anchor);
+          if (!d) return;
+          d.inside = false;
+          if (d.timer !== undefined) clearTimeout(d.timer);
+          d.timer = setTimeout(() => {
+            d.timer = undefined;
+            this.call(instance, close, e);
+          }, leaveTime);
+        });
+        popup.off(`${enter}${ns}.openpopup ${leave}${ns}.openpopup`);
+        popup.on(`${enter}${ns}.openpopup`, () => {
+          anchors.each((_i, a: Element) => {
+            const d = dataOf(a);
+            if (d?.timer !== undefined) clearTimeout(d.timer);
+            if (d) d.timer = undefined;
+          });
+        });
+        popup.on(`${leave}${ns}.openpopup`, (e: any) => {
+          const first = anchors[0] as Element;
+          const d = dataOf(first);
+          if (!d) return;
+          if (d.timer !== undefined) clearTimeout(d.timer);
+          d.timer = setTimeout(() => {
+            d.timer = undefined;
+            let back = false;
+            anchors.each((_i, a: Element) => {
+              if (dataOf(a)?.inside) back = true;
+            });
+            if (!back) this.call(instance, close, e);
+          }, 100);
+        });
+      }
+    }
+  }
+
+  /** Closes the opened popups that neither contain the anchor nor have it among their anchors. */
+  private closeOthers(anchor: Element): void {
+    const keep: any[] = [];
+    for (const instance of this.opened) {
+      const el = makeSet(instance.getElement?.() ?? instance.element);
+      const own = (instance.openHandler?.forElement ?? []) as UvoCDOMUtil[];
+      const isOwnAnchor = own.some((set) => set.toArray().includes(anchor));
+      const holds = el[0] instanceof Node && el[0].contains(anchor);
+      if (isVisible(el) && !holds && !isOwnAnchor) {
+        this.call(instance, instance.openHandler?.closeMethod ?? 'close');
+      } else keep.push(instance);
+    }
+    this.opened = keep;
+  }
+
+  /** Detaches the listeners from every anchor of the given components. */
+  removeOpenListener(name: string, elements: unknown[]): void {
+    const instanceName = `uvo${name}`;
+    for (const item of elements ?? []) {
+      const instance = makeSet(item).data(instanceName);
+      if (!instance?.openHandler) continue;
+      for (const anchors of instance.openHandler.forElement as UvoCDOMUtil[]) {
+        anchors.each((_i, a: Element) => {
+          const d = makeSet(a).data(instanceName) as AnchorData | undefined;
+          if (d?.timer !== undefined) clearTimeout(d.timer);
+        });
+        anchors.off(`.${instanceName}`);
+        anchors.each((_i, a: Element) => {
+          makeSet(a).removeData(instanceName);
+        });
+      }
+    }
+    void this.ns;
+  }
+}
+
+/** Builds the open listener and puts its two operations on the namespace. */
+export function installOpenListener(ns: KitNamespace): OpenListener {
+  const listener = new OpenListener(ns);
+  ns.OpenListener = listener;
+  ns.addOpenListener = listener.addOpenListener.bind(listener);
+  ns.removeOpenListener = listener.removeOpenListener.bind(listener);
+  return listener;
+}
