@@ -21,12 +21,6 @@ export function isOldBrowserMode(): boolean {
   return ua.includes('msie') || ua.includes('.net');
 }
 
-/** Forgets the cached user-agent answers (tests change the user agent). */
-export function resetBrowserCache(): void {
-  lowerAgent = undefined;
-  pageTests = undefined;
-}
-
 type MatchFn = (this: Element, selector: string) => boolean;
 
 /**

@@ -4,29 +4,12 @@
  * template renderer, events to listeners, hooks and option handlers,
  * disabling, hiding and teardown.
  */
+import { isNode } from './guards';
 import { isWrapperSet } from './dom_context';
 import { extend, isPlainObject, isWindow } from './dom_extend';
 import { makeSet, UvoCDOMUtil } from './dom_factory';
 import { UvoEvent } from './dom_events';
-import type { KitNamespace } from './namespace';
-import type { TemplateEngine } from './template_engine';
-
-interface Kit {
-  ns: KitNamespace;
-  engine: TemplateEngine;
-}
-
-let kit: Kit | undefined;
-
-/** Hands the namespace and the renderer to the component base; the kit entry calls it once. */
-export function attachKit(ns: KitNamespace, engine: TemplateEngine): void {
-  kit = { ns, engine };
-}
-
-function theKit(): Kit {
-  if (!kit) throw new Error('CoreComponent: the kit is not started (attachKit was never called)');
-  return kit;
-}
+import { getKit } from './kit_handle';
 
 /** The five options every component has. */
 export const COMMON_ATTRS = Object.freeze({
@@ -39,12 +22,6 @@ export const COMMON_ATTRS = Object.freeze({
 
 type Options = Record<string, any>;
 
-function isNodeLike(value: unknown): boolean {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number'
-  );
-}
-
 /**
  * The merge rule of an option change: a record over a record (or null) is
  * merged into a fresh record; lists, dates, patterns, sets and nodes replace.
@@ -56,7 +33,7 @@ export function getOptVal(oldValue: unknown, newValue: unknown): unknown {
     v instanceof Date ||
     v instanceof RegExp ||
     isWrapperSet(v) ||
-    isNodeLike(v) ||
+    isNode(v) ||
     isWindow(v);
   if (
     newValue !== null &&
@@ -278,7 +255,7 @@ export class CoreComponent {
     target?: Node,
     skipContainer?: boolean,
   ): Node | undefined {
-    const { ns } = theKit();
+    const { ns } = getKit();
     const fresh = data ?? { ...this._opts, ...this._data };
     if (!data) {
       // `className` is an option for the templates, `parentClass` the class text.
@@ -383,7 +360,7 @@ export class CoreComponent {
 
   /** Passes attributes to a button child, or asks for a re-render when there is none. */
   _setBtnValue(attrs: Options, btnOptions?: Options): void {
-    const { ns } = theKit();
+    const { ns } = getKit();
     if (btnOptions?.mainElement && typeof ns.button === 'function') {
       const button = ns.button(btnOptions.mainElement);
       if (button) {
@@ -395,15 +372,15 @@ export class CoreComponent {
   }
 
   _handleFocus(element?: unknown): void {
-    theKit().ns._handleFocus(element ?? this.getElement(), this.name);
+    getKit().ns._handleFocus(element ?? this.getElement(), this.name);
   }
 
   _getRTLBasedDir(direction: string): string {
-    return theKit().ns.getRTLBasedDir(direction, this._opts.rtl);
+    return getKit().ns.getRTLBasedDir(direction, this._opts.rtl);
   }
 
   _getI18NText(key: string, ...rest: unknown[]): string {
-    return theKit().ns.getI18NText(this.I18NModule ?? this.name, key, ...rest);
+    return getKit().ns.getI18NText(this.I18NModule ?? this.name, key, ...rest);
   }
 
   /** Stores a callback as the "on" hook of an event. */
@@ -423,7 +400,7 @@ export class CoreComponent {
     element?: UvoCDOMUtil,
     fromUser?: boolean,
   ): boolean {
-    const { ns } = theKit();
+    const { ns } = getKit();
     const prefix = this.eventPrefix ?? this.name;
     const el = element ?? this.element;
     const handler = this._opts[eventName];
@@ -484,7 +461,7 @@ export class CoreComponent {
   /** Tears the component down; a second call does nothing. */
   destroy(removeElement = false): void {
     if (!this.container && !this.element) return;
-    const { engine } = theKit();
+    const { engine } = getKit();
     this._dispatchEvent('beforedestroy');
     (this.container ?? this.element)?.off(`.${this.name}`);
     this._destroy(removeElement);
@@ -518,7 +495,7 @@ export function renderComponent(
   appendTarget: Node | undefined,
   settings: { isCE?: boolean; skipParent?: boolean; container?: Node; refElement?: Node },
 ): Node | undefined {
-  const { ns, engine } = theKit();
+  const { ns, engine } = getKit();
   data.uvoElement = false;
   const fn = templateFunc || 'children';
   const templates = ns[instanceName]?.Templates ?? {};

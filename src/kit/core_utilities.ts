@@ -4,29 +4,20 @@
  * their field mapping, item ids, search patterns, key tests and
  * Arabic-Indic digits. They read the instance's options and name.
  */
+import { isNode, isPrototypeKey } from './guards';
 import { CoreComponent } from './core_component';
 import { isWrapperSet } from './dom_context';
 import { isPlainObject } from './dom_extend';
 import { makeSet, type UvoCDOMUtil } from './dom_factory';
+import { getKit } from './kit_handle';
 import { KEY_CODE, type KitNamespace } from './namespace';
 
 type Options = Record<string, any>;
 type Component = CoreComponent;
 
-let kitNs: KitNamespace | undefined;
+const ns = (): KitNamespace => getKit().ns;
 
-function ns(): KitNamespace {
-  if (!kitNs)
-    throw new Error(
-      'CoreComponent: the kit is not started (installCoreUtilities was never called)',
-    );
-  return kitNs;
-}
-
-const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-const isNode = (value: unknown): value is Node =>
-  typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number';
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
@@ -82,7 +73,7 @@ function cloneDeep(value: unknown, seen: WeakMap<object, unknown>): unknown {
   const out: Options = {};
   seen.set(value, out);
   for (const key of Object.keys(value)) {
-    if (UNSAFE_KEYS.has(key)) continue;
+    if (isPrototypeKey(key)) continue;
     const entry = (value as Options)[key];
     if (!isAbsent(entry)) out[key] = cloneDeep(entry, seen);
   }
@@ -310,7 +301,7 @@ export const CORE_UTILITIES = {
     if (isAbsent(item) || isAbsent(path) || path === '') return undefined;
     let at: unknown = item;
     for (const step of String(path).trim().split('.')) {
-      if (UNSAFE_KEYS.has(step) || at === null || typeof at !== 'object') return undefined;
+      if (isPrototypeKey(step) || at === null || typeof at !== 'object') return undefined;
       at = (at as Options)[step];
     }
     return at && encode ? this._encodeContent(at) : at;
@@ -325,7 +316,7 @@ export const CORE_UTILITIES = {
     const path = this._getMapping()[field];
     if (!path || item === null || typeof item !== 'object') return;
     const steps = String(path).trim().split('.');
-    if (steps.some((s) => UNSAFE_KEYS.has(s))) return;
+    if (steps.some((s) => isPrototypeKey(s))) return;
     let at = item as Options;
     steps.slice(0, -1).forEach((step) => {
       if (at[step] === null || typeof at[step] !== 'object') at[step] = {};
@@ -466,12 +457,11 @@ export const CORE_UTILITIES = {
 };
 
 /**
- * Installs the members on `CoreComponent` (the kit entry calls it once, with
- * its namespace). `_getI18NText` replaces the base class's plain lookup with
- * the full order of given texts, option, kit-wide texts and defaults.
+ * Installs the members on `CoreComponent` (the kit's start-up calls it).
+ * `_getI18NText` replaces the base class's plain lookup with the full order
+ * of given texts, option, kit-wide texts and defaults.
  */
-export function installCoreUtilities(namespace: KitNamespace): void {
-  kitNs = namespace;
+export function installCoreUtilities(): void {
   const proto = CoreComponent.prototype as unknown as Options;
   for (const [name, fn] of Object.entries(CORE_UTILITIES)) {
     Object.defineProperty(proto, name, {

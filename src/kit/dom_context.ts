@@ -3,6 +3,7 @@
  * lookup without an explicit root stays inside, and the brand that tells a
  * wrapper set from any other array-like value.
  */
+import { isNode } from './guards';
 
 /** A node that lookups can run under. */
 export type SearchRoot = Document | Element | ShadowRoot | DocumentFragment;
@@ -37,12 +38,6 @@ export function isWrapperSet(value: unknown): value is SetLike {
   );
 }
 
-function isNodeLike(value: unknown): value is Node {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number'
-  );
-}
-
 /**
  * The node a lookup runs under: an explicit root (a set stands for its first
  * member), else the search root, else the document. `null` and "" as explicit
@@ -51,7 +46,7 @@ function isNodeLike(value: unknown): value is Node {
 export function resolveRoot(root?: unknown): SearchRoot {
   let r: unknown = root === undefined ? (searchRoot ?? document) : root || document;
   if (isWrapperSet(r)) r = r[0];
-  return isNodeLike(r) ? (r as SearchRoot) : document;
+  return isNode(r) ? (r as SearchRoot) : document;
 }
 
 /** Whether the root was given explicitly empty (`null` or ""). */

@@ -47,11 +47,6 @@ interface RunningEffect {
 const running = new WeakMap<Element, RunningEffect>();
 const awaitedTransition = new WeakMap<Element, string>();
 
-/** The style property whose transition end the last slide of an element awaited. */
-export function awaitedTransitionOf(el: Element): string | undefined {
-  return awaitedTransition.get(el);
-}
-
 /** A completion that runs at most once; one that throws is logged, so the effect still ends cleanly. */
 function once(fn?: () => void): () => void {
   let done = false;

@@ -5,7 +5,6 @@
  * bubbling DOM event carrying data, and the static dispatch.
  */
 import { closestOf } from './dom_traversal';
-import { makeSet } from './dom_factory';
 
 /** The 26 fields copied from a browser event onto its wrapper, in order. */
 export const EVENT_FIELDS = [
@@ -56,6 +55,17 @@ export interface HandlerRecord {
 export interface SpecialHook {
   setup?: (this: EventTarget, data: unknown, namespace: string, listener: EventListener) => unknown;
   teardown?: (this: EventTarget, namespace: string, listener: EventListener) => unknown;
+}
+
+/**
+ * Makes the wrapper set of a delegated match. The factory module hands its
+ * set maker over as it loads, so that this module need not import it.
+ */
+let wrapMatch: ((match: Element) => unknown) | undefined;
+
+/** Hands over the set maker that delegated handlers get their `currentTarget` from. */
+export function setMatchWrapper(wrap: (match: Element) => unknown): void {
+  wrapMatch = wrap;
 }
 
 /** The type hook table, empty unless a caller fills it. */
@@ -199,7 +209,7 @@ function makeListener(el: EventTarget, key: string): EventListener {
       if (record.delegate) {
         match = delegateMatch(ev, record.delegate);
         if (!match) continue;
-        wrapper.currentTarget = makeSet(match);
+        wrapper.currentTarget = wrapMatch ? wrapMatch(match) : match;
       }
       if (record.execOnce) unbindRecord(el, record);
       const result = record.handler.call(el, wrapper, ...extra);

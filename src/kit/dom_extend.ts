@@ -3,13 +3,7 @@
  * keys that reach an object's prototype, so merged outside data (markup
  * options, parsed JSON) cannot change how every object behaves.
  */
-
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** Whether a key may be copied by a merge. */
-export function isSafeKey(key: string): boolean {
-  return !UNSAFE_KEYS.has(key);
-}
+import { isNode, isPrototypeKey } from './guards';
 
 /** Whether a value is a window. */
 export function isWindow(value: unknown): value is Window {
@@ -23,7 +17,7 @@ export function isWindow(value: unknown): value is Window {
  */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
-  if (typeof (value as Node).nodeType === 'number' || isWindow(value)) return false;
+  if (isNode(value) || isWindow(value)) return false;
   const ctor = (value as { constructor?: unknown }).constructor;
   if (ctor !== undefined && ctor !== Object) return false;
   let last: string | undefined;
@@ -75,7 +69,7 @@ export function extend(...args: unknown[]): any {
     const source = args[i] as Record<string, unknown> | null | undefined;
     if (source === null || source === undefined) continue;
     for (const key in source) {
-      if (!isSafeKey(key)) continue;
+      if (isPrototypeKey(key)) continue;
       const value = source[key];
       if (value === out) continue;
       const isList = Array.isArray(value);

@@ -4,6 +4,7 @@
  * `$UvoCDOMUtil` with its chainable operations. Every kit component reaches
  * the document through it.
  */
+import { isNode } from './guards';
 import { installMatchesFallback } from './browser';
 import { ajax } from './dom_ajax';
 import {
@@ -30,7 +31,16 @@ import {
 } from './dom_attributes';
 import { allData, readData, removeData, writeData } from './dom_data';
 import { animate, fade, slide, stopEffects } from './dom_effects';
-import { bind, dispatch, fix, special, triggerOn, unbind, UvoEvent } from './dom_events';
+import {
+  bind,
+  dispatch,
+  fix,
+  setMatchWrapper,
+  special,
+  triggerOn,
+  unbind,
+  UvoEvent,
+} from './dom_events';
 import {
   each,
   extend,
@@ -83,12 +93,6 @@ type Each = (this: Member, index: number, member: Member) => unknown;
 const ID_RE = /^#[\w-]+$/;
 const CLASS_RE = /^\.[\w-]+$/;
 const WORD_RE = /^[\w-]+$/;
-
-function isNode(value: unknown): value is Node {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number'
-  );
-}
 
 function isListOfNodes(value: unknown): value is ArrayLike<Node> {
   return (
@@ -829,6 +833,7 @@ Object.assign($rteUvoc, {
   event: { fix, special, dispatch },
 });
 setDefaultExtendTarget($rteUvoc);
+setMatchWrapper((match) => makeSet(match));
 
 /**
  * Publishes the factory and the set class as the page globals `$rteUvoc` and

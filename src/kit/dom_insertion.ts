@@ -1,15 +1,10 @@
 /**
  * Inserting, moving and removing nodes for the DOM utility.
  */
+import { isNode } from './guards';
 import { isWrapperSet } from './dom_context';
 import { parseMarkup } from './dom_markup';
 import { isElement } from './dom_selectors';
-
-function isNode(value: unknown): value is Node {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number'
-  );
-}
 
 /** The nodes that content stands for: markup is parsed, a set or list gives its nodes. */
 export function contentNodes(content: unknown): Node[] {

@@ -3,6 +3,7 @@
  * child combinator as any depth, and the pseudo-selectors that the utility
  * evaluates itself.
  */
+import { isNode } from './guards';
 import { isWrapperSet, resolveRoot, type SearchRoot } from './dom_context';
 
 /** Pseudo-selectors evaluated by the utility instead of the platform. */
@@ -169,13 +170,7 @@ function baseMatches(root: SearchRoot, selector: string, childrenOnly: boolean):
 }
 
 function containsNode(root: Node, node: unknown): boolean {
-  return (
-    typeof node === 'object' &&
-    node !== null &&
-    typeof (node as Node).nodeType === 'number' &&
-    root !== node &&
-    root.contains(node as Node)
-  );
+  return isNode(node) && root !== node && root.contains(node);
 }
 
 /** Appends every node of a node list to a list. */

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  registerKitComponents,
-  START_UP_STEPS,
-  startKitModule,
-  type Kit,
-  type RegistrationTable,
-} from './kit_module';
+import { markupEntry } from './cached_markup';
+import { CoreComponent } from './core_component';
+import { getKit } from './kit_handle';
+import { START_UP_STEPS, startKitModule, type RegisterComponent } from './kit_module';
+import { REGISTRATION_TABLE } from './registration_table';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -33,7 +31,7 @@ const SERVICES = [
 describe('start-up order', () => {
   it('runs the thirteen steps in order and publishes the namespace', () => {
     const steps: string[] = [];
-    const kit = startKitModule(window, registerKitComponents, (step) => steps.push(step));
+    const kit = startKitModule(window, REGISTRATION_TABLE, (step) => steps.push(step));
     expect(steps).toEqual([...START_UP_STEPS]);
     expect(steps).toHaveLength(13);
     expect((window as unknown as { RTEComponents: unknown }).RTEComponents).toBe(kit.ns);
@@ -41,96 +39,57 @@ describe('start-up order', () => {
 
   it('has every service in place before the registration table runs', () => {
     const missing: string[] = [];
-    const table: RegistrationTable = (ns, engine, win) => {
+    const check: RegisterComponent = (ns) => {
       for (const name of SERVICES) if (!ns[name]) missing.push(name);
       if (typeof ns.Templates.Utilities.icon !== 'function') missing.push('icon template');
-      registerKitComponents(ns, engine, win);
     };
-    startKitModule(window, table);
+    startKitModule(window, [check, ...REGISTRATION_TABLE]);
     expect(missing).toEqual([]);
+  });
+
+  it('runs the rows of the table in the table order, as its last step', () => {
+    const order: string[] = [];
+    const row =
+      (name: string): RegisterComponent =>
+      () =>
+        order.push(name);
+    startKitModule(window, [row('c'), row('a'), row('b')], (step) => {
+      if (step === 'placement' || step === 'registration table') order.push(step);
+    });
+    expect(order).toEqual(['placement', 'c', 'a', 'b', 'registration table']);
+  });
+
+  it('hands the rows the namespace and renderer of the kit handle', () => {
+    const given: unknown[] = [];
+    const kit = startKitModule(window, [(ns, engine) => given.push(ns, engine)]);
+    expect(given).toEqual([kit.ns, kit.engine]);
+    expect(getKit()).toBe(kit);
   });
 });
 
-describe('registration table', () => {
-  function start(): { kit: Kit; order: string[] } {
-    const order: string[] = [];
-    const kit = startKitModule(window, (ns, engine, win) => {
-      const register = ns.registerComponent;
-      ns.registerComponent = (name: string, ...rest: unknown[]) => {
-        order.push(name);
-        return register(name, ...rest);
-      };
-      registerKitComponents(ns, engine, win);
-    });
-    return { kit, order };
+describe('a component registered through its register', () => {
+  const badge = markupEntry(['<span class="badge">', '</span>']);
+
+  class UvoBadge extends CoreComponent {
+    override get name() {
+      return 'uvobadge';
+    }
+    get attrs() {
+      return { label: 'none' };
+    }
   }
 
-  it('registers the components that exist in their fixed order', () => {
-    expect(start().order).toEqual([
-      'UvoMenu',
-      'UvoButton',
-      'UvoTooltip',
-      'UvoMenuButton',
-      'UvoSplitButton',
-      'UvoDraggable',
-      'UvoPopover',
-      'UvoKeyboardNavigation',
-    ]);
-  });
+  const register: RegisterComponent = (ns, engine) => {
+    ns.registerComponent('UvoBadge', UvoBadge);
+    ns.uvobadge.Templates.children = (d: { label: string }) => engine.html(badge(), d.label);
+  };
 
-  it.each([
-    ['menu', 'createMenu', 'uvomenu', 'UvoMenu'],
-    ['button', 'createButton', 'uvobutton', 'UvoButton'],
-    ['tooltip', 'createTooltip', 'uvotooltip', 'UvoTooltip'],
-    ['menubutton', 'createMenuButton', 'uvomenubutton', 'UvoMenuButton'],
-    ['splitbutton', 'createSplitButton', 'uvosplitbutton', 'UvoSplitButton'],
-    ['draggable', 'createDraggable', 'uvodraggable', 'UvoDraggable'],
-    ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
-    [
-      'keyboardnavigation',
-      'createKeyboardNavigation',
-      'uvokeyboardnavigation',
-      'UvoKeyboardNavigation',
-    ],
-  ])('%s has its factory, %s, its record %s and its class', (factory, create, record, cls) => {
-    const { ns } = start().kit;
-    expect(typeof ns[factory]).toBe('function');
-    expect(typeof ns[create]).toBe('function');
-    expect(ns[record]).toEqual(
-      expect.objectContaining({ DEFAULTS: {}, Templates: expect.any(Object) }),
-    );
-    expect(typeof ns[cls]).toBe('function');
-  });
-
-  it.each([
-    ['uvotooltip', ['container', 'children']],
-    ['uvopopover', ['children']],
-    ['uvomenubutton', ['container', 'children', 'defaultChild', 'loader']],
-  ])('the template set of %s holds %j', (record, names) => {
-    const { ns } = start().kit;
-    for (const name of names) expect(typeof ns[record].Templates[name]).toBe('function');
-  });
-
-  it('leaves out the rows of components that do not exist', () => {
-    const { ns } = start().kit;
-    for (const name of [
-      'listbox',
-      'dropdownlist',
-      'select',
-      'colorpicker',
-      'dialog',
-      'resizable',
-    ]) {
-      expect(ns[name]).toBeUndefined();
-    }
-  });
-
-  it('createMenu twice with one id makes one menu', () => {
-    const { ns } = start().kit;
-    const items = [{ id: 'a', label: 'A' }];
-    const first = ns.createMenu('one-menu', items);
-    const second = ns.createMenu('one-menu', items);
-    expect(document.querySelectorAll('#one-menu')).toHaveLength(1);
-    expect((second[0] ?? second) as Element).toBe((first[0] ?? first) as Element);
+  it('gets its factory and templates, and renders through them', () => {
+    const { ns } = startKitModule(window, [register]);
+    expect(typeof ns.uvobadge.Templates.children).toBe('function');
+    document.body.innerHTML = '<div id="host"></div>';
+    const host = document.getElementById('host')!;
+    ns.badge(host, { label: 'new' });
+    expect(host.querySelector('.badge')?.textContent).toBe('new');
   });
 });

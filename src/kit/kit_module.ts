@@ -7,13 +7,13 @@ import { clearAnimationData, makeAnimationHandler } from './animation_handler';
 import { makeIconTemplate } from './cached_markup';
 import { installCloseHandler } from './close_handler';
 import { Color, ColorUtil } from './colour';
-import { attachKit, CoreComponent, renderComponent } from './core_component';
+import { CoreComponent, renderComponent } from './core_component';
 import { installCoreUtilities } from './core_utilities';
 import { debounce } from './debounce';
-import { publishDomUtil, type DomFactory } from './dom_factory';
+import { publishDomUtil } from './dom_factory';
 import { installFocusHandler } from './focus_trap';
 import { installIconSprite } from './icon_sprite';
-import { installRegistrationTable } from './menus/registration_table';
+import { setKit, type Kit } from './kit_handle';
 import { createNamespace, TAG_NAMES, type KitNamespace } from './namespace';
 import { installOpenListener } from './open_listener';
 import { installPosition } from './position';
@@ -24,23 +24,8 @@ import { TemplateEngine } from './template_engine';
 
 type Win = Window & typeof globalThis;
 
-/** What the kit's start gives its later modules. */
-export interface Kit {
-  dom: DomFactory;
-  ns: KitNamespace;
-  engine: TemplateEngine;
-}
-
-/** The last start-up step: registers the components and fills their template sets. */
-export type RegistrationTable = (ns: KitNamespace, engine: TemplateEngine, win: Win) => void;
-
-/**
- * The registration table of the kit: `createMenu`, then the components in
- * their fixed order with their templates (src/kit/menus/registration_table).
- */
-export const registerKitComponents: RegistrationTable = (ns, engine, win) => {
-  installRegistrationTable(ns, engine, win.document);
-};
+/** One row of the registration table: registers a component's class and installs its templates. */
+export type RegisterComponent = (ns: KitNamespace, engine: TemplateEngine) => void;
 
 /** The names of the start-up steps, in order (tests and diagnostics). */
 export const START_UP_STEPS = Object.freeze([
@@ -61,12 +46,13 @@ export const START_UP_STEPS = Object.freeze([
 
 /**
  * Runs the thirteen start-up steps on a page and publishes `$rteUvoc`,
- * `$UvoCDOMUtil` and `RTEComponents`. Later kit modules take the namespace
- * and the renderer from the result, never from the global.
+ * `$UvoCDOMUtil` and `RTEComponents`; the last step runs the rows of the
+ * registration table in order. Later kit modules take the namespace and the
+ * renderer from the kit handle, never from the global.
  */
 export function startKitModule(
-  win: Win = window,
-  table: RegistrationTable = registerKitComponents,
+  win: Win,
+  table: readonly RegisterComponent[],
   onStep?: (step: (typeof START_UP_STEPS)[number], ns: KitNamespace) => void,
 ): Kit {
   const step = (name: (typeof START_UP_STEPS)[number]) => onStep?.(name, ns);
@@ -77,7 +63,7 @@ export function startKitModule(
   (win as unknown as { RTEComponents: KitNamespace }).RTEComponents = ns;
   ns.Templates.Utilities = {};
   ns.CoreComponent = CoreComponent;
-  installCoreUtilities(ns);
+  installCoreUtilities();
   ns.tagNames = TAG_NAMES;
   ns.alterBorderRadius = alterBorderRadius;
   installRegistration(ns);
@@ -86,7 +72,8 @@ export function startKitModule(
 
   // 2. The template renderer.
   const engine = new TemplateEngine();
-  attachKit(ns, engine);
+  const kit: Kit = { dom, ns, engine };
+  setKit(kit);
   ns._render = renderComponent;
   step('template renderer');
 
@@ -123,7 +110,7 @@ export function startKitModule(
   step('placement');
 
   // 13. The components, last.
-  table(ns, engine, win);
+  for (const register of table) register(ns, engine);
   step('registration table');
-  return { dom, ns, engine };
+  return kit;
 }

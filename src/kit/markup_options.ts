@@ -2,6 +2,7 @@
  * Options written into a component's markup: the `data` attribute as relaxed
  * JSON and every "data-" attribute, named and typed for the component.
  */
+import { isPrototypeKey } from './guards';
 import { browserTests } from './browser';
 import { extend } from './dom_extend';
 import { makeSet } from './dom_factory';
@@ -117,11 +118,9 @@ export function getDataAttributes(element: Element, record: Options, cls?: Optio
   return record;
 }
 
-const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
-
 /** Keeps only safe keys of a record read from markup. */
 function safe(record: Options): Options {
-  for (const key of Object.keys(record)) if (UNSAFE.has(key)) delete record[key];
+  for (const key of Object.keys(record)) if (isPrototypeKey(key)) delete record[key];
   return record;
 }
 

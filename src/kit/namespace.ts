@@ -4,6 +4,7 @@
  * calls. Kit modules receive it by reference; the page global is deleted by
  * the editor once it has taken the namespace over.
  */
+import { isPrototypeKey } from './guards';
 import { browserTests, OS, userAgentText, type BrowserTests } from './browser';
 import { makeSet, UvoCDOMUtil, type DomFactory } from './dom_factory';
 import { extend } from './dom_extend';
@@ -101,8 +102,6 @@ export function decodeHTML<T>(text: T): T | string {
   return doc.body.firstChild?.textContent ?? '';
 }
 
-const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
-
 /**
  * A dotted path followed from the global object segment by segment (never
  * evaluated); a missing or unsafe segment gives nothing. Other values pass.
@@ -111,7 +110,7 @@ export function getContext(path: unknown): unknown {
   if (typeof path !== 'string') return path;
   let at: unknown = globalThis;
   for (const segment of path.split('.')) {
-    if (UNSAFE_SEGMENTS.has(segment) || at === null || at === undefined) return undefined;
+    if (isPrototypeKey(segment) || at === null || at === undefined) return undefined;
     if (typeof at !== 'object' && typeof at !== 'function') return undefined;
     if (!(segment in (at as object))) return undefined;
     at = (at as Record<string, unknown>)[segment];

@@ -3,6 +3,7 @@
  * factory, the creation function and the DOM-utility plugin of each
  * component, creation on an element and the element of a component.
  */
+import { isNode, isPrototypeKey } from './guards';
 import { extend, isWindow } from './dom_extend';
 import { makeSet, UvoCDOMUtil } from './dom_factory';
 import { COMMON_ATTRS, CoreComponent } from './core_component';
@@ -81,7 +82,7 @@ export function objectTypeFallback(
   const cls = class extends base {} as ComponentClass;
   const baseProto = base.prototype as Options;
   for (const key of Object.keys(def)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    if (isPrototypeKey(key)) continue;
     const value = def[key];
     if (typeof value === 'function') {
       setShared(cls, key, value);
@@ -236,8 +237,7 @@ export function installRegistration(ns: KitNamespace): void {
   ) => {
     const set = makeSet(element);
     const first = set[0];
-    if (!isWindow(first) && !(first && typeof (first as Node).nodeType === 'number'))
-      return undefined;
+    if (!isWindow(first) && !isNode(first)) return undefined;
     const instanceName = instanceNameOf(className);
     const existing = set.data(instanceName);
     if (existing) return wantSet ? set : existing;

@@ -3,6 +3,7 @@
  * elements or named actions, one key listener on the document, and the
  * display forms of combinations.
  */
+import { isPrototypeKey } from './guards';
 import { OS } from './browser';
 import { makeSet, type DomFactory } from './dom_factory';
 import type { KitNamespace } from './namespace';
@@ -227,8 +228,7 @@ export class ShortCutRegistry {
   }
 
   private optionsOf(element: unknown): ShortcutOptions {
-    const ns = (globalThis as unknown as { RTEComponents?: KitNamespace }).RTEComponents;
-    const read = this.readOptions ?? ns?._getOpts;
+    const read = this.readOptions;
     const got = typeof read === 'function' ? read(element) : undefined;
     return (got && typeof got === 'object' ? got : {}) as ShortcutOptions;
   }
@@ -414,7 +414,7 @@ export class ShortCutRegistry {
       if (at === null || at === undefined) return;
       const call = /^(.*)\(\)$/.exec(segment);
       const name = call ? call[1]! : segment;
-      if (name === '__proto__' || name === 'prototype' || name === 'constructor') return;
+      if (isPrototypeKey(name)) return;
       before = at;
       const value = at[name];
       if (call) {

@@ -638,6 +638,6 @@ export class UvoKeyboardNavigation extends CoreComponent {
  * Registers the navigation (factory `keyboardnavigation`); its key groups,
  * `FIRST_ITEM_KEYS` and `LAST_ITEM_KEYS`, are defined when this module loads.
  */
-export function registerKeyboardNavigation(ns: KitNamespace): void {
+export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoKeyboardNavigation', UvoKeyboardNavigation);
 }

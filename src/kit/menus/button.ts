@@ -7,8 +7,10 @@
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { encodeHTML, KEY_CODE } from '../namespace';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
+import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
+import type { TemplateEngine } from '../template_engine';
+import { installButtonTemplates } from './button_templates';
 
 type Options = Record<string, any>;
 
@@ -98,7 +100,7 @@ export class UvoButton extends CoreComponent {
 
   /** Builds the `BtnProps` record of button options, an optional element and a no-text flag. */
   static getBtnProps(options: Options, element?: unknown, noText?: boolean): Options {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const el = makeSet(element ?? [])[0] as Element | undefined;
     const input = isInput(el) ? el : undefined;
     const props: Options = { ...options };
@@ -168,7 +170,7 @@ export class UvoButton extends CoreComponent {
    * with `apply` copied into `target`.
    */
   static getIconInfo(props: Options, apply?: boolean, target?: Options): Options {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const hasIcon = !!(
       props.iconClassName ||
       props.iconClass ||
@@ -236,7 +238,7 @@ export class UvoButton extends CoreComponent {
 
   /** Draws the button; `keepContent` leaves the element's own markup alone. */
   private _renderButton(keepContent: boolean): Node | undefined {
-    const { ns, engine } = kitOf();
+    const { ns, engine } = getKit();
     const templates = (ns[this.name] ?? ns.uvobutton).Templates;
     const data: Options = { ...this._opts, ...this._data, className: this._opts.cls };
     if (this._isInput && !this._btn) {
@@ -273,7 +275,7 @@ export class UvoButton extends CoreComponent {
   }
 
   override _bindEvents(): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const on = this.buttonElement;
     if (!on) return;
     this._handleFocus(on);
@@ -433,7 +435,7 @@ export class UvoButton extends CoreComponent {
       progressRadius: CIRCLE_R[key],
     };
     if (s.iconClassName || s.SVGIconId) {
-      info.progressIcon = kitOf().ns._getIconInfo(
+      info.progressIcon = getKit().ns._getIconInfo(
         s.iconClassName || undefined,
         s.SVGIconId || undefined,
         undefined,
@@ -479,7 +481,7 @@ export class UvoButton extends CoreComponent {
   }
 
   override _destroy(): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const on = this.buttonElement;
     if (on && ns.ShortCut && typeof ns.ShortCut.deregister === 'function')
       ns.ShortCut.deregister(on[0]);
@@ -503,4 +505,10 @@ export class UvoButton extends CoreComponent {
     for (const c of cls.split(/\s+/)) if (c) el.classList.remove(c);
     el.textContent = String(text);
   }
+}
+
+/** Registers the button (factory `button`) and installs its templates. */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  ns.registerComponent('UvoButton', UvoButton);
+  installButtonTemplates(ns, engine);
 }

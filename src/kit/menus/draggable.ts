@@ -639,6 +639,6 @@ export class UvoDraggable extends CoreComponent {
 }
 
 /** Registers the drag behaviour (factory `draggable`); it has no templates. */
-export function registerDraggable(ns: KitNamespace): void {
+export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoDraggable', UvoDraggable);
 }

@@ -1,11 +1,15 @@
 /**
  * `UvoMenu`, the kit's pop-up menu: container menus (a `div` with header,
  * body and footer lists) and simple menus (any other element), with items
- * from records or markup. Showing, hiding and activation live in menu-show.
+ * from records or markup. Showing, hiding and activation live in menu_show.
  */
+import { isNode } from '../guards';
 import { CoreComponent } from '../core_component';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
+import type { KitNamespace } from '../namespace';
+import type { TemplateEngine } from '../template_engine';
+import { makeCreateMenu } from './create_menu';
 import {
   ARIA_ROLES,
   CONTENT_TYPES,
@@ -22,6 +26,7 @@ import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu_hover';
 import { handleKeyCode, navigationHandlers, resetLabels } from './menu_keys';
 import * as ops from './menu_item_ops';
 import { setMenuOption } from './menu_options';
+import { installMenuTemplates } from './menu_templates';
 import * as scrollers from './menu_scrollers';
 
 type Options = Record<string, any>;
@@ -248,11 +253,11 @@ export class UvoMenu extends CoreComponent {
       ? given
       : childElements(holder, (c) => c.nodeName === 'LI');
     const ctx = this._itemContext();
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const list: MenuItemRecord[] = [];
     for (const entry of entries) {
       if (!entry) continue;
-      const isElement = typeof (entry as Node).nodeType === 'number';
+      const isElement = isNode(entry);
       let record: MenuItemRecord;
       let element: Element | undefined;
       if (isElement) {
@@ -280,7 +285,7 @@ export class UvoMenu extends CoreComponent {
 
   /** The section classes, and the kept section elements when items keep their markup. */
   _updateSectionCls(fromMarkup: boolean): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const grid = this.element ? this._isGridMenu(this.element) : false;
     for (const part of this.parts) {
       const section = this._section(part);
@@ -392,7 +397,7 @@ export class UvoMenu extends CoreComponent {
    * kept element's layout); returns the item elements.
    */
   _applyItemAttrs(renderItems: boolean): Element[] {
-    const { ns, engine } = kitOf();
+    const { ns, engine } = getKit();
     const root = this.element?.[0] as Element | undefined;
     if (!root) return [];
     const byKey = new Map<string, Element>();
@@ -432,7 +437,7 @@ export class UvoMenu extends CoreComponent {
   _destroyRender(): void {
     this._attrItems.clear();
     if (this._opts.allowReplace === false) {
-      const { ns, engine } = kitOf();
+      const { ns, engine } = getKit();
       const data = { ...this._opts, ...this._data };
       for (const listName of ['headerItems', 'items', 'footerItems']) {
         for (const record of (this._data[listName] ?? []) as MenuItemRecord[]) {
@@ -492,7 +497,7 @@ export class UvoMenu extends CoreComponent {
 
   /** Keyboard navigation of the current menu, made on every show of a main menu. */
   _bindRuntimeEvents(): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const on = this.element;
     if (!on || typeof ns.keyboardnavigation !== 'function') return;
     const direction = this._isGridMenu(on) ? 'both' : 'vertical';
@@ -682,4 +687,14 @@ export class UvoMenu extends CoreComponent {
     scrollers.unbindScrollers(this);
     teardownMenu(this, removeElement);
   }
+}
+
+/**
+ * Registers the menu (factory `menu`) after the namespace's own `createMenu`,
+ * which the registration then keeps, and installs its templates.
+ */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  ns.createMenu = makeCreateMenu(ns);
+  ns.registerComponent('UvoMenu', UvoMenu);
+  installMenuTemplates(ns, engine);
 }

@@ -5,9 +5,11 @@
  * forwards its keys to it.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { KEY_CODE } from '../namespace';
+import { getKit } from '../kit_handle';
+import { KEY_CODE, type KitNamespace } from '../namespace';
+import type { TemplateEngine } from '../template_engine';
 import { UvoButton } from './button';
-import { kitOf } from './kit_handle';
+import { installMenuButtonTemplates } from './menu_button_templates';
 
 type Options = Record<string, any>;
 
@@ -63,7 +65,7 @@ export class UvoMenuButton extends UvoButton {
 
   /** The arrow's icon data, stored as `arrowIconInfo`. */
   static getArrowIconInfo(options: Options): Options {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     options.arrowIconInfo = ns._getIconInfo(
       options.arrowIconClassName || options.arrowIconClass || undefined,
       options.arrowSVGIconId || undefined,
@@ -89,7 +91,7 @@ export class UvoMenuButton extends UvoButton {
 
   /** The menu instance on the menu element, made when absent. */
   _menuInstance(create: boolean): any {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const el = this._menuElement();
     if (!el) return undefined;
     const existing = makeSet(el).data('uvomenu');
@@ -99,14 +101,14 @@ export class UvoMenuButton extends UvoButton {
 
   /** A name space for listeners this button puts on the menu element. */
   private _listenerSpace(): string {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const el = this.buttonElement?.[0] as HTMLElement | undefined;
     if (el && !el.id) el.id = ns.getID('uvomenubutton');
     return `.mb${(el?.id ?? 'button').replace(/[^A-Za-z0-9_-]/g, '_')}`;
   }
 
   override _bindEvents(): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const on = this.buttonElement;
     if (!on) return;
     this._space = this._listenerSpace();
@@ -128,7 +130,7 @@ export class UvoMenuButton extends UvoButton {
   }
 
   private _press(e: any): void {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const native = e.originalEvent ?? e;
     const disabled = !!this.buttonElement?.hasClass('is-disabled');
     const right = native.button === 2;
@@ -179,7 +181,7 @@ export class UvoMenuButton extends UvoButton {
       set.on(`mouseenter${space}`, () => clearTimeout(this._hoverTimer));
       set.on(`mouseleave${space}`, (ev: any) => this._hoverLeave(ev));
     }
-    const { ns } = kitOf();
+    const { ns } = getKit();
     // Firefox moves the focus away from the button on its own when the menu
     // takes it, so there the menu keeps its focus instead.
     if (!ns.Browser?.isFirefox) {
@@ -336,4 +338,13 @@ export class UvoMenuButton extends UvoButton {
     on?.removeAttr('aria-haspopup');
     super._destroy();
   }
+}
+
+/**
+ * Registers the menu button (factory `menubutton`) on the button's base, so
+ * that it starts with the button's templates, and installs its own.
+ */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  ns.registerComponent('UvoMenuButton', UvoButton, UvoMenuButton);
+  installMenuButtonTemplates(ns, engine);
 }

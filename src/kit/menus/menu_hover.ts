@@ -4,7 +4,7 @@
  * pointer heads for an open submenu, and close when their item is left.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import type { MenuItemRecord } from './menu_items';
 import { triggerMenuEvent } from './menu_show';
@@ -114,7 +114,7 @@ export function setHoverState(item: Element | undefined, on: boolean): void {
  * item, which moves to the end of the `appendTo` element or the body.
  */
 export function getSubmenu(menu: UvoMenu, item: Element): UvoCDOMUtil | undefined {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const record = recordOf(item);
   let sub = record.submenu ? (makeSet(record.submenu)[0] as Element | undefined) : undefined;
   if (!sub || !sub.isConnected) {
@@ -154,7 +154,7 @@ export function getSubmenu(menu: UvoMenu, item: Element): UvoCDOMUtil | undefine
 
 /** Creates the keyboard navigation of a submenu with its own options. */
 function bindSubmenuNavigation(sub: UvoCDOMUtil): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const inst = sub.data('uvomenu') as UvoMenu | undefined;
   if (!inst || typeof ns.keyboardnavigation !== 'function') return;
   const direction = inst._isGridMenu(sub) ? 'both' : 'vertical';

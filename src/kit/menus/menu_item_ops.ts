@@ -3,8 +3,9 @@
  * remove, change attributes, disable, enable, hide and show. Each renders
  * the menu once; the renderer only touches what changed.
  */
+import { isNode } from '../guards';
 import { makeSet } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import { setHoverState } from './menu_hover';
 import { normaliseItem, prepareRecord, recordFromMarkup, type MenuItemRecord } from './menu_items';
@@ -41,9 +42,8 @@ const NOT_DRAWN = new Set(['itemValue', 'action']);
 
 const TYPE_CLASSES = ['uvomenu__separator', 'uvomenu__title', 'uvomenu--split', 'uvomenu--submenu'];
 
-function isNode(value: unknown): value is Element {
-  return !!value && typeof (value as Node).nodeType === 'number';
-}
+/** Item arguments that are nodes are item elements. */
+const isItemElement = (value: unknown): value is Element => isNode(value);
 
 function isSectioned(value: unknown): value is Partial<Record<Part, Options[]>> {
   return (
@@ -100,7 +100,7 @@ export function resolveItems(menu: UvoMenu, items: unknown): Element[] {
   if (!base || items === undefined || items === null) return [];
   const entries: unknown[] = Array.isArray(items)
     ? items
-    : isNode(items) || typeof items === 'string'
+    : isItemElement(items) || typeof items === 'string'
       ? [items]
       : Array.from((items as ArrayLike<unknown>) ?? []);
   const out: Element[] = [];
@@ -112,7 +112,7 @@ export function resolveItems(menu: UvoMenu, items: unknown): Element[] {
       } catch {
         console.error(`UvoMenu: "${entry}" is not a selector of items`);
       }
-    } else if (isNode(entry)) found = [entry];
+    } else if (isItemElement(entry)) found = [entry];
     else if (entry && typeof entry === 'object')
       found = Array.from(makeSet(entry).toArray()) as Element[];
     for (const node of found) if (base.contains(node) && !out.includes(node)) out.push(node);
@@ -132,7 +132,7 @@ function elementOf(menu: UvoMenu, record: MenuItemRecord): Element | undefined {
 
 /** Renders the menu, refits a visible one and reads the labels again. */
 function renderAndRefit(menu: UvoMenu, noRefit?: boolean): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   menu._render();
   const el = root(menu);
   if (!noRefit && el && el.isConnected && el.getClientRects().length > 0) {
@@ -159,9 +159,9 @@ export function addMenuItem(menu: UvoMenu, entry: unknown, callback?: unknown): 
   let record: MenuItemRecord;
   let element: Element | undefined;
   const asSet = entry as { length?: unknown; 0?: unknown };
-  const given = isNode(entry)
+  const given = isItemElement(entry)
     ? entry
-    : typeof asSet.length === 'number' && isNode(asSet[0])
+    : typeof asSet.length === 'number' && isItemElement(asSet[0])
       ? asSet[0]
       : undefined;
   if (given) {
@@ -310,7 +310,7 @@ export function setMenuItemsAttribute(
   value: unknown,
   noRender?: boolean,
 ): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const base = root(menu);
   if (!base) return;
   const wasChanging = !!menu._changingAttrs;

@@ -5,7 +5,7 @@
  */
 import { makeSet } from '../dom_factory';
 import { encodeHTML } from '../namespace';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 
 type Options = Record<string, any>;
 
@@ -101,7 +101,7 @@ function attrOf(el: Element, name: string): unknown {
 
 /** The arrow icon of an item that opens a submenu. */
 export function arrowIconOf(opts: Options): Options {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   return ns._getIconInfo(
     opts.arrowIconClassName || opts.arrowIconClass || undefined,
     opts.arrowSVGIconId || undefined,
@@ -198,7 +198,7 @@ export function normaliseItem(
   element?: Element,
   update = false,
 ): MenuItemRecord {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const opts = ctx.opts;
   const type = record.itemType || 'default';
   record.itemType = type;
@@ -367,7 +367,7 @@ export function plainLabel(record: MenuItemRecord, opts: Options): string {
 
 /** Reads a markup item element into a record. */
 export function recordFromMarkup(element: Element): MenuItemRecord {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const read = (ns._getOpts(makeSet(element)) ?? {}) as MenuItemRecord;
   return { ...read };
 }

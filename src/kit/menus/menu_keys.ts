@@ -5,7 +5,7 @@
  * the item labels.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import {
   checkSubmenuEnter,
@@ -304,7 +304,7 @@ export function navigationHandlers(menu: UvoMenu): Options {
  */
 export function handleKeyCode(menu: UvoMenu, event: any, skipMove?: boolean): unknown {
   if (!event || typeof event !== 'object') return undefined;
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const main = mainOf(menu);
   const cur = currentMenuEl(main);
   if (!cur[0]) return undefined;

@@ -2,7 +2,7 @@
  * What a menu does when one of its options changes (the `_setAttribute`
  * hook of the core's `setAttribute`).
  */
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import { addMenuItems } from './menu_item_ops';
 import { applyCheckIcon, arrowIconOf, CONTENT_TYPES, type MenuItemRecord } from './menu_items';
@@ -29,7 +29,7 @@ function wholeNumber(value: unknown): number | undefined {
 
 function size(name: 'height' | 'width'): Handler {
   return (menu, value) => {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const n = wholeNumber(value);
     menu._opts[name] = n ?? null;
     menu.element?.data(name, n);
@@ -82,7 +82,7 @@ const HANDLERS: Record<string, Handler> = {
     if (value === false) menu.element?.removeClass('uvomenu--inline');
   },
   handleAccessKeyNavigation: (menu, value) => {
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const el = menu.element;
     if (!el) return;
     let nav = el.data('uvokeyboardnavigation');
@@ -176,7 +176,7 @@ export function setMenuOption(menu: UvoMenu, name: string, value: any): void {
   if (name !== 'height' && name !== 'width') o[name] = value;
   if (name === 'columns' && visible(menu)) {
     try {
-      kitOf().ns.Helpers?.fixGridWidth?.(menu.element![0], { columns: value });
+      getKit().ns.Helpers?.fixGridWidth?.(menu.element![0], { columns: value });
     } catch (error) {
       console.error('UvoMenu: refitting the grid width failed', error);
     }

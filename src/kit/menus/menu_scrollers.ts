@@ -4,7 +4,7 @@
  * on a click, and follow the mouse wheel without letting it reach the page.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import { triggerMenuEvent } from './menu_show';
 
@@ -40,7 +40,7 @@ function setShown(el: HTMLElement | undefined, shown: boolean): void {
 
 /** The icon data of a scroller from its options. */
 export function scrollerIcon(opts: Options, side: 'Up' | 'Down'): Options {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const cls = opts[`scroll${side}ArrowIconClass`] || opts[`scroll${side}ArrowIconClassName`] || '';
   const lower = side.toLowerCase();
   const svg = opts[`scroll${side}ArrowSVGIconId`] || (cls ? '' : `uvoc__svg--${lower}scroller`);
@@ -139,7 +139,7 @@ export function startScroll(menu: UvoMenu, side: Side): void {
 }
 
 function bindSliderEvents(menu: UvoMenu): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const el = scrollingElement(menu);
   if (!el) return;
   for (const side of ['up', 'down'] as Side[]) {

@@ -4,7 +4,7 @@
  * the menu's teardown.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
 import { applyCheckIcon, type MenuItemRecord } from './menu_items';
 import type { UvoMenu } from './menu';
 
@@ -113,7 +113,7 @@ function dispatch(
 export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: unknown): Options {
   const opts: Options = { ...options };
   if (!menu.element) return opts;
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const sub = submenuElement !== undefined && submenuElement !== null;
   const el = sub ? makeSet(submenuElement) : menu.element;
   if (!el[0]) return opts;
@@ -261,7 +261,7 @@ function runEffect(
   phase: 'open' | 'close',
   done: () => void,
 ): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   if (typeof spec.className === 'string' && spec.className) {
     if (phase === 'open') set.show();
     set.addClass(spec.className);
@@ -316,7 +316,7 @@ function openWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: 
 }
 
 function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const shown = instanceOf(menu, el);
   if (isOwn(menu, el) && shown._isDiv && shown._opts.scroll === 'slider') shown._hideScrollers();
   el.removeClass('uvoh-scroll_y');
@@ -370,7 +370,7 @@ function mainMenuOf(menu: UvoMenu): UvoMenu {
 /** Closes the menu element (default: the menu's own) with the event that caused it. */
 export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: any): void {
   if (!menu.element) return;
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const el = menuElement ? makeSet(menuElement) : menu.element;
   const own = isOwn(menu, el);
   const hasAnchorItem = !!el.data('parent');
@@ -433,7 +433,7 @@ export function activateItem(menu: UvoMenu, e: any): void {
   ) {
     return;
   }
-  const { ns } = kitOf();
+  const { ns } = getKit();
   const action = record.action;
   if (typeof action === 'function' || (typeof action === 'string' && !action.includes('URL:'))) {
     try {
@@ -526,7 +526,7 @@ function setCheckedState(
 export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
   const el = menu.element;
   if (!el) return;
-  const { ns } = kitOf();
+  const { ns } = getKit();
   clearTimeout(menu._focusTimer);
   ns.unBindDocumentEvents?.(el, false);
   for (const key of SHOWN_KEYS) el.removeData(key);

@@ -5,18 +5,19 @@
  * Escape, outside presses and page scroll; optionally modal, delayed or
  * detachable (dragged away by its title bar).
  */
-import { markupEntry } from '../cached_markup';
+import { isNode } from '../guards';
 import { CoreComponent } from '../core_component';
 import { getContext, isWrapperSet } from '../dom_context';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import type { UvoEvent } from '../dom_events';
 import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
-import type { TemplateEngine, TemplateValue } from '../template_engine';
-import { kitOf, useKit } from './kit_handle';
+import { getKit } from '../kit_handle';
+import type { TemplateEngine } from '../template_engine';
+import { installPopoverTemplates } from './popover_templates';
 
 type Options = Record<string, any>;
 
-const theKit = () => kitOf('UvoPopover');
+const theKit = () => getKit('UvoPopover');
 
 const POSITIONS = new Set([
   'top',
@@ -36,44 +37,6 @@ const POSITIONS = new Set([
 ]);
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
-
-// prettier-ignore
-const MARKUP = {
-  titleBar: markupEntry(['<div id="uvopopover__title" class="uvopopover__title ', '">', '', '</div>']),
-  heading: markupEntry(['<div role="heading" class="uvopopover__text">', '</div>']),
-  action: markupEntry(['<div class="uvopopover__action">', '</div>']),
-  content: markupEntry(['<div class="uvopopover__content">', '</div>']),
-  loading: markupEntry([
-    '<div class="uvopopover__loading" id="uvopopover--loader"><i class="uvopopover__icon uvoh-loading">' +
-      '<svg class="uvopopover__svg uvopopover__loader uvoeffects--rotate" width="100%" height="100%">' +
-      '<circle class="circle__track" cx="10" cy="10" r="8"></circle>' +
-      '<circle class="circle__load" cx="10" cy="10" r="8"></circle></svg></i></div>',
-  ]),
-  pointer: markupEntry(['<div class="uvopopover__pointer"></div>']),
-  list: markupEntry(['', '', '', '']),
-};
-
-/** Installs the panel's `children` template into its template set. */
-export function installPopoverTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Options) => unknown> = ns.uvopopover.Templates;
-  set.children = (d: Options): TemplateValue => {
-    let titleBar: unknown = '';
-    if (d.titleBar) {
-      const heading =
-        d.titleEle ?? engine.html(MARKUP.heading(), engine.customHTML(String(d.title ?? '')));
-      const action =
-        d.closeButton && d.closeButtonNode ? engine.html(MARKUP.action(), d.closeButtonNode) : '';
-      titleBar = engine.html(MARKUP.titleBar(), d.headingClassName ?? '', heading, action);
-    }
-    let inner: unknown;
-    if (d.progressIndicator) inner = engine.html(MARKUP.loading());
-    else if (d.isContentString) inner = engine.customHTML(String(d.content ?? ''));
-    else inner = d.content ?? '';
-    const content = engine.html(MARKUP.content(), inner);
-    const pointer = d.callout ? engine.html(MARKUP.pointer()) : '';
-    return engine.html(MARKUP.list(), titleBar, content, pointer);
-  };
-}
 
 /**
  * The element a panel title names: one "#" or "." token without blanks that
@@ -231,7 +194,7 @@ export class UvoPopover extends CoreComponent {
     if (isWrapperSet(content)) {
       this._data.content = makeSet(content).toArray();
       this._data.isContentString = false;
-    } else if (content && typeof (content as Node).nodeType === 'number') {
+    } else if (isNode(content)) {
       this._data.content = content;
       this._data.isContentString = false;
     } else {
@@ -876,9 +839,12 @@ export class UvoPopover extends CoreComponent {
   }
 }
 
-/** Registers the panel (factory `popover`) and installs its `children` template. */
-export function registerPopover(ns: KitNamespace, engine: TemplateEngine): void {
-  useKit(ns, engine);
+/**
+ * Binds the page-scroll closer, then registers the panel (factory `popover`)
+ * and installs its `children` template.
+ */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  bindScrollCloser(ns, ns.$document[0] as Document);
   ns.registerComponent('UvoPopover', UvoPopover);
   installPopoverTemplates(ns, engine);
 }
@@ -888,7 +854,7 @@ export function registerPopover(ns: KitNamespace, engine: TemplateEngine): void 
  * its `closeOnScroll` is on and it is visible. Scrolls of other elements do
  * not bubble to the document, so they close nothing.
  */
-export function bindScrollCloser(ns: KitNamespace, doc: Document = document): void {
+function bindScrollCloser(ns: KitNamespace, doc: Document): void {
   makeSet(doc).on('scroll.uvopopover', (e: UvoEvent) => {
     const panel = ns.openedPopover as UvoPopover | undefined;
     const el = panel?.element?.[0] as Element | undefined;

@@ -4,9 +4,11 @@
  */
 import { CoreComponent } from '../core_component';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
-import { KEY_CODE } from '../namespace';
-import { kitOf } from './kit_handle';
+import { getKit } from '../kit_handle';
+import { KEY_CODE, type KitNamespace } from '../namespace';
+import type { TemplateEngine } from '../template_engine';
 import { menuElementById, UvoMenuButton } from './menu_button';
+import { installSplitButtonTemplates } from './split_button_templates';
 
 type Options = Record<string, any>;
 
@@ -193,7 +195,7 @@ export class UvoSplitButton extends CoreComponent {
     if (!el || this._boundMenu === el) return;
     this._unbindMenu();
     this._boundMenu = el;
-    const { ns } = kitOf();
+    const { ns } = getKit();
     const space = `.sb${(ns.getID('uvosplitbutton', this.container) || 'split').replace(/[^A-Za-z0-9_-]/g, '_')}`;
     this._space = space;
     const set = makeSet(el);
@@ -378,4 +380,10 @@ function plainText(label: unknown, item: Element): string {
   const text = item.querySelector('.uvomenu__text')?.textContent;
   if (typeof text === 'string' && text !== '') return text;
   return String(label ?? item.textContent ?? '').trim();
+}
+
+/** Registers the split button (factory `splitbutton`) and installs its templates. */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  ns.registerComponent('UvoSplitButton', UvoSplitButton);
+  installSplitButtonTemplates(ns, engine);
 }

@@ -2,6 +2,7 @@
  * The templates of `uvosplitbutton`: the `container` around both buttons and
  * `children`, the action button followed by the menu button.
  */
+import { isNode } from '../guards';
 import { markupEntry } from '../cached_markup';
 import type { KitNamespace } from '../namespace';
 import type { TemplateEngine } from '../template_engine';
@@ -22,7 +23,7 @@ function present(value: unknown): unknown {
 
 function elementsOf(made: unknown): Node[] {
   const list = Array.isArray(made) ? made : made ? [made] : [];
-  return list.filter((n): n is Node => !!n && typeof (n as Node).nodeType === 'number').slice(0, 1);
+  return list.filter(isNode).slice(0, 1);
 }
 
 /** Installs the split button templates into the `uvosplitbutton` template set. */

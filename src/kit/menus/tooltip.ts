@@ -5,18 +5,19 @@
  * the target, and hides it when the pointer leaves, on presses, on scrolls or
  * when the display time runs out.
  */
-import { markupEntry } from '../cached_markup';
+import { isPrototypeKey } from '../guards';
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { getObject } from '../markup_options';
 import { encodeHTML, type KitNamespace } from '../namespace';
-import type { TemplateEngine, TemplateValue } from '../template_engine';
-import { kitOf, useKit } from './kit_handle';
+import { getKit } from '../kit_handle';
+import type { TemplateEngine } from '../template_engine';
+import { installTooltipTemplates } from './tooltip_templates';
 
 type Options = Record<string, any>;
 
-const theKit = () => kitOf('UvoTooltip');
+const theKit = () => getKit('UvoTooltip');
 
 const POSITIONS = new Set([
   'auto',
@@ -42,25 +43,6 @@ const DISABLEABLE = new Set([
   'OUTPUT',
   'OPTION',
 ]);
-
-// prettier-ignore
-const MARKUP = {
-  container: markupEntry(['<div class="uvotooltip" style="display:none">', '</div>']),
-  content: markupEntry(['<div class="uvotooltip__content">', '</div>', '']),
-  pointer: markupEntry(['<div class="uvotooltip__pointer"></div>']),
-};
-
-/** Installs the tooltip's `container` and `children` templates into its template set. */
-export function installTooltipTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Options) => unknown> = ns.uvotooltip.Templates;
-  set.children = (d: Options): TemplateValue =>
-    engine.html(
-      MARKUP.content(),
-      engine.customHTML(String(d.content ?? '')),
-      d.callout ? engine.html(MARKUP.pointer()) : '',
-    );
-  set.container = (d: Options): TemplateValue => engine.html(MARKUP.container(), set.children!(d));
-}
 
 /** "data-title-is-message-html-encoded" → `isMessageHTMLEncoded`. */
 export function titleOptionName(attribute: string): string {
@@ -105,7 +87,7 @@ function mergeOptions(base: Options, ...layers: (Options | undefined)[]): Option
   for (const layer of layers) {
     if (!layer) continue;
     for (const key of Object.keys(layer)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+      if (isPrototypeKey(key)) continue;
       const value = layer[key];
       const old = out[key];
       out[key] = isPlainRecord(value) && isPlainRecord(old) ? extend(true, {}, old, value) : value;
@@ -817,8 +799,7 @@ export class UvoTooltip extends CoreComponent {
 }
 
 /** Registers the tooltip (factory `tooltip`) and installs its templates. */
-export function registerTooltip(ns: KitNamespace, engine: TemplateEngine): void {
-  useKit(ns, engine);
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoTooltip', UvoTooltip);
   installTooltipTemplates(ns, engine);
 }

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Kit } from './kit_handle';
+import { startKitModule, type RegisterComponent } from './kit_module';
+import { REGISTRATION_TABLE } from './registration_table';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('registration table', () => {
+  function start(): { kit: Kit; order: string[] } {
+    const order: string[] = [];
+    const record: RegisterComponent = (ns) => {
+      const register = ns.registerComponent;
+      ns.registerComponent = (name: string, ...rest: unknown[]) => {
+        order.push(name);
+        return register(name, ...rest);
+      };
+    };
+    const kit = startKitModule(window, [record, ...REGISTRATION_TABLE]);
+    return { kit, order };
+  }
+
+  it('registers the components that exist in their fixed order', () => {
+    expect(start().order).toEqual([
+      'UvoMenu',
+      'UvoButton',
+      'UvoTooltip',
+      'UvoMenuButton',
+      'UvoSplitButton',
+      'UvoDraggable',
+      'UvoPopover',
+      'UvoKeyboardNavigation',
+    ]);
+  });
+
+  it.each([
+    ['menu', 'createMenu', 'uvomenu', 'UvoMenu'],
+    ['button', 'createButton', 'uvobutton', 'UvoButton'],
+    ['tooltip', 'createTooltip', 'uvotooltip', 'UvoTooltip'],
+    ['menubutton', 'createMenuButton', 'uvomenubutton', 'UvoMenuButton'],
+    ['splitbutton', 'createSplitButton', 'uvosplitbutton', 'UvoSplitButton'],
+    ['draggable', 'createDraggable', 'uvodraggable', 'UvoDraggable'],
+    ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
+    [
+      'keyboardnavigation',
+      'createKeyboardNavigation',
+      'uvokeyboardnavigation',
+      'UvoKeyboardNavigation',
+    ],
+  ])('%s has its factory, %s, its record %s and its class', (factory, create, record, cls) => {
+    const { ns } = start().kit;
+    expect(typeof ns[factory]).toBe('function');
+    expect(typeof ns[create]).toBe('function');
+    expect(ns[record]).toEqual(
+      expect.objectContaining({ DEFAULTS: {}, Templates: expect.any(Object) }),
+    );
+    expect(typeof ns[cls]).toBe('function');
+  });
+
+  it.each([
+    ['uvotooltip', ['container', 'children']],
+    ['uvopopover', ['children']],
+    ['uvomenubutton', ['container', 'children', 'defaultChild', 'loader']],
+  ])('the template set of %s holds %j', (record, names) => {
+    const { ns } = start().kit;
+    for (const name of names) expect(typeof ns[record].Templates[name]).toBe('function');
+  });
+
+  it('leaves out the rows of components that do not exist', () => {
+    const { ns } = start().kit;
+    for (const name of [
+      'listbox',
+      'dropdownlist',
+      'select',
+      'colorpicker',
+      'dialog',
+      'resizable',
+    ]) {
+      expect(ns[name]).toBeUndefined();
+    }
+  });
+
+  it('createMenu twice with one id makes one menu', () => {
+    const { ns } = start().kit;
+    const items = [{ id: 'a', label: 'A' }];
+    const first = ns.createMenu('one-menu', items);
+    const second = ns.createMenu('one-menu', items);
+    expect(document.querySelectorAll('#one-menu')).toHaveLength(1);
+    expect((second[0] ?? second) as Element).toBe((first[0] ?? first) as Element);
+  });
+});

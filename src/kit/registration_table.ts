@@ -1,0 +1,32 @@
+/**
+ * The kit's registration table: the components in their fixed order, each
+ * row the `register` of one component module, which registers its class and
+ * installs its templates. The kit's start-up runs the rows last, in order.
+ * Rows of the list, picker, field and dialog components join here as they
+ * are built.
+ */
+import * as keyboardNavigation from './lists/keyboard_navigation';
+import type { RegisterComponent } from './kit_module';
+import * as button from './menus/button';
+import * as draggable from './menus/draggable';
+import * as menu from './menus/menu';
+import * as menuButton from './menus/menu_button';
+import * as popover from './menus/popover';
+import * as splitButton from './menus/split_button';
+import * as tooltip from './menus/tooltip';
+
+/** The rows in their fixed order. */
+export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
+  // The menu's row makes the namespace's own `createMenu` first.
+  menu.register,
+  button.register,
+  tooltip.register,
+  menuButton.register,
+  splitButton.register,
+  draggable.register,
+  // Page scrolls close the panel opened last; bound before the panel's class.
+  popover.register,
+  // The navigation's key groups (first-item and last-item keys) are defined
+  // as its module loads, before this row.
+  keyboardNavigation.register,
+]);
