@@ -9,6 +9,7 @@ import type { SuggestionsInfo, SuggestionsState, TriggerMatch } from '../suggest
 import { android } from './client_objects';
 import { isJsonObject } from './option_conversion';
 import { page } from './page_functions';
+import { asPageStep } from './page_steps';
 
 /** The prefix of a meta attribute; its length (21) is cut off when reading. */
 export const META_PREFIX = 'data-atmentions-meta-';
@@ -147,5 +148,7 @@ export function insertAtMentions(json: string): void {
         ? null
         : String(record.name);
   const node = type.create({ name, meta: cleanMeta(record.meta) });
-  view.dispatch(view.state.tr.replaceWith(state.range.from, state.range.to, node));
+  asPageStep(editor, () =>
+    view.dispatch(view.state.tr.replaceWith(state.range.from, state.range.to, node)),
+  );
 }

@@ -7,6 +7,7 @@ import type { EditorOptions } from '../editor_types';
 import type { RteView } from '../rte_view';
 import { android, data } from './client_objects';
 import { registerContentLimit } from './content_limit';
+import { asPageStep } from './page_steps';
 import { convertToEditorOption } from './option_conversion';
 import { getToolBarStateJson } from './toolbar_state';
 
@@ -114,12 +115,13 @@ export function setHTML(args: unknown): void {
       console.error('setHTML: RTEPreProcessor failed; setting the HTML as given', error);
     }
   }
-  editor.setHTML(html);
+  asPageStep(editor, () => editor.setHTML(html), { load: true });
 }
 
 /** Inserts `[text]` over the selection. */
 export function setText(args: unknown): void {
-  liveEditor('setText')?.insertText(String(firstOf(args) ?? ''));
+  const editor = liveEditor('setText');
+  if (editor) asPageStep(editor, () => editor.insertText(String(firstOf(args) ?? '')));
 }
 
 /** Inserts the image `[url]`, fitted to the width; failures are logged. */
@@ -127,7 +129,14 @@ export function insertImage(args: unknown): void {
   const editor = liveEditor('insertImage');
   if (!editor) return;
   try {
-    editor.execCommand('insertImage', [String(firstOf(args) ?? ''), 'fitToWidth']);
+    // The command itself, not `execCommand`: its promise tells when the image is in.
+    const command = editor.commands.insertImage;
+    if (typeof command !== 'function') throw new Error('Command not found: insertImage');
+    const src = String(firstOf(args) ?? '');
+    const inserted = asPageStep(editor, () => command.call(editor, src, 'fitToWidth'));
+    if (inserted instanceof Promise) {
+      inserted.catch((error: unknown) => console.error('insertImage failed', error));
+    }
   } catch (error) {
     console.error('insertImage failed', error);
   }
