@@ -171,18 +171,94 @@ test.describe('inserting and editing', () => {
     expect(head).toBe(1 + 'a\rbxy'.length);
   });
 
-  test('a block that gets its id late carries it on its code editor', async ({ page }) => {
-    await openCompose(page);
-    // A new state (no transaction) gets its ids at its first change.
-    await run(page, (ed) => ed.reset('<pre>a</pre><p>p</p>'));
-    await expect(page.locator('.rte-code-block .cm-editor')).toHaveCount(1);
-    expect(await page.locator('.rte-code-block .cm-editor').getAttribute('id')).toBeNull();
+  test('blocks of the start content and of a new state have their ids at once; an id given later reaches the code editor', async ({
+    page,
+  }) => {
+    await openCompose(page, { content: '<pre>a</pre><p>p</p><pre>b</pre>' });
+    const ids = () =>
+      run(page, (ed) => {
+        const out: string[] = [];
+        ed.editorView.state.doc.forEach((n: any) => {
+          if (n.type.name === 'code_block') out.push(n.attrs.id);
+        });
+        return out;
+      });
+    const start = await ids();
+    expect(start).toHaveLength(2);
+    expect(start.every((id) => /^code-block-\d+$/.test(id))).toBe(true);
+    expect(new Set(start).size).toBe(2);
+    await expect(page.locator('.rte-code-block .cm-editor')).toHaveCount(2);
+    await expect(page.locator('.rte-code-block .cm-editor').first()).toHaveAttribute(
+      'id',
+      start[0]!,
+    );
+    // A new state (no transaction) has them from its first state on, too.
+    await run(page, (ed) => ed.reset('<pre>c</pre><p>p</p>'));
+    const [reset] = await ids();
+    expect(reset).toMatch(/^code-block-\d+$/);
+    await expect(page.locator('.rte-code-block .cm-editor')).toHaveAttribute('id', reset!);
+    await run(page, (ed) => {
+      const view = ed.editorView;
+      const node = view.state.doc.child(0);
+      view.dispatch(
+        view.state.tr.setNodeMarkup(0, undefined, { ...node.attrs, id: 'code-block-late' }),
+      );
+    });
+    await expect(page.locator('.rte-code-block .cm-editor')).toHaveAttribute(
+      'id',
+      'code-block-late',
+    );
+  });
+
+  test('Ctrl+Z inside a fresh block that undoes it leaves the cursor in the text; Ctrl+Shift+Z and Ctrl+Z still arrive', async ({
+    page,
+  }) => {
+    const opened = await openCompose(page, { content: '<p>ab</p><p>cd</p>' });
     await caretIn(page, 0, 'end');
+    await run(page, (ed) => ed.execCommand('insertCodeBlock', []));
+    await expect(page.locator('.rte-code-block .cm-editor')).toHaveCount(1);
     await expect.poll(() => focusedCodeBlock(page)).toBe(0);
-    await page.keyboard.type('b');
-    const id = await run(page, (ed) => ed.editorView.state.doc.child(0).attrs.id as string);
-    expect(id).toMatch(/^code-block-\d+$/);
-    await expect(page.locator('.rte-code-block .cm-editor')).toHaveAttribute('id', id);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => texts(page)).toEqual(['paragraph:ab', 'paragraph:cd']);
+    const focusInEditor = () =>
+      run(page, (ed) => ed.editorView.dom.contains(document.activeElement) as boolean);
+    await expect.poll(focusInEditor).toBe(true);
+    // The keys go on arriving: redo from the editor brings the block back, and
+    // undo from inside it takes it away again.
+    await page.keyboard.press('Control+Shift+Z');
+    await expect.poll(() => texts(page)).toEqual(['code_block:ab', 'paragraph:cd']);
+    await expect.poll(() => focusedCodeBlock(page)).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => texts(page)).toEqual(['paragraph:ab', 'paragraph:cd']);
+    await expect.poll(focusInEditor).toBe(true);
+    // The keys still arrive: the next one types into the text.
+    await page.keyboard.type('?');
+    await expect
+      .poll(async () =>
+        (await texts(page)).filter((t) => t.startsWith('paragraph:') && t.includes('?')),
+      )
+      .toHaveLength(1);
+    expect(opened.errors).toEqual([]);
+  });
+
+  test('code pasted into the middle of a paragraph keeps its lines in the sent HTML; into an empty one it is a block', async ({
+    page,
+  }) => {
+    await openCompose(page, { content: '<p>ab</p><p></p>' });
+    const paste = (markup: string) =>
+      page.evaluate((m) => {
+        const data = new DataTransfer();
+        data.setData('text/html', m);
+        (window as unknown as Win).editor.editorView.dom.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, markup);
+    await caretIn(page, 0, 1);
+    await paste('<pre><code>one\ntwo</code></pre>');
+    await expect.poll(() => html(page)).toContain('aone<br>twob');
+    await caretIn(page, 1, 0);
+    await paste('<pre><code>x\ny</code></pre>');
+    await expect.poll(() => html(page)).toContain('<pre><code>x\ny</code></pre>');
   });
 
   test('lineNumbers false and lineWrap change the code editor', async ({ page }) => {

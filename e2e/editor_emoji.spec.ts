@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editorHTML, loadAndPlace, openComposeEditor } from './editor_keys_support';
+import { editorHTML, KEY_OPTIONS, loadAndPlace, openComposeEditor } from './editor_keys_support';
+import { openPage, recordedCalls } from './support';
 
 type Win = Record<string, any>;
 
@@ -112,4 +113,40 @@ test('a lone colon after a blank is an active dropdown query of 767 emoji; after
   await page.keyboard.type(' x:');
   expect(await emojiState(page)).toMatchObject({ active: false, text: '' });
   expect(await querySpan(page)).toBeNull();
+});
+
+test.describe('chunks that fail to load', () => {
+  test('a blocked unicode table still starts the editor: branded names work, unicode names stay as typed, one log line', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.route(/unicode_emoji_table-[^/]*\.js$/, (route) => route.abort());
+    const opened = await openComposeEditor(page, emojiOptions(true));
+    await loadAndPlace(page, '<p></p>', 1);
+    await page.keyboard.type(':D :smile: :cool: (y) ');
+    await expect.poll(() => paragraphs(page)).toEqual(['<happy> :smile: <cool> (y) ']);
+    await page.keyboard.type(':sm');
+    await expect.poll(() => emojiState(page)).toMatchObject({ active: true, text: ':sm' });
+    const logged = errors.filter((e) => e.includes('unicode emoji table could not be loaded'));
+    expect(logged).toHaveLength(1);
+    expect(opened.errors).toEqual([]);
+  });
+
+  test('a blocked tables chunk still starts no editor', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.route(/\/tables-[^/]*\.js$/, (route) => route.abort());
+    await openPage(page, 'index', {
+      answers: {
+        'RTEAndroidInterface.getEditorOptionJson': JSON.stringify({
+          ...KEY_OPTIONS,
+          features: ['tables', 'emoji'],
+        }),
+      },
+    });
+    await expect.poll(() => errors.some((e) => e.includes('the editor did not start'))).toBe(true);
+    expect(await recordedCalls(page, 'RTEAndroidInterface', 'onEditorLoaded')).toEqual([]);
+    await expect(page.locator('.ProseMirror')).toHaveCount(0);
+  });
 });

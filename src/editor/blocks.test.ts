@@ -139,13 +139,11 @@ describe('code blocks', () => {
     expect(result).toBe(out);
   });
 
-  it('blocks that came without ids get them at the first change, and copies get their own', () => {
+  it('blocks that came without ids have them from the start, and copies get their own', () => {
     const ed = open('<pre>a</pre><pre>b</pre><p>c</p>', ['code_block']);
-    expect(nodesOf(ed, 'code_block').map((n) => n.attrs.id)).toEqual([null, null]);
-    select(ed, posOfText(ed, 'c'));
-    ed.insertText('!');
     const ids = nodesOf(ed, 'code_block').map((n) => n.attrs.id as string);
-    expect(ids.every(Boolean)).toBe(true);
+    expect(ids.every((id) => /^code-block-\d+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(2);
     ed.insertHTML(contentHTML(ed).replace('<pre>', `<pre id="${ids[0]}">`));
     const all = nodesOf(ed, 'code_block').map((n) => n.attrs.id);
     expect(new Set(all).size).toBe(all.length);

@@ -1,9 +1,21 @@
 // Code blocks on the editor's side: the node, the plugins that give blocks
-// their ids and keep pasted line breaks, and the insert and delete commands.
+// their ids and keep pasted line breaks (as newlines in code, as line breaks in text), and the insert and delete commands.
 // The block's text is edited by its node view.
 import { setBlockType } from 'prosemirror-commands';
-import { Fragment, type Node as PMNode, type NodeSpec, type NodeType } from 'prosemirror-model';
-import { NodeSelection, Plugin, Selection, TextSelection } from 'prosemirror-state';
+import {
+  Fragment,
+  Slice,
+  type Node as PMNode,
+  type NodeSpec,
+  type NodeType,
+} from 'prosemirror-model';
+import {
+  NodeSelection,
+  Plugin,
+  Selection,
+  TextSelection,
+  type EditorState,
+} from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
 import { parseInertHTML } from './inert_html';
 import { newNodeId, uniqueIdPlugin } from './node_ids';
@@ -31,10 +43,11 @@ export const codeBlockSpec: NodeSpec = {
 
 /**
  * Gives every code block that lacks an id, or shares one with another block,
- * a new id, in one transaction appended to the change that brought it.
+ * a new id, in one transaction appended to the change that brought it; the
+ * blocks of the starting content have theirs from the first state on.
  */
 export function codeBlockIdPlugin(): Plugin {
-  return uniqueIdPlugin('code_block', CODE_BLOCK_ID_PREFIX);
+  return uniqueIdPlugin('code_block', CODE_BLOCK_ID_PREFIX, { atStart: true });
 }
 
 /** Pasted HTML with every br inside a code element turned into a line feed. */
@@ -46,9 +59,66 @@ export function codeLineBreaksToNewlines(html: string): string {
   return holder.innerHTML;
 }
 
-/** Keeps the line breaks of pasted code as newlines. */
+/** A code block's text as paragraph content: each line feed a line break. */
+function linesAsBreaks(block: PMNode, paragraph: NodeType, br: NodeType): PMNode {
+  const content: PMNode[] = [];
+  block.textContent.split(/\r\n|\r|\n/).forEach((line, i) => {
+    if (i > 0) content.push(br.create());
+    if (line !== '') content.push(paragraph.schema.text(line));
+  });
+  return paragraph.create(null, content);
+}
+
+/**
+ * The fragment with the code block at its open edge (first or last child,
+ * down to `depth` open levels) turned into a paragraph of lines.
+ */
+function openEdgeCodeAsLines(
+  fragment: Fragment,
+  depth: number,
+  first: boolean,
+  types: { code: NodeType; paragraph: NodeType; br: NodeType },
+): Fragment {
+  const child = first ? fragment.firstChild : fragment.lastChild;
+  if (!child || depth < 1) return fragment;
+  const replaced =
+    child.type === types.code
+      ? linesAsBreaks(child, types.paragraph, types.br)
+      : child.copy(openEdgeCodeAsLines(child.content, depth - 1, first, types));
+  return fragment.replaceChild(first ? 0 : fragment.childCount - 1, replaced);
+}
+
+/**
+ * Pasted code whose text merges into a paragraph or heading that keeps text
+ * of its own: the raw line feeds would show as one line in a mail, so they
+ * become line breaks. Where the paste replaces the whole textblock (an empty
+ * paragraph) it stays a code block, and inside a code block it stays text.
+ */
+export function pastedCodeInText(slice: Slice, state: EditorState): Slice {
+  const { schema, selection } = state;
+  const code = schema.nodes.code_block;
+  const paragraph = schema.nodes.paragraph;
+  const br = schema.nodes.br;
+  const { $from, $to } = selection;
+  const target = $from.parent;
+  if (!code || !paragraph || !br || !target.isTextblock || target.type.spec.code) return slice;
+  const wholeBlock =
+    $from.sameParent($to) && $from.parentOffset === 0 && $to.parentOffset === target.content.size;
+  if (wholeBlock || (slice.openStart < 1 && slice.openEnd < 1)) return slice;
+  const types = { code, paragraph, br };
+  let content = openEdgeCodeAsLines(slice.content, slice.openStart, true, types);
+  content = openEdgeCodeAsLines(content, slice.openEnd, false, types);
+  return content.eq(slice.content) ? slice : new Slice(content, slice.openStart, slice.openEnd);
+}
+
+/** Keeps the line breaks of pasted code: newlines in a code block, line breaks in text. */
 export function codeBlockPastePlugin(): Plugin {
-  return new Plugin({ props: { transformPastedHTML: (html) => codeLineBreaksToNewlines(html) } });
+  return new Plugin({
+    props: {
+      transformPastedHTML: (html) => codeLineBreaksToNewlines(html),
+      transformPasted: (slice, view) => pastedCodeInText(slice, view.state),
+    },
+  });
 }
 
 /** The options of `insertCodeBlock`; both are optional. */

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { hasPendingElements, loadElements, unloadedElements } from './lazy_elements';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadElements, loadOptionalElements, unloadedElements } from './lazy_elements';
+import { isUnicodeEmojiTableLoaded } from './toolbar/emoji/emoji_tables';
 import { RichTextEditor } from './rich_text_editor';
 import type { RteView } from './rte_view';
 
@@ -33,11 +34,11 @@ describe('separately loaded elements', () => {
     expect(unloadedElements({ formats: [], features: ['list', 'strong'] })).toEqual([]);
   });
 
-  it('the emoji table never blocks init, but is pending until loaded; default options enable emoji', async () => {
+  it('the emoji table never blocks init or loadElements; loadOptionalElements brings it in; default options enable emoji', async () => {
     expect(unloadedElements({})).toEqual([]);
-    expect(hasPendingElements({})).toBe(true);
-    expect(hasPendingElements({ features: [] })).toBe(false);
     await loadElements({});
-    expect(hasPendingElements({})).toBe(false);
+    expect(isUnicodeEmojiTableLoaded()).toBe(false);
+    loadOptionalElements({});
+    await vi.waitFor(() => expect(isUnicodeEmojiTableLoaded()).toBe(true));
   });
 });

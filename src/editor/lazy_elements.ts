@@ -1,8 +1,10 @@
 // Built-in elements whose code comes in chunks of their own, so that the
 // start-up script carries only what every editor needs: tables (with the
 // toolkit's table module), HTML blocks (with the HTML sanitizer), embeds and
-// videos, and the emoji element's generated unicode table. A page loads the
-// ones its options enable before it makes the editor; each module puts its
+// videos, and the emoji element's generated unicode table. The required ones
+// shape the schema, so a page loads those its options enable before it makes
+// the editor; the optional ones load after it, and the editor works without
+// them meanwhile (or for good, when their chunk fails). Each module puts its
 // part in place when it runs.
 import type { EditorOptions } from './editor_types';
 import { isElementLoaded } from './element_registry';
@@ -27,8 +29,8 @@ const parts: Record<string, LazyPart> = {
   // Embeds and videos share one node and one module.
   embed: element('embed', () => import('./embeds')),
   video: element('video', () => import('./embeds')),
-  // An emoji editor made before its table arrives loads it itself; until then
-  // unicode shortcodes stay as typed.
+  // Until the table is in, unicode shortcodes stay as typed; the emoji plugin
+  // also loads it itself and tries again on the next use after a failure.
   emoji: { load: loadUnicodeEmojiTable, loaded: isUnicodeEmojiTableLoaded, required: false },
 };
 
@@ -61,11 +63,6 @@ export function unloadedElements(options: ElementLists): string[] {
   return pendingParts(options).filter((name) => parts[name]!.required);
 }
 
-/** Whether anything the options enable is still to be loaded. */
-export function hasPendingElements(options: ElementLists): boolean {
-  return pendingParts(options).length > 0;
-}
-
 function load(name: string): Promise<void> {
   let pending = loads.get(name);
   if (!pending) {
@@ -79,9 +76,20 @@ function load(name: string): Promise<void> {
 }
 
 /**
- * Loads the separately loaded parts that the options enable; settles at once
- * when there are none. Rejects with the first chunk's load error.
+ * Loads the separately loaded elements that the options enable and that an
+ * editor needs; settles at once when there are none. Rejects with the first
+ * chunk's load error.
  */
 export function loadElements(options: ElementLists): Promise<void> {
-  return Promise.all(pendingParts(options).map(load)).then(() => undefined);
+  return Promise.all(unloadedElements(options).map(load)).then(() => undefined);
+}
+
+/**
+ * Starts loading the optional parts that the options enable. It never fails:
+ * each part logs its own failure once and is tried again on its next use.
+ */
+export function loadOptionalElements(options: ElementLists): void {
+  for (const name of pendingParts(options)) {
+    if (!parts[name]!.required) load(name).catch(() => undefined);
+  }
 }

@@ -103,15 +103,51 @@ function needsIds(doc: PMNode, type: NodeType): boolean {
 }
 
 /**
+ * The transaction that gives every node of the type inside the ranges that
+ * lacks an id, or shares its id with another node of the document, a new id
+ * of the prefix; null when none needs one.
+ */
+function idTransaction(
+  state: EditorState,
+  type: NodeType,
+  prefix: string,
+  ranges: { from: number; to: number }[],
+): Transaction | null {
+  const found: { node: PMNode; pos: number }[] = [];
+  eachNodeIn(state.doc, ranges, type, (node, pos) => found.push({ node, pos }));
+  if (found.length === 0) return null;
+  const counts = idCounts(state.doc, type);
+  const tr = state.tr;
+  for (const { node, pos } of found) {
+    const id = node.attrs.id as unknown;
+    const count = typeof id === 'string' && id !== '' ? (counts.get(id) ?? 0) : 0;
+    if (count === 1) continue;
+    if (count > 1) counts.set(id as string, count - 1);
+    const fresh = newNodeId(prefix, (candidate) => counts.has(candidate));
+    counts.set(fresh, 1);
+    tr.setNodeMarkup(pos, undefined, { ...node.attrs, id: fresh }, node.marks);
+  }
+  return tr.docChanged ? tr : null;
+}
+
+/** The id plugins whose nodes get their ids as the first state is made, each with its mending. */
+const startMenders = new WeakMap<Plugin, (state: EditorState) => Transaction | null>();
+
+/**
  * A plugin that gives every node of the type that lacks an id, or shares its
  * id with another node of the document, a new id of the prefix, in one
  * appended transaction. It looks only at the ranges that changed, except after
  * a start whose document already needed ids, where the first change walks the
- * whole document.
+ * whole document. With `atStart`, `withStartingIds` mends the starting
+ * document itself, so its nodes have their ids from the first state on.
  */
-export function uniqueIdPlugin(typeName: string, prefix: string): Plugin {
+export function uniqueIdPlugin(
+  typeName: string,
+  prefix: string,
+  { atStart = false }: { atStart?: boolean } = {},
+): Plugin {
   const key = new PluginKey<boolean>(`${typeName}Ids`);
-  return new Plugin<boolean>({
+  const plugin = new Plugin<boolean>({
     key,
     state: {
       init: (_config, state) => {
@@ -123,25 +159,34 @@ export function uniqueIdPlugin(typeName: string, prefix: string): Plugin {
     appendTransaction(trs, _old, state: EditorState) {
       const type = state.schema.nodes[typeName];
       if (!type || !trs.some((tr) => tr.docChanged)) return null;
-      const ranges = key.getState(state)
-        ? [{ from: 0, to: state.doc.content.size }]
-        : changedRanges(trs);
-      const found: { node: PMNode; pos: number }[] = [];
-      eachNodeIn(state.doc, ranges, type, (node, pos) => found.push({ node, pos }));
-      if (found.length === 0) return key.getState(state) ? state.tr.setMeta(key, true) : null;
-      const counts = idCounts(state.doc, type);
-      const tr = state.tr;
-      for (const { node, pos } of found) {
-        const id = node.attrs.id as unknown;
-        const count = typeof id === 'string' && id !== '' ? (counts.get(id) ?? 0) : 0;
-        if (count === 1) continue;
-        if (count > 1) counts.set(id as string, count - 1);
-        const fresh = newNodeId(prefix, (candidate) => counts.has(candidate));
-        counts.set(fresh, 1);
-        tr.setNodeMarkup(pos, undefined, { ...node.attrs, id: fresh }, node.marks);
-      }
-      if (!tr.docChanged) return key.getState(state) ? tr.setMeta(key, true) : null;
-      return tr.setMeta(key, true);
+      const pending = key.getState(state) === true;
+      const ranges = pending ? [{ from: 0, to: state.doc.content.size }] : changedRanges(trs);
+      const tr = idTransaction(state, type, prefix, ranges);
+      if (tr) return tr.setMeta(key, true);
+      return pending ? state.tr.setMeta(key, true) : null;
     },
   });
+  if (atStart) {
+    startMenders.set(plugin, (state) => {
+      const type = state.schema.nodes[typeName];
+      if (!type || !key.getState(state)) return null;
+      const tr = idTransaction(state, type, prefix, [{ from: 0, to: state.doc.content.size }]);
+      return (tr ?? state.tr).setMeta(key, true);
+    });
+  }
+  return plugin;
+}
+
+/**
+ * The starting state with the ids of its `atStart` id plugins' nodes in
+ * place. The mending is no step of the user's: it is left out of the history,
+ * so undo never takes the ids away.
+ */
+export function withStartingIds(state: EditorState): EditorState {
+  let next = state;
+  for (const plugin of state.plugins) {
+    const tr = startMenders.get(plugin)?.(next);
+    if (tr) next = next.apply(tr.setMeta('addToHistory', false));
+  }
+  return next;
 }

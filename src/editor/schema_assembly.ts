@@ -30,6 +30,7 @@ import type { RteView } from './rte_view';
 import { applySerializerHooks } from './serializer_hooks';
 import { Menubar } from './toolbar/index';
 import { hasOwn } from './own_property';
+import { withStartingIds } from './node_ids';
 
 /** Feature names applied first, in this order, when listed. */
 export const FEATURE_ORDER = [
@@ -265,7 +266,7 @@ export function createEditorState(rteView: RteView): EditorState {
   const schema = buildSchema(options);
   const plugins = buildPlugins(options, schema, rteView);
   const doc = startingDocument(options.content, options.isHTMLContent, schema);
-  return EditorState.create({ schema, plugins, ...(doc ? { doc } : {}) });
+  return withStartingIds(EditorState.create({ schema, plugins, ...(doc ? { doc } : {}) }));
 }
 
 /**

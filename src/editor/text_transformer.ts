@@ -11,7 +11,7 @@ import {
   type Schema,
 } from 'prosemirror-model';
 import { isAllowedLinkAddress } from './link_address';
-import { getBrandedEmojiClasses, getEmoticonAliases, getUnicodeEmojiTable } from './toolbar/index';
+import { emojiOfWord } from './toolbar/index';
 import { hasOwn } from './own_property';
 
 /** A transformer of one kind and configuration. */
@@ -141,27 +141,18 @@ function textPiece(schema: Schema, text: string, marks: readonly Mark[], out: PM
 }
 
 function emojiReplacer(schema: Schema, config: { hasPikto?: boolean }): ReplaceNode {
-  const emoticons = getEmoticonAliases();
-  const branded = getBrandedEmojiClasses();
   const emojiNode = config.hasPikto === true ? schema.nodes.emoji : undefined;
   return (node) => {
-    // Read per call: the unicode table arrives in a chunk of its own after the editor is made.
-    const unicode = getUnicodeEmojiTable();
     const out: PMNode[] = [];
     const marks = node.marks;
     let pending = '';
     const words = (node.text ?? '').split(' ');
     words.forEach((word, index) => {
-      const shortcode = hasOwn(emoticons, word) ? emoticons[word]! : word;
+      // Read per word: the unicode table arrives in a chunk of its own after the editor is made.
+      const found = emojiOfWord(word, emojiNode !== undefined);
       let emoji: PMNode | undefined;
-      if (hasOwn(unicode, shortcode)) {
-        const text = unicode[shortcode]!.map((point) =>
-          String.fromCodePoint(parseInt(point.replace(/^&#x/i, ''), 16)),
-        ).join('');
-        if (text !== '') emoji = schema.text(text);
-      } else if (emojiNode && hasOwn(branded, shortcode)) {
-        emoji = emojiNode.create({ emojiName: shortcode.slice(1, -1) });
-      }
+      if (found && 'unicode' in found) emoji = schema.text(found.unicode);
+      else if (found && emojiNode) emoji = emojiNode.create({ emojiName: found.branded });
       if (emoji) {
         textPiece(schema, pending, marks, out);
         pending = '';

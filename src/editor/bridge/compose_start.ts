@@ -1,7 +1,7 @@
 // Page entry of the rich-text compose page: publishes the editor and the page
 // functions, and starts the editor from the client's options.
 import type { EditorOptions } from '../editor_types';
-import { hasPendingElements, loadElements } from '../lazy_elements';
+import { loadElements, loadOptionalElements, unloadedElements } from '../lazy_elements';
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
 import { addMentionsNode, atMentionsFeatureEntries, insertAtMentions } from './at_mentions';
@@ -36,8 +36,10 @@ appendedFeatureHooks.push(atMentionsFeatureEntries);
 
 /**
  * Starts the editor: no editor and no `onEditorLoaded` for option JSON it
- * cannot use. Elements of their own chunk that the options enable (tables,
- * HTML blocks) are loaded first; without any, the editor starts at once.
+ * cannot use. Elements of their own chunk that the options enable and the
+ * schema needs (tables, HTML blocks, embeds) are loaded first, and a failed one
+ * starts no editor; without any, the editor starts at once. Optional parts
+ * (the unicode emoji table) load after the start and never hold it up.
  */
 export function startComposePage(): Promise<void> {
   for (const step of beforeEditorInit) step();
@@ -59,8 +61,9 @@ export function startComposePage(): Promise<void> {
       return;
     }
     android.onEditorLoaded();
+    loadOptionalElements(options);
   };
-  if (!hasPendingElements(options)) {
+  if (unloadedElements(options).length === 0) {
     start();
     return Promise.resolve();
   }

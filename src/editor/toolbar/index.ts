@@ -63,9 +63,7 @@ export class Menubar {
 export {
   EmojiPlugin,
   emojiNodeSpec,
-  getBrandedEmojiClasses,
-  getEmoticonAliases,
-  getUnicodeEmojiTable,
+  emojiOfWord,
 } from './emoji/index';
 
 export { codeBlockArrowKeymap } from './code_block/arrow_keymap';

@@ -128,13 +128,11 @@ describe('CodeBlockView', () => {
   it('carries an id given after it was made', async () => {
     const ed = await open('<pre>a</pre>');
     const cm = cmOf(ed);
-    // The id plugin gives ids at the first change of the document.
-    expect(cm.dom.id).toBe('');
+    const first = nodesOf(ed, 'code_block')[0]!;
+    expect(cm.dom.id).toBe(first.attrs.id);
     const view = ed.editorView;
-    view.dispatch(view.state.tr.insertText('b', 2));
-    const id = nodesOf(ed, 'code_block')[0]!.attrs.id as string;
-    expect(id).toMatch(/^code-block-\d+$/);
-    expect(cm.dom.id).toBe(id);
+    view.dispatch(view.state.tr.setNodeMarkup(0, undefined, { ...first.attrs, id: 'code-block-x' }));
+    expect(cm.dom.id).toBe('code-block-x');
   });
 
   it.each([

@@ -108,8 +108,8 @@ export class CodeBlockView implements NodeView {
     this.codeBlockOptions = codeBlockSettings(options);
     this.hooks = {
       escape: (unit, dir) => this.maybeEscape(unit, dir),
-      undo: () => (undo(this.view.state, this.view.dispatch), true),
-      redo: () => (redo(this.view.state, this.view.dispatch), true),
+      undo: () => this.runHistory(undo),
+      redo: () => this.runHistory(redo),
       backspace: () => this.onBackspace(),
       update: (update) => this.forwardUpdate(update),
     };
@@ -230,6 +230,17 @@ export class CodeBlockView implements NodeView {
     } finally {
       this.updating = false;
     }
+  }
+
+  /**
+   * Runs undo or redo of the editor's history. A step that removes this block
+   * takes the focused code editor away with it, which would leave the focus on
+   * nothing and the next keys going nowhere: the editor takes it instead.
+   */
+  private runHistory(command: typeof undo): boolean {
+    command(this.view.state, this.view.dispatch);
+    if (this.destroyed) this.view.focus();
+    return true;
   }
 
   /** Gives the code editor the focus, making it first when needed. */

@@ -130,27 +130,37 @@ describe('insertCodeBlock', () => {
     expect('nonsense' in after!.attrs).toBe(false);
   });
 
-  it('ignores extraAttrs where the code block has no such attribute, and keeps it where a serializer adds one', () => {
-    const plain = open('<p>a</p>');
-    select(plain, 1, 2);
-    plain.execCommand('insertCodeBlock', [{ extraAttrs: { 'data-lang': 'js' } }]);
-    expect(Object.keys(nodesOf(plain, 'code_block')[0]!.attrs).sort()).toEqual(['id', 'readOnly']);
-    plain.remove();
-
-    const hooked = open('<p>a</p>', {
-      serializer: {
-        code_block: {
-          setAttrs: (node, attrs) => ({
-            ...attrs,
-            ...((node as { attrs: { extraAttrs: object } }).attrs.extraAttrs ?? {}),
-          }),
-        },
+  const keepsExtraAttrs: Partial<EditorOptions> = {
+    serializer: {
+      code_block: {
+        setAttrs: (node, attrs) => ({
+          ...attrs,
+          ...((node as { attrs: { extraAttrs: object } }).attrs.extraAttrs ?? {}),
+        }),
       },
-    });
-    select(hooked, 1, 2);
-    hooked.execCommand('insertCodeBlock', [{ extraAttrs: { 'data-lang': 'js' } }]);
-    expect(nodesOf(hooked, 'code_block')[0]!.attrs.extraAttrs).toEqual({ 'data-lang': 'js' });
-  });
+    },
+  };
+  it.each([
+    ['a selection', 2, {}, undefined],
+    ['a cursor', 1, {}, undefined],
+    ['a selection', 2, keepsExtraAttrs, { 'data-lang': 'js' }],
+    ['a cursor', 1, keepsExtraAttrs, { 'data-lang': 'js' }],
+  ] as const)(
+    'at %s, extraAttrs is kept only where a serializer entry gives the block that attribute (%#)',
+    (_where, to, over, kept) => {
+      const ed = open('<p>a</p>', over);
+      select(ed, 1, to);
+      ed.execCommand('insertCodeBlock', [{ extraAttrs: { 'data-lang': 'js' } }]);
+      const block = nodesOf(ed, 'code_block')[0]!;
+      if (kept) {
+        expect(block.attrs.extraAttrs).toEqual(kept);
+        expect(html(ed)).toContain('data-lang="js"');
+      } else {
+        expect(Object.keys(block.attrs).sort()).toEqual(['id', 'readOnly']);
+        expect(html(ed)).not.toContain('data-lang');
+      }
+    },
+  );
 
   it('draws ids again while a number is taken by a block of the document', () => {
     // The next numbers the counter would give are taken by blocks of the loaded document.

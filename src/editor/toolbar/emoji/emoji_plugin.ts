@@ -21,10 +21,8 @@ import {
   type UnicodeEmojiRecord,
 } from './emoji_search';
 import {
-  brandedEmojiClasses,
-  emoticonAliases,
-  hasEntry,
-  stripShortcodeColons,
+  emojiOfWord,
+  isUnicodeEmojiTableLoaded,
   loadUnicodeEmojiTable,
   unicodeEmojiTable,
   unicodeEmojiText,
@@ -153,6 +151,11 @@ let pickerFactory: EmojiPickerFactory | null = null;
  */
 export function setEmojiPickerFactory(factory: EmojiPickerFactory | null): void {
   pickerFactory = factory;
+}
+
+/** Tries the unicode table again when it is not in (a failed load is retried on the next use). */
+function needUnicodeTable(): void {
+  if (!isUnicodeEmojiTableLoaded()) loadUnicodeEmojiTable().catch(() => undefined);
 }
 
 /** The number of matches of a kind (the state's own kind when none is given). */
@@ -401,16 +404,12 @@ export function nextEmojiState(
   return next;
 }
 
-/** The emoji that a typed word names: its emoticon's shortcode or itself; unicode first. */
+/** The emoji node that a typed word names: its emoticon's shortcode or itself; unicode first. */
 export function typedEmoji(schema: Schema, word: string, hasPikto: boolean): PMNode | undefined {
-  const name = hasEntry(emoticonAliases, word) ? emoticonAliases[word]! : word;
-  const text = unicodeEmojiText(name);
-  if (text) return schema.text(text);
-  const type = schema.nodes.emoji;
-  if (hasPikto && type && hasEntry(brandedEmojiClasses, name)) {
-    return type.create({ emojiName: stripShortcodeColons(name) });
-  }
-  return undefined;
+  const emoji = emojiOfWord(word, hasPikto);
+  if (!emoji) return undefined;
+  if ('unicode' in emoji) return schema.text(emoji.unicode);
+  return schema.nodes.emoji?.create({ emojiName: emoji.branded });
 }
 
 // The keys of a shown dropdown, by key name; the codes are for events that carry only them.
@@ -471,12 +470,11 @@ export function EmojiPlugin(
   const key =
     (rteView.pluginKeys.emoji as PluginKey<EmojiState> | undefined) ??
     new PluginKey<EmojiState>('emoji');
-  loadUnicodeEmojiTable().catch((error: unknown) =>
-    console.error('EmojiPlugin: the unicode emoji table did not load', error),
-  );
+  // Logged by the loader; a failure is tried again on the next use.
+  loadUnicodeEmojiTable().catch(() => undefined);
   const search = matcher();
   const timer = new TimerSlot();
-  const factory = pickerFactory;
+  const chosen = pickerFactory;
   let picker: EmojiPicker | null = null;
   let shown = false;
   let scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -486,7 +484,9 @@ export function EmojiPlugin(
     insertChosenEmoji(rteView, record, state);
 
   const pickerOf = (): EmojiPicker | null => {
-    if (!picker && factory) {
+    if (picker) return picker;
+    const factory = chosen;
+    if (factory) {
       try {
         picker = factory({ rteView, key, hasPikto, timer, insertChosenEmoji: insert });
       } catch (error) {
@@ -548,6 +548,7 @@ export function EmojiPlugin(
       try {
         const typed = findTypedWord(transactions, oldState, newState);
         if (!typed) return null;
+        needUnicodeTable();
         if (newState.doc.resolve(typed.start).parent.type.spec.code) return null;
         const emoji = typedEmoji(newState.schema, typed.word, hasPikto);
         if (!emoji) return null;
@@ -573,6 +574,7 @@ export function EmojiPlugin(
       },
       transformPasted(slice: Slice, view: EditorView) {
         if (isCodeAt(view.state)) return slice;
+        needUnicodeTable();
         try {
           transformer ??= createTextTransformer(schema, 'emoji', { hasPikto });
           const content = transformer.serializeFragment(slice.content);
@@ -615,6 +617,7 @@ export function EmojiPlugin(
     view: () => ({
       update(view: EditorView) {
         const state = key.getState(view.state);
+        if (state?.text || state?.active) needUnicodeTable();
         if (state?.active) show(state);
         else hide();
       },

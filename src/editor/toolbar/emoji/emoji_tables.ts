@@ -2,7 +2,8 @@
 // shortcode (":" + name + ":"). They are frozen and keep their entries in table
 // order, which is the order of search results and of the picker. The
 // generated unicode table is the bulk of them and comes in a chunk of its own
-// (`loadUnicodeEmojiTable`), loaded before or as the first emoji editor is made.
+// (`loadUnicodeEmojiTable`), loaded as the first emoji editor is made.
+import { optionalChunk } from '../../optional_chunk';
 
 /** Shortcode to the code points of its emoji, each "&#x" and hexadecimal digits. */
 export type UnicodeEmojiTable = Readonly<Record<string, readonly string[]>>;
@@ -36,19 +37,17 @@ export function isUnicodeEmojiTableLoaded(): boolean {
   return unicodeEmojiTable !== NO_UNICODE_EMOJI;
 }
 
-let tableLoad: Promise<void> | undefined;
+const tableChunk = optionalChunk('EmojiPlugin: the unicode emoji table', () =>
+  import('./unicode_emoji_table'),
+);
 
-/** Loads the generated unicode table once per page; a failed load is tried again by the next call. */
+/**
+ * Loads the generated unicode table once per page. A failed load is logged
+ * the first time only, and tried again by the next call.
+ */
 export function loadUnicodeEmojiTable(): Promise<void> {
   if (isUnicodeEmojiTableLoaded()) return Promise.resolve();
-  if (!tableLoad) {
-    const pending = import('./unicode_emoji_table').then(() => undefined);
-    pending.catch(() => {
-      if (tableLoad === pending) tableLoad = undefined;
-    });
-    tableLoad = pending;
-  }
-  return tableLoad;
+  return tableChunk.load().then(() => undefined);
 }
 
 /** The emoticons as typed, each to the shortcode it stands for. */
@@ -359,6 +358,39 @@ export function emojiTextOf(value: readonly string[]): string {
 /** The markup of a table value: its items joined, numeric references without their ";". */
 export function emojiMarkupOf(value: readonly string[]): string {
   return value.join('');
+}
+
+/**
+ * The branded shortcodes that the unicode table holds too. They stay in the
+ * start-up script so that the unicode emoji wins also while its table is still
+ * loading: such a name makes no branded emoji before the table is in.
+ */
+export const BRANDED_NAMES_IN_UNICODE: ReadonlySet<string> = new Set(
+  (
+    'smile joy grinning thinking wink sad blush angry sleepy sick ' +
+    'smirk keep-quiet thumbsup thumbsdown victory raising-hand clap fist coffee-cup chicken ' +
+    'fire car taxi bus police-car ambulance fire-engine bug office'
+  )
+    .split(' ')
+    .map((name) => `:${name}:`),
+);
+
+/** What a typed or pasted word stands for: a unicode emoji's text, or a branded emoji's name. */
+export type WordEmoji = { unicode: string } | { branded: string };
+
+/**
+ * The emoji a word names: its emoticon's shortcode or the word itself, looked
+ * up in the unicode table first, then (with `hasPikto`) in the branded set.
+ * A name of both tables gives nothing while the unicode table is loading, so
+ * the word stays as typed rather than becoming the branded emoji.
+ */
+export function emojiOfWord(word: string, hasPikto: boolean): WordEmoji | undefined {
+  const name = hasEntry(emoticonAliases, word) ? emoticonAliases[word]! : word;
+  const text = unicodeEmojiText(name);
+  if (text) return { unicode: text };
+  if (!hasPikto || !hasEntry(brandedEmojiClasses, name)) return undefined;
+  if (!isUnicodeEmojiTableLoaded() && BRANDED_NAMES_IN_UNICODE.has(name)) return undefined;
+  return { branded: stripShortcodeColons(name) };
 }
 
 /** The emoji text of a shortcode of `unicodeEmojiTable`, or undefined when it names none. */

@@ -4,6 +4,7 @@ export {
   BRANDED_EMOJI_CLASS_PREFIX,
   brandedEmojiClasses,
   emojiMarkupOf,
+  emojiOfWord,
   emojiTextOf,
   emoticonAliases,
   getBrandedEmojiClasses,
