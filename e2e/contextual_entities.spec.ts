@@ -102,36 +102,7 @@ test("a mail's own https link is reported with its href and shown text", async (
   expect(page.url()).not.toContain('example.org');
 });
 
-test('a "#" link is not reported and moves to its anchor as usual', async ({ page }) => {
-  await showMail(page, '<p><a href="#later">jump</a></p><p id="later">later</p>', {});
-  await page.getByText('jump').click();
-  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#later');
-  expect(await recordedCalls(page, 'ContextualEntities', 'onLinkTap')).toEqual([]);
-  expect(await prevented(page)).toEqual([]);
-});
-
-test('a relative link is not reported and is followed as usual', async ({ page }) => {
-  await showMail(page, '<p><a href="__sim/blank.html">relative</a></p>', {});
-  await Promise.all([page.waitForURL(/__sim\/blank\.html$/), page.getByText('relative').click()]);
-});
-
-test('an ftp: link is not reported and its default action is left alone', async ({ page }) => {
-  await showMail(page, '<p>files</p>', {});
-  // The mail profile drops ftp: addresses, so the link is the page's own.
-  await page.evaluate(() => {
-    const a = document.createElement('a');
-    a.href = 'ftp://files.example/readme';
-    a.textContent = 'ftp files';
-    a.addEventListener('click', (e) => {
-      (window as any).__ftpDefault = !e.defaultPrevented;
-      e.preventDefault();
-    });
-    document.getElementById('mailcontentid')!.appendChild(a);
-  });
-  await page.getByText('ftp files').click();
-  await expect.poll(() => page.evaluate(() => (window as any).__ftpDefault)).toBe(true);
-  expect(await recordedCalls(page, 'ContextualEntities', 'onLinkTap')).toEqual([]);
-});
+// Links of every other kind, and links before enable(): mail_detail_links.spec.ts.
 
 test('phones, e-mail and web addresses of a sample mail become links; code, pre, links and the toggle stay untouched; the folded quote is linked while hidden', async ({
   page,

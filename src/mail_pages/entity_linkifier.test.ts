@@ -91,13 +91,12 @@ describe('enable', () => {
     ]);
   });
 
-  it('does nothing without the client object', () => {
+  it('links nothing without the client object, and its taps still go nowhere', () => {
     const root = show('<p>call 5550100</p>');
     linkifier.enable();
     expect(root.innerHTML).toBe('<p>call 5550100</p>');
-    // No listeners either: a mail link is followed as usual.
     root.innerHTML = '<a href="https://example.com">site</a>';
-    expect(click(root.firstElementChild!).defaultPrevented).toBe(false);
+    expect(click(root.firstElementChild!).defaultPrevented).toBe(true);
   });
 
   it('does nothing to the page without the content element', () => {
@@ -129,10 +128,12 @@ describe('a second enable on the same content', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it('adds no second pair of listeners', () => {
+  it('listens from its creation on and adds no second pair of listeners', () => {
     show('<p>call 5550100</p>');
     const fake = client(answer([[phone(5, 12)]]));
+    linkifier.destroy();
     const add = vi.spyOn(document, 'addEventListener');
+    linkifier = createLinkifier(window);
     linkifier.enable();
     linkifier.enable();
     expect(add.mock.calls.map((c) => [c[0], c[2]])).toEqual([
@@ -177,19 +178,19 @@ describe('tap reports', () => {
     );
   });
 
-  it("reports the mail's own handled link with its href as written and its own text", () => {
-    const event = click(document.querySelector('a[href^="HTTPS"]')!);
-    expect(event.defaultPrevented).toBe(true);
-    expect(win.ContextualEntities!.onLinkTap).toHaveBeenCalledWith(
-      'HTTPS://shown.example',
-      'other text',
-      0,
-      0,
-      false,
-    );
-  });
+  it.each([
+    ['HTTPS://shown.example', 'https://shown.example/', 'other text'],
+    ['/relative', new URL('/relative', document.baseURI).href, 'rel'],
+  ])(
+    "reports the mail's own link %s with its parsed address and its own text",
+    (href, address, text) => {
+      const event = click(document.querySelector(`a[href="${href}"]`)!);
+      expect(event.defaultPrevented).toBe(true);
+      expect(win.ContextualEntities!.onLinkTap).toHaveBeenCalledWith(address, text, 0, 0, false);
+    },
+  );
 
-  it.each(['/relative', '#top', 'ftp://files.example'])('leaves a link to %s alone', (href) => {
+  it.each(['#top', 'ftp://files.example'])('does not report a link to %s', (href) => {
     const event = click(document.querySelector(`a[href="${href}"]`)!);
     expect(event.defaultPrevented).toBe(false);
     expect(win.ContextualEntities!.onLinkTap).not.toHaveBeenCalled();

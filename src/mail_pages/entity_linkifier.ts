@@ -17,7 +17,7 @@ export const CONTENT_ID = 'mailcontentid';
 
 /** What `createLinkifier` gives: the page's `enable` and a teardown. */
 export interface Linkifier {
-  /** Installs the tap listeners (once), then links the shown mail. */
+  /** Links the shown mail. */
   enable(): void;
   /** Removes the tap listeners. */
   destroy(): void;
@@ -44,14 +44,17 @@ export function nextRunId(root: Element): number {
   return next;
 }
 
-/** Builds the linkifier for the page in `win`. */
+/**
+ * Builds the linkifier for the page in `win`. Taps are reported from here on,
+ * not only after the first `enable`: the client may show a mail and take taps
+ * on its own links before it asks for entities.
+ */
 export function createLinkifier(win: Window): Linkifier {
-  let removeListeners: (() => void) | null = null;
+  let removeListeners: (() => void) | null = installTapListeners(win.document, () => clientOf(win));
 
   const enable = (): void => {
     const client = clientOf(win);
     if (!client) return;
-    removeListeners ??= installTapListeners(win.document, () => clientOf(win));
     const root = win.document.getElementById(CONTENT_ID);
     if (!root) return;
     const runs = collectRuns(root);

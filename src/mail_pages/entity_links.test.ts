@@ -16,6 +16,9 @@ function link(html: string, answer: unknown[]): HTMLElement {
 
 const rec = (t: string, v: string, s: number, e: number) => ({ t, v, s, e });
 
+/** A run text of ten units. */
+const TEN = 'call 55501';
+
 describe('entityAddress', () => {
   it.each([
     ['PHONE', '+1 555 0100', 'tel:+1 555 0100'],
@@ -50,7 +53,7 @@ describe('checkRecords', () => {
     ['null', null],
     ['a number', 7],
   ])('skips %s', (_name, record) => {
-    expect(checkRecords([record], 10)).toEqual([]);
+    expect(checkRecords([record], TEN)).toEqual([]);
   });
 
   it('skips overlapping and unsorted records and keeps the rest of the run', () => {
@@ -62,7 +65,7 @@ describe('checkRecords', () => {
         rec('PHONE', '4', 1, 3), // before the last kept one
         rec('PHONE', '5', 7, 10),
       ],
-      10,
+      TEN,
     );
     expect(kept.map((k) => [k.record.v, k.index])).toEqual([
       ['1', 0],
@@ -71,8 +74,20 @@ describe('checkRecords', () => {
     ]);
   });
 
+  it.each([
+    ['starting inside', 4, 8, []],
+    ['ending inside', 0, 4, []],
+    ['starting and ending inside', 4, 7, []],
+    ['around', 3, 8, ['3-8']],
+  ])('a record %s a surrogate pair: kept %j', (_name, s, e, expected) => {
+    // Two characters written as surrogate pairs, at 3-4 and 6-7.
+    const text = 'ab \u{1F600}x\u{1F4DE}55';
+    const kept = checkRecords([rec('PHONE', '55', s, e)], text);
+    expect(kept.map((k) => `${k.record.s}-${k.record.e}`)).toEqual(expected);
+  });
+
   it('accepts handled schemes in any case', () => {
-    expect(checkRecords([rec('URL', 'HTTPS://EXAMPLE.COM', 0, 5)], 10)).toHaveLength(1);
+    expect(checkRecords([rec('URL', 'HTTPS://EXAMPLE.COM', 0, 5)], TEN)).toHaveLength(1);
   });
 });
 

@@ -50,20 +50,31 @@ function isOffset(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n);
 }
 
+/** Whether offset `at` of `text` falls between the two halves of a surrogate pair. */
+function splitsPair(text: string, at: number): boolean {
+  if (at <= 0 || at >= text.length) return false;
+  const before = text.charCodeAt(at - 1);
+  const after = text.charCodeAt(at);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+}
+
 /**
- * The usable records of one run of `length` units, in order: texts `t` and
- * `v`, whole offsets with 0 ≤ s < e ≤ length, sorted and not overlapping the
- * record kept before, and an address whose taps are handled. Any other record
- * is skipped; the rest of the run still counts.
+ * The usable records of one run of `text`, in order: texts `t` and `v`, whole
+ * offsets with 0 ≤ s < e ≤ the text's length that do not cut a character in
+ * two (a surrogate pair), sorted and not overlapping the record kept before,
+ * and an address whose taps are handled. Any other record is skipped; the rest
+ * of the run still counts.
  */
-export function checkRecords(list: readonly unknown[], length: number): CheckedRecord[] {
+export function checkRecords(list: readonly unknown[], text: string): CheckedRecord[] {
   const kept: CheckedRecord[] = [];
+  const length = text.length;
   let end = 0;
   list.forEach((item, index) => {
     if (typeof item !== 'object' || item === null) return;
     const { t, v, s, e } = item as Record<string, unknown>;
     if (typeof t !== 'string' || typeof v !== 'string') return;
     if (!isOffset(s) || !isOffset(e) || s < end || s >= e || e > length) return;
+    if (splitsPair(text, s) || splitsPair(text, e)) return;
     const record: EntityRecord = { t, v, s, e };
     const address = entityAddress(record);
     // An address the tap listeners do not intercept would be a live link in the mail.
@@ -148,7 +159,7 @@ export function linkRuns(
     const entry = entries[i];
     if (!Array.isArray(entry) || entry.length === 0) continue;
     const run = runs[i]!;
-    const records = checkRecords(entry, run.text.length);
+    const records = checkRecords(entry, run.text);
     if (records.length === 0) continue;
     const runId = String(firstRunId + i);
     const protos = new Map<CheckedRecord, Element>();

@@ -1,9 +1,11 @@
 /**
- * Tap and long-press reports: taps on links with a handled address go to the
- * client, which offers its own actions, instead of being followed by the web view.
+ * Tap and long-press reports: taps on links to web, phone and mail addresses
+ * go to the client, which offers its own actions, with the address as the
+ * browser reads it. The reading view itself keeps links from being followed.
  */
+import { activatedLink, isReportedAddress, linkAddress } from './link_activation';
 
-/** Address prefixes whose taps are reported, compared without regard to case. */
+/** Address prefixes of the links the linkifier writes, compared without regard to case. */
 export const HANDLED: readonly string[] = ['tel:', 'mailto:', 'http:', 'https:'];
 
 /** Whether `href` starts with one of the `HANDLED` prefixes, ignoring case. */
@@ -37,13 +39,6 @@ export function entityText(link: Element): string {
   return text;
 }
 
-function tappedLink(target: EventTarget | null): Element | null {
-  if (!target || typeof (target as Node).nodeType !== 'number') return null;
-  const node = target as Node;
-  const el = node.nodeType === 1 ? (node as Element) : node.parentElement;
-  return el?.closest('a[href]') ?? null;
-}
-
 /**
  * Adds the capture-phase "click" (tap) and "contextmenu" (long press) listeners
  * to `doc`. The receiver is looked up on every event, since the client may
@@ -54,10 +49,11 @@ export function installTapListeners(
   receiver: () => TapReceiver | undefined,
 ): () => void {
   const report = (event: Event, isLongPress: boolean): void => {
-    const link = tappedLink(event.target);
+    const link = activatedLink(event.target);
     if (!link) return;
-    const href = link.getAttribute('href') ?? '';
-    if (!isHandledAddress(href)) return;
+    const address = linkAddress(link);
+    if (!isReportedAddress(address, doc)) return;
+    const href = address.href;
     event.preventDefault();
     event.stopPropagation();
     // Rectangles are read only here, on a tap, never while linking.

@@ -5,6 +5,7 @@
  * which is then cut into three slices; each slice is cleaned and inserted by
  * itself, so an element that spans a cut is closed at the end of its slice.
  */
+import { keepBelowToggle, keepToggleOnTop } from './mail_containment';
 import { sanitizeMail } from './mail_sanitizer';
 
 /** Id of the "..." toggle template (and of the copy folding makes of it). */
@@ -125,10 +126,12 @@ export function handleContentForMailThread(
     return null;
   }
   content.replaceChildren(sanitizeMail(slices.head));
-  toggle.style.display = 'block';
+  keepToggleOnTop(toggle);
   block.replaceChildren(sanitizeMail(QUOTE_PREFIX + slices.quote));
   block.style.display = 'none';
+  keepBelowToggle(block);
   const tail = doc.createElement('div');
+  keepBelowToggle(tail);
   tail.appendChild(sanitizeMail(slices.tail));
   content.append(toggle, block, tail);
   return toggle;

@@ -11,6 +11,8 @@ import {
   showImage,
   splitList,
 } from './images';
+import { installLinkGuard } from './link_activation';
+import { containMail } from './mail_containment';
 import { sanitizeMail } from './mail_sanitizer';
 import { createMailViewState, type MailViewState } from './mail_view_state';
 import { addImportantMediaRules } from './media_rules';
@@ -298,6 +300,10 @@ export function createMailDetailPage(win: Window): MailDetailPage {
   };
   doc.addEventListener('click', onClick);
   const stopFitting = fitOnImageLoad(doc);
+  // From load on: no link in a mail navigates the page that holds the client's objects.
+  const removeLinkGuard = installLinkGuard(doc, contentElement);
+  const content = contentElement();
+  const release = content ? containMail(content) : () => {};
 
   return {
     functions: guarded,
@@ -305,6 +311,8 @@ export function createMailDetailPage(win: Window): MailDetailPage {
     destroy() {
       doc.removeEventListener('click', onClick);
       stopFitting();
+      removeLinkGuard();
+      release();
       for (const id of timers) win.clearTimeout(id);
       timers.clear();
     },
