@@ -30,6 +30,7 @@ describe('registration table', () => {
       'UvoSplitButton',
       'UvoDraggable',
       'UvoPopover',
+      'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
     ]);
   });

@@ -5,6 +5,7 @@
  * Rows of the list, picker, field and dialog components join here as they
  * are built.
  */
+import * as dataSource from './lists/data_source';
 import * as keyboardNavigation from './lists/keyboard_navigation';
 import type { RegisterComponent } from './kit_module';
 import * as button from './menus/button';
@@ -26,6 +27,9 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   draggable.register,
   // Page scrolls close the panel opened last; bound before the panel's class.
   popover.register,
+  // Rows eight and nine, the list box and the dropdown list, come before the
+  // data source when they are built.
+  dataSource.register,
   // The navigation's key groups (first-item and last-item keys) are defined
   // as its module loads, before this row.
   keyboardNavigation.register,
