@@ -32,6 +32,7 @@ describe('registration table', () => {
       'UvoPopover',
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
+      'UvoSelectable',
     ]);
   });
 

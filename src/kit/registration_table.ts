@@ -7,6 +7,7 @@
  */
 import * as dataSource from './lists/data_source';
 import * as keyboardNavigation from './lists/keyboard_navigation';
+import * as selectable from './lists/selectable';
 import type { RegisterComponent } from './kit_module';
 import * as button from './menus/button';
 import * as draggable from './menus/draggable';
@@ -33,4 +34,5 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   // The navigation's key groups (first-item and last-item keys) are defined
   // as its module loads, before this row.
   keyboardNavigation.register,
+  selectable.register,
 ]);
