@@ -91,7 +91,7 @@ function messageOf(error: unknown): string {
 /** The framework object's surface. */
 export type UvoAppInstance = ReturnType<typeof createUvoApp>;
 
-/** Makes a framework object. A page uses the one `UvoApp`; tests make their own. */
+/** Makes a framework object; each page makes its one `UvoApp`, tests make their own. */
 export function createUvoApp(win: Window = window) {
   let initialised = false;
   let devMode = false;
@@ -452,8 +452,3 @@ export function createUvoApp(win: Window = window) {
   };
   return app;
 }
-
-/** The page's framework object. */
-export const UvoApp: UvoAppInstance = createUvoApp(
-  typeof window === 'undefined' ? (undefined as unknown as Window) : window,
-);

@@ -3,7 +3,6 @@ export {
   createUvoApp,
   DefaultRenderHandlers,
   REGISTER_CHECK_TIMEOUT,
-  UvoApp,
   type BootstrapConfig,
   type EventListener,
   type ExtensionData,

@@ -32,7 +32,7 @@ function click(el: Element, type: 'click' | 'contextmenu' = 'click'): MouseEvent
 }
 
 beforeEach(() => {
-  linkifier = createLinkifier(window);
+  linkifier = createLinkifier(window, window);
 });
 
 afterEach(() => {
@@ -133,7 +133,7 @@ describe('a second enable on the same content', () => {
     const fake = client(answer([[phone(5, 12)]]));
     linkifier.destroy();
     const add = vi.spyOn(document, 'addEventListener');
-    linkifier = createLinkifier(window);
+    linkifier = createLinkifier(window, window);
     linkifier.enable();
     linkifier.enable();
     expect(add.mock.calls.map((c) => [c[0], c[2]])).toEqual([

@@ -2,6 +2,7 @@
  * The entity linkifier of the mail reading view: one walk over the shown mail,
  * one `parse` call to the client, links written back, taps reported.
  */
+import { clientObject } from '../page_support';
 import { linkRuns, readAnswer } from './entity_links';
 import { collectRuns } from './entity_runs';
 import { installTapListeners, type TapReceiver } from './entity_taps';
@@ -23,13 +24,6 @@ export interface Linkifier {
   destroy(): void;
 }
 
-function clientOf(win: Window): ContextualEntitiesClient | undefined {
-  const client = (win as unknown as { ContextualEntities?: unknown }).ContextualEntities;
-  return typeof client === 'object' && client !== null
-    ? (client as ContextualEntitiesClient)
-    : undefined;
-}
-
 /**
  * The run index after the highest one already used by links in `root`, so
  * that a later `enable` on the same content never reuses an entity id.
@@ -45,28 +39,27 @@ export function nextRunId(root: Element): number {
 }
 
 /**
- * Builds the linkifier for the page in `win`. Taps are reported from here on,
- * not only after the first `enable`: the client may show a mail and take taps
- * on its own links before it asks for entities.
+ * Builds the linkifier for the page in `win`, with the `ContextualEntities`
+ * of `clients`. Taps are reported from here on, not only after the first
+ * `enable`: the client may show a mail and take taps on its own links before
+ * it asks for entities.
  */
-export function createLinkifier(win: Window): Linkifier {
-  let removeListeners: (() => void) | null = installTapListeners(win.document, () => clientOf(win));
+export function createLinkifier(win: Window, clients: object): Linkifier {
+  const client = clientObject<ContextualEntitiesClient>(clients, 'ContextualEntities');
+  let removeListeners: (() => void) | null = installTapListeners(win.document, (...tap) => {
+    // A client without the object takes no reports (and is not warned about on every tap).
+    if (client.installed()) client.call('onLinkTap', ...tap);
+  });
 
   const enable = (): void => {
-    const client = clientOf(win);
-    if (!client) return;
+    // Without the client object the mail stays as shown.
+    if (!client.installed()) return;
     const root = win.document.getElementById(CONTENT_ID);
     if (!root) return;
     const runs = collectRuns(root);
     if (runs.length === 0) return;
     const firstRunId = nextRunId(root);
-    let answer: unknown;
-    try {
-      answer = client.parse(JSON.stringify(runs.map((run) => run.text)));
-    } catch (error) {
-      console.error('ContextualEntities.parse failed:', error);
-      return;
-    }
+    const answer = client.call('parse', JSON.stringify(runs.map((run) => run.text)));
     const entries = readAnswer(answer);
     if (!entries) {
       console.warn('ContextualEntities.parse: the answer is not a JSON array; nothing linked');

@@ -41,12 +41,12 @@ export function entityText(link: Element): string {
 
 /**
  * Adds the capture-phase "click" (tap) and "contextmenu" (long press) listeners
- * to `doc`. The receiver is looked up on every event, since the client may
- * replace its object. Returns the function that removes both listeners.
+ * to `doc`; `onLinkTap` passes each report on (to the client object, looked up
+ * on every tap). Returns the function that removes both listeners.
  */
 export function installTapListeners(
   doc: Document,
-  receiver: () => TapReceiver | undefined,
+  onLinkTap: TapReceiver['onLinkTap'],
 ): () => void {
   const report = (event: Event, isLongPress: boolean): void => {
     const link = activatedLink(event.target);
@@ -59,11 +59,7 @@ export function installTapListeners(
     // Rectangles are read only here, on a tap, never while linking.
     const rect = link.getBoundingClientRect();
     const text = entityText(link);
-    try {
-      receiver()?.onLinkTap(href, text, rect.left + rect.width / 2, rect.bottom, isLongPress);
-    } catch (error) {
-      console.error('ContextualEntities.onLinkTap failed:', error);
-    }
+    onLinkTap(href, text, rect.left + rect.width / 2, rect.bottom, isLongPress);
   };
   const onClick = (event: Event): void => report(event, false);
   const onContextMenu = (event: Event): void => report(event, true);

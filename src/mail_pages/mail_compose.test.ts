@@ -23,7 +23,7 @@ beforeEach(() => {
   document.head.id = 'headId';
   document.body.innerHTML = PAGE;
   win.JSObjectInterface = { putContent: vi.fn(), putContentInitial: vi.fn(), onEnterKey: vi.fn() };
-  compose = createMailCompose(window, 'https://mail.example.test');
+  compose = createMailCompose(window, window, 'https://mail.example.test');
   fn = compose.functions;
 });
 

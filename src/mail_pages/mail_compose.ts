@@ -2,6 +2,7 @@
  * The plain compose page: moves HTML in and out of its blocks, focuses them
  * and reports keys to the client object `JSObjectInterface`.
  */
+import { clientObject, guardPageFunctions, type PageInstance } from '../page_support';
 import { BLOCKS, FOCUSERS, GETTERS, HEAD_ID, SETTERS, type BlockName } from './mail_compose_blocks';
 import { PRODUCT_WEB_ORIGIN } from './mail_compose_settings';
 import { sanitizeMail } from './mail_sanitizer';
@@ -16,22 +17,21 @@ export interface JSObjectInterfaceClient {
 /** The page functions, by their global names. */
 export type ComposePageFunctions = Record<string, (arg?: unknown) => void>;
 
-/** What `createMailCompose` gives: the page functions and a teardown. */
-export interface MailCompose {
-  functions: ComposePageFunctions;
-  /** Removes the key listeners from the blocks. */
-  destroy(): void;
-}
-
-type ClientMethod = keyof JSObjectInterfaceClient;
+/** What `createMailCompose` gives: the page functions and a teardown that removes the key listeners. */
+export type MailCompose = PageInstance<ComposePageFunctions>;
 
 /**
- * Builds the compose page on the document of `win`. The blocks are found once,
- * here: outside HTML put into one block may carry another block's id (a
- * forwarded draft holds its own signature block), and a later lookup by id
- * would find that copy first.
+ * Builds the compose page on the document of `win`, reporting to the
+ * `JSObjectInterface` of `clients`. The blocks are found once, here: outside
+ * HTML put into one block may carry another block's id (a forwarded draft
+ * holds its own signature block), and a later lookup by id would find that
+ * copy first.
  */
-export function createMailCompose(win: Window, webOrigin = PRODUCT_WEB_ORIGIN): MailCompose {
+export function createMailCompose(
+  win: Window,
+  clients: object,
+  webOrigin = PRODUCT_WEB_ORIGIN,
+): MailCompose {
   const doc = win.document;
   const blocks = new Map<BlockName, HTMLElement>();
   for (const [name, { id }] of Object.entries(BLOCKS) as [BlockName, { id: string }][]) {
@@ -40,24 +40,14 @@ export function createMailCompose(win: Window, webOrigin = PRODUCT_WEB_ORIGIN): 
   }
   const head = doc.getElementById(HEAD_ID) ?? doc.head;
 
-  const send = (method: ClientMethod, value: string | number): void => {
-    const client = (win as unknown as { JSObjectInterface?: Partial<JSObjectInterfaceClient> })
-      .JSObjectInterface;
-    const fn = client?.[method];
-    if (typeof fn !== 'function') return;
-    try {
-      (fn as (v: string | number) => void).call(client, value);
-    } catch (error) {
-      console.error(`JSObjectInterface.${method} failed:`, error);
-    }
-  };
+  const client = clientObject<JSObjectInterfaceClient>(clients, 'JSObjectInterface');
 
   const functions: ComposePageFunctions = {};
 
   for (const [name, { block, report }] of Object.entries(GETTERS)) {
     functions[name] = () => {
       const el = blocks.get(block);
-      if (el) send(report, el.innerHTML);
+      if (el) client.call(report, el.innerHTML);
     };
   }
 
@@ -86,15 +76,16 @@ export function createMailCompose(win: Window, webOrigin = PRODUCT_WEB_ORIGIN): 
     const ev = event ?? (win as unknown as { event?: unknown }).event;
     if (typeof ev !== 'object' || ev === null) return;
     const keyCode = (ev as { keyCode?: unknown }).keyCode;
-    if (typeof keyCode === 'number') send('onEnterKey', keyCode);
+    if (typeof keyCode === 'number') client.call('onEnterKey', keyCode);
   };
 
-  const onKeyDown = (event: Event): void => functions.onEnterKey?.(event);
+  const guarded = guardPageFunctions(functions);
+  const onKeyDown = (event: Event): void => void guarded.onEnterKey?.(event);
   const editable = [...blocks].filter(([name]) => BLOCKS[name].editable).map(([, el]) => el);
   for (const el of editable) el.addEventListener('keydown', onKeyDown);
 
   return {
-    functions,
+    functions: guarded,
     destroy: () => {
       for (const el of editable) el.removeEventListener('keydown', onKeyDown);
     },

@@ -1,6 +1,5 @@
 /** Page script of the plain compose page: puts its page functions on the window. */
+import { installPage } from '../page_support';
 import { createMailCompose } from './mail_compose';
 
-const compose = createMailCompose(window);
-
-Object.assign(window, compose.functions);
+installPage(window, createMailCompose(window, window));

@@ -3,17 +3,21 @@ import { pageLimiters } from '../delay_limiter';
 import type { FeatureEntry } from '../editor_types';
 import { RichTextEditor } from '../rich_text_editor';
 import type { RteView } from '../rte_view';
-import {
-  addMentionsNode,
-  atMentionsFeatureEntries,
-  atMentionsSuggestionsEntry,
-  atMentionsTrigger,
-  cleanMeta,
-  insertAtMentions,
-} from './at_mentions';
-import { page } from './page_functions';
+import { clientObject } from '../../page_support';
+import * as mentions from './at_mentions';
+import type { AndroidInterface } from './client_objects';
+
+const { addMentionsNode, atMentionsTrigger, cleanMeta } = mentions;
 
 type Win = Record<string, unknown>;
+
+/** The page's editor, as the compose page hands it to `insertAtMentions`. */
+let current: RteView | undefined;
+const android = clientObject<AndroidInterface>(globalThis, 'RTEAndroidInterface');
+const insertAtMentions = (json: string) => mentions.insertAtMentions(json, current);
+const atMentionsSuggestionsEntry = () => mentions.atMentionsSuggestionsEntry(android);
+const atMentionsFeatureEntries = (options: Record<string, unknown>) =>
+  mentions.atMentionsFeatureEntries(options, android);
 
 function composeEditor(features: FeatureEntry[], content = '<p></p>'): RteView {
   addMentionsNode();
@@ -25,7 +29,7 @@ function composeEditor(features: FeatureEntry[], content = '<p></p>'): RteView {
     content,
   });
   editor.editorView.coordsAtPos = () => ({ left: 5, right: 6, top: 7, bottom: 21 });
-  page.editor = editor;
+  current = editor;
   return editor;
 }
 
@@ -48,7 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.replaceChildren();
-  page.editor = {};
+  current = undefined;
   pageLimiters.suggestionRequest.cancel();
   delete (globalThis as Win).RTEAndroidInterface;
   vi.useRealTimers();
@@ -223,7 +227,7 @@ describe('insertAtMentions', () => {
   });
 
   it('does nothing before the editor is loaded', () => {
-    page.editor = {};
+    current = undefined;
     expect(() => insertAtMentions('{"name":"A"}')).not.toThrow();
   });
 });

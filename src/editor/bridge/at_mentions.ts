@@ -6,9 +6,8 @@ import type { FeatureEntry } from '../editor_types';
 import { registerElement } from '../element_registry';
 import type { RteView } from '../rte_view';
 import type { SuggestionsInfo, SuggestionsState, TriggerMatch } from '../suggestions_plugin';
-import { android } from './client_objects';
+import type { AndroidObject } from './client_objects';
 import { isJsonObject } from './option_conversion';
-import { page } from './page_functions';
 import { asPageStep } from './page_steps';
 
 /** The prefix of a meta attribute; its length (21) is cut off when reading. */
@@ -92,11 +91,12 @@ export function atMentionsTrigger(text: string): TriggerMatch | undefined {
 }
 
 /** Reports the query (without its "@") and the caret's box to the client. */
-function reportQuery(_info: SuggestionsInfo, query: string, _caret: unknown, rteView: RteView) {
+function reportQuery(android: AndroidObject, query: string, rteView: RteView) {
   const view = rteView.editorView;
   const box = view.coordsAtPos(view.state.selection.from);
   const text = query.startsWith('@') ? query.slice(1) : query;
-  android.onMentionsMatch(
+  android.call(
+    'onMentionsMatch',
     JSON.stringify({
       text,
       rect: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
@@ -104,37 +104,41 @@ function reportQuery(_info: SuggestionsInfo, query: string, _caret: unknown, rte
   );
 }
 
-/** The suggestions entry that drives the client's list. */
-export function atMentionsSuggestionsEntry(): FeatureEntry {
+/** The suggestions entry that drives the client's list through `android`. */
+export function atMentionsSuggestionsEntry(android: AndroidObject): FeatureEntry {
   return {
     name: 'suggestions',
     trigger: atMentionsTrigger,
     allowSpace: true,
     customDropdown: true,
-    onMatch: reportQuery,
-    unMatch: () => android.onCloseMentions(),
+    onMatch: (_info: SuggestionsInfo, query: string, _caret: unknown, rteView: RteView) =>
+      reportQuery(android, query, rteView),
+    unMatch: () => void android.call('onCloseMentions'),
     suggestionTextClass: 'prosemirror-suggestion',
     delay: 200,
   };
 }
 
 /** The entries that the option conversion appends: the suggestions entry when "atMentions" is an object entry. */
-export function atMentionsFeatureEntries(options: Record<string, unknown>): FeatureEntry[] {
+export function atMentionsFeatureEntries(
+  options: Record<string, unknown>,
+  android: AndroidObject,
+): FeatureEntry[] {
   const features = Array.isArray(options.features) ? options.features : [];
   const listed = features.some((entry) => isJsonObject(entry) && entry.name === 'atMentions');
-  return listed ? [atMentionsSuggestionsEntry()] : [];
+  return listed ? [atMentionsSuggestionsEntry(android)] : [];
 }
 
 /**
- * Replaces the current "@" query with the contact {name, meta} of the JSON
- * text. Throws for text that is not JSON; with no query active (the client
- * answered late) or without the node or the plugin, nothing changes.
+ * Replaces the current "@" query of `editor` with the contact {name, meta}
+ * of the JSON text. Throws for text that is not JSON; with no editor yet, no
+ * query active (the client answered late) or without the node or the
+ * plugin, nothing changes.
  */
-export function insertAtMentions(json: string): void {
+export function insertAtMentions(json: string, editor: RteView | undefined): void {
   const contact: unknown = JSON.parse(String(json));
-  const editor = page.editor as RteView;
-  const view = editor?.editorView;
-  if (!view) return;
+  if (!editor?.editorView) return;
+  const view = editor.editorView;
   const type = view.state.schema.nodes.atMentions;
   const key = editor.pluginKeys?.suggestions;
   if (!type || !key) return;

@@ -1,5 +1,5 @@
-// A typed layer over the client's objects of the compose page. A missing
-// object or method does nothing; a method that throws is logged.
+// The client's objects of the compose page and the page hooks it may define.
+import { clientObject, type ClientObject } from '../../page_support';
 
 /** What the page calls of `RTEAndroidInterface`. */
 export interface AndroidInterface {
@@ -20,46 +20,35 @@ export interface DataInterface {
   textContent(id: string, text: string): void;
 }
 
-type ObjectName = 'RTEAndroidInterface' | 'RTEJSDataInterface';
+/** The compose page's handle on `RTEAndroidInterface`. */
+export type AndroidObject = ClientObject<AndroidInterface>;
 
-function call(object: ObjectName, method: string, args: unknown[]): unknown {
-  const target = (globalThis as Record<string, unknown>)[object] as
-    Record<string, unknown> | undefined;
-  const fn = target?.[method];
-  if (typeof fn !== 'function') return undefined;
-  try {
-    return (fn as (...a: unknown[]) => unknown).apply(target, args);
-  } catch (error) {
-    console.error(`${object}.${method} failed`, error);
-    return undefined;
-  }
+/** The compose page's handles on the client's objects. */
+export interface ComposeClientObjects {
+  android: AndroidObject;
+  data: ClientObject<DataInterface>;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** The client objects of `clients` (the page's window, or a record in tests). */
+export function composeClientObjects(clients: object): ComposeClientObjects {
+  return {
+    android: clientObject<AndroidInterface>(clients, 'RTEAndroidInterface'),
+    data: clientObject<DataInterface>(clients, 'RTEJSDataInterface'),
+  };
+}
 
-/** The client's `RTEAndroidInterface`. */
-export const android = {
-  /** The option JSON text, or undefined when the client gives none. */
-  getEditorOptionJson: (): string | undefined =>
-    text(call('RTEAndroidInterface', 'getEditorOptionJson', [])),
-  /** The client's font CSS, "" for none. */
-  getFontCSS: (): string => text(call('RTEAndroidInterface', 'getFontCSS', [])) ?? '',
-  onEditorLoaded: () => void call('RTEAndroidInterface', 'onEditorLoaded', []),
-  onEditorStateUpdate: (json: string) =>
-    void call('RTEAndroidInterface', 'onEditorStateUpdate', [json]),
-  onCursorPositionChanged: (from: number, to: number, state: string) =>
-    void call('RTEAndroidInterface', 'onCursorPositionChanged', [from, to, state]),
-  onMentionsMatch: (query: string) => void call('RTEAndroidInterface', 'onMentionsMatch', [query]),
-  onCloseMentions: () => void call('RTEAndroidInterface', 'onCloseMentions', []),
-  onHtmlLimitExceed: (size: number) =>
-    void call('RTEAndroidInterface', 'onHtmlLimitExceed', [size]),
-  url2Blob: (src: string, id: string) => void call('RTEAndroidInterface', 'url2Blob', [src, id]),
-};
+/** The HTML hooks page code may define beside the page's own scripts. */
+export type PageHookName = 'RTEPreProcessor' | 'RTEPostProcessor';
 
-/** The client's `RTEJSDataInterface`. */
-export const data = {
-  htmlContent: (id: string, html: string) =>
-    void call('RTEJSDataInterface', 'htmlContent', [id, html]),
-  textContent: (id: string, value: string) =>
-    void call('RTEJSDataInterface', 'textContent', [id, value]),
-};
+/** The hook `name` of `page`, when it is a function. */
+export function pageHook(
+  page: object,
+  name: PageHookName,
+): ((html: string) => unknown) | undefined {
+  const fn = (page as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as (html: string) => unknown) : undefined;
+}
+
+/** A client answer as text, or undefined when it is none. */
+export const textAnswer = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;

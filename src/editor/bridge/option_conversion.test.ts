@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElementRegistry } from '../element_registry';
-import {
-  autoDetectRules,
-  convertToEditorOption,
-  editorDefaults,
-  getEncodedSvg,
-} from './option_conversion';
+import { clientObject } from '../../page_support';
+import type { AndroidInterface } from './client_objects';
+import * as conversion from './option_conversion';
+import { createImageDataExchange } from './url2blob';
+
+const { autoDetectRules, editorDefaults, getEncodedSvg } = conversion;
+const android = clientObject<AndroidInterface>(globalThis, 'RTEAndroidInterface');
+const { url2blob } = createImageDataExchange(android);
+/** The conversion as the compose page runs it, with the client objects of the window. */
+const convertToEditorOption = (json: string) =>
+  conversion.convertToEditorOption(json, { android, url2blob, page: globalThis });
 
 type Win = Record<string, unknown>;
 

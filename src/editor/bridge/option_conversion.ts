@@ -1,8 +1,8 @@
 // The client's option JSON turned into editor options.
 import type { EditorOptions, FeatureEntry, FeatureObject } from '../editor_types';
-import { android } from './client_objects';
+import { pageHook, textAnswer, type AndroidObject } from './client_objects';
 import { registerContentLimit } from './content_limit';
-import { url2blob } from './url2blob';
+import type { ImageDataExchange } from './url2blob';
 
 /** Values of the toolbar state when no mark or attribute says otherwise. */
 export const editorDefaults: { fontFamily?: unknown; fontSize?: unknown; lineHeight?: unknown } = {
@@ -86,14 +86,27 @@ export function autoDetectRules(autoDetect: unknown): AutoLinkRule[] {
   return rules;
 }
 
+/** What the conversion needs of its page. */
+export interface ConversionContext {
+  /** The client's `RTEAndroidInterface`: fonts, state reports and size-limit reports. */
+  android: AndroidObject;
+  /** What the images entry asks the client's image data through. */
+  url2blob: ImageDataExchange['url2blob'];
+  /** Where the page hook `RTEPreProcessor` may be defined (the page's window). */
+  page: object;
+  /** Entries appended after the client's, before the images entry (mentions add theirs). */
+  appended?: (options: Record<string, unknown>) => FeatureEntry[];
+}
+
 /** How the bridge changes a feature entry of the client, by entry name. */
 type EntryConversion = (
   entry: FeatureObject,
   out: { kept: FeatureEntry[]; appended: FeatureEntry[] },
+  context: ConversionContext,
 ) => void;
 
 export const FEATURE_CONVERSIONS: Record<string, EntryConversion> = {
-  images: (_entry, out) => {
+  images: (_entry, out, { url2blob }) => {
     out.appended.push({
       name: 'images',
       useLoader: true,
@@ -102,9 +115,9 @@ export const FEATURE_CONVERSIONS: Record<string, EntryConversion> = {
       url2blob,
     });
   },
-  contentlimit: (entry, out) => {
+  contentlimit: (entry, out, { android }) => {
     registerContentLimit();
-    entry.onLimitExceed = (size: number) => android.onHtmlLimitExceed(size);
+    entry.onLimitExceed = (size: number) => void android.call('onHtmlLimitExceed', size);
     out.kept.push(entry);
   },
   list: (entry, out) => {
@@ -123,17 +136,15 @@ export const FEATURE_CONVERSIONS: Record<string, EntryConversion> = {
   },
 };
 
-/** Feature entries appended after the client's, before the images entry (mentions add theirs). */
-export const appendedFeatureHooks: ((options: Record<string, unknown>) => FeatureEntry[])[] = [];
-
 /**
  * The editor options of an option JSON text. Throws for text that does not
  * parse or lacks `defaults` or `features`.
  */
 export function convertToEditorOption(
   json: string,
-  onStateUpdate: (json: string) => void = (text) => android.onEditorStateUpdate(text),
+  context: ConversionContext,
 ): Partial<EditorOptions> {
+  const { android } = context;
   const parsed: unknown = JSON.parse(json);
   if (!isJsonObject(parsed))
     throw new Error('convertToEditorOption: the option JSON is not an object');
@@ -146,8 +157,8 @@ export function convertToEditorOption(
   editorDefaults.fontSize = defaults.fontSize;
   editorDefaults.lineHeight = defaults.lineHeight;
   options.onEditorStateUpdate = (_state: unknown, rteView: { getJSONText(): string }) =>
-    onStateUpdate(rteView.getJSONText());
-  addFonts(android.getFontCSS());
+    void android.call('onEditorStateUpdate', rteView.getJSONText());
+  addFonts(textAnswer(android.call('getFontCSS')) ?? '');
   const rules = autoDetectRules(options.autoDetect);
 
   const out = { kept: [] as FeatureEntry[], appended: [] as FeatureEntry[] };
@@ -160,14 +171,14 @@ export function convertToEditorOption(
       convert &&
       Object.prototype.hasOwnProperty.call(FEATURE_CONVERSIONS, (entry as FeatureObject).name)
     ) {
-      convert(entry as FeatureObject, out);
+      convert(entry as FeatureObject, out, context);
     } else out.kept.push(entry);
   }
-  const extra = appendedFeatureHooks.flatMap((hook) => hook(options));
+  const extra = context.appended?.(options) ?? [];
   options.features = [...out.kept, ...extra, ...out.appended];
 
-  const pre = (globalThis as { RTEPreProcessor?: unknown }).RTEPreProcessor;
-  if (typeof pre === 'function' && options.isHTMLContent) {
+  const pre = pageHook(context.page, 'RTEPreProcessor');
+  if (pre && options.isHTMLContent) {
     try {
       options.content = (pre as (html: unknown) => unknown)(options.content);
     } catch (error) {

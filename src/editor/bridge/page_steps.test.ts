@@ -1,8 +1,13 @@
 import { redoDepth, undo, undoDepth } from 'prosemirror-history';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RteView } from '../rte_view';
-import { initEditor, page, setHTML, setText } from './page_functions';
+import { createComposePage, type ComposePage } from './compose_page';
 import { asPageStep } from './page_steps';
+
+let page: ComposePage;
+const initEditor = (json: string) => page.functions.initEditor(json) as RteView;
+const setHTML = (args: unknown) => page.functions.setHTML(args);
+const setText = (args: unknown) => page.functions.setText(args);
 
 beforeEach(() => {
   (globalThis as Record<string, unknown>).RTEAndroidInterface = {
@@ -10,11 +15,12 @@ beforeEach(() => {
     onCursorPositionChanged: () => {},
   };
   document.body.innerHTML = '<div id="editor-div"></div>';
+  page = createComposePage(window, window);
 });
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).RTEAndroidInterface;
-  page.editor = {};
+  page.destroy();
 });
 
 function start(content = ''): RteView {

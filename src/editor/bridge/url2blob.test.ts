@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextCallbackId, url2blob, url2BlobDone, url2blobCallbacks } from './url2blob';
+import { clientObject } from '../../page_support';
+import type { AndroidInterface } from './client_objects';
+import { createImageDataExchange, nextCallbackId } from './url2blob';
+
+const android = clientObject<AndroidInterface>(globalThis, 'RTEAndroidInterface');
+const exchange = createImageDataExchange(android);
+const { url2blob, url2BlobDone, callbacks: url2blobCallbacks } = exchange;
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).RTEAndroidInterface;
@@ -66,6 +72,7 @@ describe('the images entry of the converted options', () => {
     };
     const options = convertToEditorOption(
       JSON.stringify({ defaults: {}, features: [{ name: 'images' }] }),
+      { android, url2blob, page: globalThis },
     );
     const entry = options.features!.at(-1) as unknown as {
       url2blob: (src: string, done: (d: string) => void) => void;

@@ -1,9 +1,6 @@
 // The image-data exchange: the editor asks the client for an image's data
 // under an id; the client answers through `url2BlobDone`.
-import { android } from './client_objects';
-
-/** Pending requests by id. */
-export const url2blobCallbacks = new Map<string, (data: string) => void>();
+import type { AndroidObject } from './client_objects';
 
 let lastId = 0;
 
@@ -16,31 +13,41 @@ export function nextCallbackId(now: () => number = Date.now): string {
   return String(lastId);
 }
 
-/** Asks the client for the data of `src`; `done` gets it. The error callback is never called. */
-export function url2blob(
-  src: string,
-  done: (data: string) => void,
-  _error?: (reason: unknown) => void,
-): string {
-  const id = nextCallbackId();
-  url2blobCallbacks.set(id, done);
-  android.url2Blob(String(src), id);
-  return id;
+/** One page's image-data exchange with the client. */
+export interface ImageDataExchange {
+  /** Pending requests by id. */
+  readonly callbacks: Map<string, (data: string) => void>;
+  /** Asks the client for the data of `src`; `done` gets it. The error callback is never called. */
+  url2blob(src: string, done: (data: string) => void, error?: (reason: unknown) => void): string;
+  /** The client's answer, [data, id]: the callback of that id runs once; anything else is ignored. */
+  url2BlobDone(answer: unknown): void;
 }
 
-/** The client's answer, [data, id]: the callback of that id runs once; anything else is ignored. */
-export function url2BlobDone(answer: unknown): void {
-  if (!Array.isArray(answer) || answer.length < 2) return;
-  const [value, id] = answer as unknown[];
-  if (typeof id !== 'string' && typeof id !== 'number') return;
-  if (typeof value !== 'string') return;
-  const key = String(id);
-  const done = url2blobCallbacks.get(key);
-  if (!done) return;
-  url2blobCallbacks.delete(key);
-  try {
-    done(value);
-  } catch (error) {
-    console.error('url2BlobDone: the image callback failed', error);
-  }
+/** The exchange that asks through `url2Blob` of `android`. */
+export function createImageDataExchange(android: AndroidObject): ImageDataExchange {
+  const callbacks = new Map<string, (data: string) => void>();
+  return {
+    callbacks,
+    url2blob(src, done) {
+      const id = nextCallbackId();
+      callbacks.set(id, done);
+      android.call('url2Blob', String(src), id);
+      return id;
+    },
+    url2BlobDone(answer) {
+      if (!Array.isArray(answer) || answer.length < 2) return;
+      const [value, id] = answer as unknown[];
+      if (typeof id !== 'string' && typeof id !== 'number') return;
+      if (typeof value !== 'string') return;
+      const key = String(id);
+      const done = callbacks.get(key);
+      if (!done) return;
+      callbacks.delete(key);
+      try {
+        done(value);
+      } catch (error) {
+        console.error('url2BlobDone: the image callback failed', error);
+      }
+    },
+  };
 }

@@ -1,37 +1,20 @@
 /**
- * The alternative compose page: connects the editing component to the client.
- * The client drives the message through the page functions defined here and
- * hears back through its `INTERFACE` object.
+ * The alternative compose page's state for its life: the editing component,
+ * the reports to the client's `INTERFACE` object and the operations the page
+ * functions call.
  */
-import { callClient } from './client_interface';
+import type { ComposeClient } from './client_interface';
 import { createComposeEditor, type ComposeEditor } from './editor_setup';
 import { convertFontElements } from './font_conversion';
 import { installFormatPanelMode } from './format_panel';
 import { caretPosition, HeightReporter } from './height_caret';
-import { addLink, anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
+import { anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
 import { SelectionKeeper } from './selection_keeping';
 import { UserInputWatcher } from './user_input';
 import { buildStateReport, StateReporter, type StateSource } from './state_report';
 
-/** The id of the element the editor is created on. */
-export const EDITOR_ID = 'editor';
-
 /** Key-ups between two undo points. */
 const KEY_UPS_PER_UNDO_POINT = 5;
-
-/** The text field `name` of a page function's record argument, when it is one. */
-export function textField(arg: unknown, name: string): string | undefined {
-  if (typeof arg !== 'object' || arg === null) return undefined;
-  const value = (arg as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The link request of `addLink` and `createLink`; none without a text `url`. */
-function linkRequest(arg: unknown): LinkRequest | undefined {
-  const url = textField(arg, 'url');
-  if (url === undefined) return undefined;
-  return { url, target: textField(arg, 'target'), title: textField(arg, 'title') };
-}
 
 function commandValue(command: string): string | undefined {
   try {
@@ -41,7 +24,8 @@ function commandValue(command: string): string | undefined {
   }
 }
 
-function commandState(command: string): boolean {
+/** The document's state of `command`; false where the browser does not know it. */
+export function commandState(command: string): boolean {
   try {
     return document.queryCommandState(command);
   } catch {
@@ -53,6 +37,8 @@ function commandState(command: string): boolean {
 export class ComposeController {
   readonly editor: ComposeEditor;
   readonly root: HTMLElement;
+  /** The client's `INTERFACE`, which hears every report. */
+  readonly client: ComposeClient;
   canUndo = false;
   canRedo = false;
   formatPanelOpen = false;
@@ -64,8 +50,10 @@ export class ComposeController {
   private readonly userInput: UserInputWatcher;
   private readonly createdLinks = new WeakSet<Element>();
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, client: ComposeClient) {
     this.root = root;
+    this.client = client;
+    const callClient = client.call;
     this.editor = createComposeEditor(root);
     this.userInput = new UserInputWatcher(root, () => callClient('onEditorInput'));
     root.addEventListener('click', this.onClick, true);
@@ -128,7 +116,7 @@ export class ComposeController {
     this.userInput.editorChanged();
     this.reportContent();
     const caret = caretPosition(this.editor.getCursorPosition());
-    if (caret) callClient('onCaretMoved', caret[0], caret[1]);
+    if (caret) this.client.call('onCaretMoved', caret[0], caret[1]);
   };
 
   private readonly onKeyUp = () => {
@@ -145,7 +133,7 @@ export class ComposeController {
 
   /** Sends the editor's HTML. */
   reportContent(): void {
-    callClient('onContentRetrieved', this.editor.getHTML());
+    this.client.call('onContentRetrieved', this.editor.getHTML());
   }
 
   /** Whether the selection lies inside an LI and inside an element of `listTag`. */
@@ -261,157 +249,4 @@ export class ComposeController {
     this.editor.increaseQuoteLevel();
     this.reportContent();
   }
-}
-
-type PageFunction = (controller: ComposeController, arg: unknown) => void;
-
-/** Toggles by the document's command state: [command, apply, remove]. */
-const TOGGLES: Record<string, [string, keyof ComposeEditor, keyof ComposeEditor]> = {
-  setBold: ['bold', 'bold', 'removeBold'],
-  setItalic: ['italic', 'italic', 'removeItalic'],
-  setUnderline: ['underline', 'underline', 'removeUnderline'],
-  setStrikeThrough: ['strikethrough', 'strikethrough', 'removeStrikethrough'],
-};
-
-/** Page functions that call one editor operation of the same purpose. */
-const DIRECT: Record<string, keyof ComposeEditor> = {
-  bold: 'bold',
-  italic: 'italic',
-  underline: 'underline',
-  strikethrough: 'strikethrough',
-  removeBold: 'removeBold',
-  removeItalic: 'removeItalic',
-  removeUnderline: 'removeUnderline',
-  removeStrikethrough: 'removeStrikethrough',
-};
-
-const call = (c: ComposeController, op: keyof ComposeEditor) =>
-  (c.editor[op] as () => unknown).call(c.editor);
-
-/** Runs `fn` with the text field `name` of the argument; nothing without one. */
-const withText =
-  (name: string, fn: (c: ComposeController, value: string) => void): PageFunction =>
-  (c, arg) => {
-    const value = textField(arg, name);
-    if (value !== undefined) fn(c, value);
-  };
-
-/** Every page function the client calls, by name. */
-export const PAGE_FUNCTIONS: Record<string, PageFunction> = {
-  ...Object.fromEntries(
-    Object.entries(TOGGLES).map(([name, [command, apply, remove]]) => [
-      name,
-      (c: ComposeController) => call(c, commandState(command) ? remove : apply),
-    ]),
-  ),
-  ...Object.fromEntries(
-    Object.entries(DIRECT).map(([name, op]) => [name, (c: ComposeController) => call(c, op)]),
-  ),
-  setHTML: withText('htmlContent', (c, html) => c.setHTML(html)),
-  insertHTML: withText('content', (c, html) => c.editor.insertHTML(html)),
-  getHtml: (c) => c.reportContent(),
-  setFontFamily: withText('fontFamily', (c, family) => c.editor.setFontFace(family || null)),
-  setFontSize: withText('fontSize', (c, size) => c.setFontSize(size)),
-  setFormatPanelOpen: (c, open) => {
-    c.formatPanelOpen = Boolean(open);
-  },
-  saveSelection: (c) => c.saveSelection(),
-  restoreSelection: (c, keep) => c.restoreSelection(Boolean(keep)),
-  setFontColor: withText('fontColor', (c, colour) => {
-    c.restoreSelection(false);
-    c.editor.setTextColor(colour);
-    c.reportState();
-  }),
-  setTextHighlightColor: withText('highlightColor', (c, colour) => {
-    c.restoreSelection(false);
-    c.editor.setHighlightColor(colour);
-    c.reportState();
-  }),
-  setAlignment: withText('alignment', (c, alignment) => c.editor.setTextAlignment(alignment)),
-  setIndent: (c) => c.indent(40),
-  setOutdent: (c) => c.indent(-40),
-  onEnterKey: (_c, event) => {
-    const key = (event ?? window.event) as { keyCode?: unknown } | undefined;
-    if (key && typeof key.keyCode === 'number') callClient('onEnterKey', key.keyCode);
-  },
-  addUnorderedList: (c) => {
-    if (c.inList('UL')) c.editor.removeList();
-    else c.editor.makeUnorderedList();
-    c.reportContent();
-  },
-  addOrderedList: (c) => {
-    if (c.inList('OL')) c.editor.removeList();
-    else c.editor.makeOrderedList();
-    c.reportContent();
-  },
-  setSuperScript: (c) => {
-    if (commandState('superscript')) c.editor.removeSuperscript();
-    else c.editor.superscript();
-    c.reportContent();
-  },
-  setSubScript: (c) => {
-    if (commandState('subscript')) c.editor.removeSubscript();
-    else c.editor.subscript();
-    c.reportContent();
-  },
-  addHorizontalLine: (c) => c.addHorizontalLine(),
-  removeLink: (c) => c.removeLink(),
-  addLink: (c, arg) => {
-    const request = linkRequest(arg);
-    if (request) addLink(c.editor, request);
-  },
-  createLink: (c, arg) => {
-    const request = linkRequest(arg);
-    if (request) c.createLink(request);
-  },
-  createQuote: (c) => c.createQuote(),
-  getFontFamily: (c) => callClient('onFontFamilyFetched', c.editor.getFontInfo().fontFamily ?? ''),
-  undo: (c) => {
-    c.editor.undo();
-    c.reportState();
-  },
-  redo: (c) => {
-    c.editor.redo();
-    c.reportState();
-  },
-  clearFormatting: (c) => {
-    c.editor.removeAllFormatting();
-    c.reportContent();
-    c.reportState();
-  },
-};
-
-let controller: ComposeController | undefined;
-
-/** Defines the page functions on `win`; before start-up they do nothing. */
-export function definePageFunctions(win: Window): void {
-  for (const [name, fn] of Object.entries(PAGE_FUNCTIONS)) {
-    (win as unknown as Record<string, unknown>)[name] = (arg?: unknown) => {
-      if (!controller) return;
-      try {
-        fn(controller, arg);
-      } catch (error) {
-        console.error(`${name} failed:`, error);
-      }
-    };
-  }
-}
-
-/** Starts the page on its editor element, once. */
-export function startUp(): void {
-  if (controller) return;
-  const root = document.getElementById(EDITOR_ID);
-  if (!root) {
-    console.error(`Compose page: no element #${EDITOR_ID} to edit in`);
-    return;
-  }
-  controller = new ComposeController(root);
-  callClient('onDocumentReady');
-}
-
-definePageFunctions(window);
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', startUp, { once: true });
-} else {
-  startUp();
 }

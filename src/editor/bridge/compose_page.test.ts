@@ -2,20 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerElement } from '../element_registry';
 import { RichTextEditor } from '../rich_text_editor';
 import type { RteView } from '../rte_view';
-import {
-  getRTEHTML,
-  getSelectionText,
-  getTextContent,
-  initEditor,
-  page,
-  setHTML,
-  setScrollable,
-  setText,
-} from './page_functions';
+import { createComposePage, type ComposePage } from './compose_page';
 import { getToolBarState } from './toolbar_state';
 
 type Win = Record<string, unknown>;
 let answers: unknown[][];
+let page: ComposePage;
+const call =
+  <K extends keyof ComposePage['functions']>(name: K) =>
+  (...args: Parameters<ComposePage['functions'][K]>) =>
+    page.functions[name]!(...(args as never[]));
+const getRTEHTML = call('getRTEHTML');
+const getTextContent = call('getTextContent');
+const initEditor = (json: string) => page.functions.initEditor(json) as RteView;
+const setHTML = call('setHTML');
+const setText = call('setText');
+const setScrollable = call('setScrollable');
+const getSelectionText = call('getSelectionText');
 
 beforeEach(() => {
   answers = [];
@@ -28,6 +31,7 @@ beforeEach(() => {
     onCursorPositionChanged: (...args: unknown[]) => answers.push(['cursor', ...args]),
   };
   document.body.innerHTML = '<div id="editor-div"></div>';
+  page = createComposePage(window, window);
 });
 
 afterEach(() => {
@@ -38,7 +42,7 @@ afterEach(() => {
     'RTEPreProcessor',
   ])
     delete (globalThis as Win)[name];
-  page.editor = {};
+  page.destroy();
 });
 
 function start(extra: Record<string, unknown> = {}): RteView {

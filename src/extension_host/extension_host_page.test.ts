@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UvoApp } from './framework';
-import {
-  productEventRouter,
-  sendParsingExtensionDataToFramework,
-  UvoMVQEvents,
-  WIDGET_FRAME_ID,
-} from './main_extension';
+import { installPage } from '../page_support';
+import { createExtensionHostPage, routeProductEvent, WIDGET_FRAME_ID } from './extension_host_page';
 import type { BridgeRecord } from './mvq_events';
+
+// One page for the file, installed as its entry does.
+const hostPage = installPage(window, createExtensionHostPage(window, window));
+const { UvoApp, UvoMVQEvents } = hostPage.globals;
+const { sendParsingExtensionDataToFramework } = hostPage.functions;
+const productEventRouter = (record: BridgeRecord) => routeProductEvent(UvoMVQEvents, record);
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
