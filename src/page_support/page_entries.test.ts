@@ -68,7 +68,7 @@ const CASES: PageCase[] = [
     create: createComposePage,
     reachClient: 'start',
     clientFailure: 'RTEAndroidInterface.getEditorOptionJson failed:',
-    throwsInside: ['insertAtMentions', [hostile]],
+    throwsInside: ['initEditor', [hostile]],
   },
   {
     file: 'MainExtension.html',

@@ -11,14 +11,22 @@ export type PageFunction = (...args: never[]) => unknown;
 /** Page functions by their global names. */
 export type PageFunctions = Record<string, PageFunction>;
 
+/**
+ * The fallback of a function whose defined outcome for a fault is the throw
+ * itself (the client is told by the exception): the error is logged and
+ * passed on.
+ */
+export const RETHROW: unique symbol = Symbol('rethrow');
+
 /** What a guarded function answers after a fault, by function name; undefined for any other. */
 export type PageFallbacks<F> = { readonly [K in keyof F]?: unknown };
 
 /**
  * `functions` with each one wrapped: a throw becomes the log line
  * "<name> failed:" with the error, and the call answers the function's
- * fallback (undefined unless `fallbacks` names one). The fallback is given
- * as it stands, so it is a plain value, never shared mutable state.
+ * fallback (undefined unless `fallbacks` names one; `RETHROW` throws the
+ * error on). The fallback is given as it stands, so it is a plain value,
+ * never shared mutable state.
  */
 export function guardPageFunctions<F extends PageFunctions>(
   functions: F,
@@ -33,9 +41,10 @@ export function guardPageFunctions<F extends PageFunctions>(
         return fn(...args);
       } catch (error) {
         log.error(`${name} failed:`, error);
-        return Object.prototype.hasOwnProperty.call(fallbacks, name)
-          ? fallbacks[name as keyof F]
-          : undefined;
+        if (!Object.prototype.hasOwnProperty.call(fallbacks, name)) return undefined;
+        const fallback = fallbacks[name as keyof F];
+        if (fallback === RETHROW) throw error;
+        return fallback;
       }
     };
   }

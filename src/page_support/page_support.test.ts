@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clientObject } from './client_object';
-import { guardPageFunctions } from './page_guard';
+import { guardPageFunctions, RETHROW } from './page_guard';
 import { installPage } from './page_instance';
 
 interface Client {
@@ -114,6 +114,18 @@ describe('the page-function guard', () => {
       ['measure failed:', expect.any(RangeError)],
       ['fails failed:', expect.any(Error)],
     ]);
+  });
+
+  it('logs and passes on the throw of a function whose outcome is the throw', () => {
+    const logged = log();
+    const guarded = guardPageFunctions(
+      { parse: (text: string): unknown => JSON.parse(text) },
+      { parse: RETHROW },
+      logged,
+    );
+    expect(guarded.parse('{"a":1}')).toEqual({ a: 1 });
+    expect(() => guarded.parse('{oops')).toThrow(SyntaxError);
+    expect(logged.error).toHaveBeenCalledWith('parse failed:', expect.any(SyntaxError));
   });
 
   it('takes no fallback from the prototype of the fallback record', () => {

@@ -7,7 +7,7 @@ import { textBetween } from '../plain_text';
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
 import type { RteView } from '../rte_view';
-import { guardPageFunctions, type PageInstance } from '../../page_support';
+import { guardPageFunctions, RETHROW, type PageInstance } from '../../page_support';
 import { addMentionsNode, atMentionsFeatureEntries, insertAtMentions } from './at_mentions';
 import { composeClientObjects, pageHook, textAnswer } from './client_objects';
 import { registerContentLimit } from './content_limit';
@@ -61,8 +61,11 @@ export interface ComposePage extends PageInstance<ComposeFunctions> {
   globals: ComposeGlobals;
 }
 
-/** Fallbacks of the functions that answer something, for a call that failed. */
-const FALLBACKS = { getSelectionText: '', getHexForColor: '' } as const;
+/**
+ * Fallbacks of the functions that answer something, for a call that failed;
+ * `insertAtMentions` tells the client of text that is not JSON by throwing.
+ */
+const FALLBACKS = { getSelectionText: '', getHexForColor: '', insertAtMentions: RETHROW } as const;
 
 function firstOf(args: unknown): unknown {
   return Array.isArray(args) ? args[0] : args;
