@@ -3,17 +3,8 @@ import { defineConfig } from 'vite';
 import { BUILD_TARGET } from './tools/build_target.ts';
 import { handlebarsPrecompile } from './tools/handlebars_plugin.ts';
 import { FIXTURES_OUT_DIR, ONLY_PAGES, OUT_DIR, SIM_OUT_DIR } from './tools/out_dirs.ts';
+import { PAGES } from './tools/page_list.ts';
 import { clientSimulator } from './tools/simulator_plugin.ts';
-
-/** The six pages, each its own bundle at the top of dist/. */
-export const PAGES = [
-  'index',
-  'MainExtension',
-  'mailDetail',
-  'alternativeCompose',
-  'mailCompose',
-  'mailPrintDetail',
-] as const;
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),

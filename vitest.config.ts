@@ -9,7 +9,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'tools/**/*.test.ts',
-      'e2e/stand_ins/**/*.test.ts',
+      'stand_ins/**/*.test.ts',
       'bench/**/*.test.ts',
     ],
     exclude: ['**/*.browser.test.ts', 'node_modules/**'],

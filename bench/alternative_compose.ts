@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alternativeComposePage } from '../e2e/stand_ins/alternative_compose_page';
+import { alternativeComposePage } from '../stand_ins/alternative_compose_page';
 import { median, medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
 
 const FONTS = 5000;

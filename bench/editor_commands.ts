@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
-import { COMMAND_FORMATS as FORMATS } from '../e2e/command_formats';
+import { COMMAND_FORMATS as FORMATS } from '../stand_ins/command_formats';
 
 /** The select-all changes measured, each against the toolkit's own transaction. */
 const OPERATIONS = ['setFontColor', 'alignPara', 'clearFormatting'] as const;

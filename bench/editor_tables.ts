@@ -4,7 +4,7 @@
 // of a table nested five deep against one in a top-level paragraph of the
 // same document, at the bench throttle.
 import type { Page } from '@playwright/test';
-import { defaultComposeOptions } from '../e2e/stand_ins/compose_page';
+import { defaultComposeOptions } from '../stand_ins/compose_page';
 import { THREAD_1M } from './fixtures/mail_thread';
 import { median, throttle, type BenchContext, type BenchSuite, type Figure } from './harness';
 

@@ -1,20 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { PAGES, type PageName } from '../tools/page_list';
 import { medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
 
 /**
- * Each page's ready signal: the client call that says the page is up, or the
- * load event for pages that send none.
+ * A page's ready signal: the client call ("Object.method") that says the page
+ * is up; pages not listed are ready at the load event.
  */
-const PAGES: { name: string; readyCall?: string }[] = [
-  { name: 'index' },
-  { name: 'MainExtension' },
-  { name: 'mailDetail' },
-  { name: 'alternativeCompose' },
-  { name: 'mailCompose' },
-  { name: 'mailPrintDetail' },
-];
+const READY_CALLS: Partial<Record<PageName, string>> = {};
 
 async function timeToReady(page: Page, url: string, readyCall?: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
@@ -56,13 +50,14 @@ export const pageStartup: BenchSuite = {
       timeToReady(page, `${ctx.baseURL}__sim/blank.html`),
     );
     const figures: Figure[] = [];
-    for (const { name, readyCall } of PAGES) {
+    for (const name of PAGES) {
+      const readyCall = READY_CALLS[name];
       const value = await medianOf(ctx.runs, () =>
         timeToReady(page, `${ctx.baseURL}${name}.html`, readyCall),
       );
       figures.push({ suite: 'startup', name: `${name}.html to ready`, value, floor, unit: 'ms' });
     }
-    for (const { name } of PAGES) {
+    for (const name of PAGES) {
       figures.push({
         suite: 'size',
         name: `${name}.html JS gzip`,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { StandInEntity } from './stand_ins/entity_parse';
+import type { StandInEntity } from '../stand_ins/entity_parse';
 import { openPage, recordedCalls, waitForCalls, type OpenedPage } from './support';
 
 let opened: OpenedPage;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPage, waitForCalls } from './support';
-import { COMMAND_FORMATS as FORMATS } from './command_formats';
+import { COMMAND_FORMATS as FORMATS } from '../stand_ins/command_formats';
 
 interface TestWindow {
   RichTextEditor: {

@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openPage, type PageName } from './support';
-
-const PAGES: PageName[] = [
-  'index',
-  'MainExtension',
-  'mailDetail',
-  'alternativeCompose',
-  'mailCompose',
-  'mailPrintDetail',
-];
+import { PAGES } from '../tools/page_list';
+import { openPage } from './support';
 
 for (const name of PAGES) {
   test(`${name}.html loads under the stand-ins without page errors`, async ({ page }) => {

@@ -1,14 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import type { Answer, RecordedCall, SimConfig } from './stand_ins/recorder';
+import type { Answer, RecordedCall, SimConfig } from '../stand_ins/recorder';
+import type { PageName } from '../tools/page_list';
 
-/** The built pages, by file name without ".html". */
-export type PageName =
-  | 'index'
-  | 'MainExtension'
-  | 'mailDetail'
-  | 'alternativeCompose'
-  | 'mailCompose'
-  | 'mailPrintDetail';
+export type { PageName };
 
 export interface OpenedPage {
   /** Uncaught errors of the page since it was opened. */

@@ -1,4 +1,5 @@
-import type { PageStandIns } from './recorder';
+import type { ClientInterface } from '../src/mail_pages/compose/client_interface';
+import type { PageStandIns, StandInOf } from './recorder';
 
 /** Stand-ins of the alternative compose page (alternativeCompose.html). */
 export const alternativeComposePage: PageStandIns = {
@@ -15,7 +16,7 @@ export const alternativeComposePage: PageStandIns = {
       updateStateInfo: undefined,
       onEnterKey: undefined,
       onFontFamilyFetched: undefined,
-    },
+    } satisfies StandInOf<ClientInterface>,
   },
   examples: [
     {

@@ -1,5 +1,6 @@
-import { COMMAND_FORMATS } from '../command_formats';
-import type { PageStandIns } from './recorder';
+import { COMMAND_FORMATS } from './command_formats';
+import type { AndroidInterface, DataInterface } from '../src/editor/bridge/client_objects';
+import type { PageStandIns, StandInOf } from './recorder';
 
 /** The option JSON the simulated client hands the compose page by default. */
 export const defaultComposeOptions = {
@@ -47,11 +48,11 @@ export const composePage: PageStandIns = {
       onCloseMentions: undefined,
       onHtmlLimitExceed: undefined,
       url2Blob: undefined,
-    },
+    } satisfies StandInOf<AndroidInterface>,
     RTEJSDataInterface: {
       htmlContent: undefined,
       textContent: undefined,
-    },
+    } satisfies StandInOf<DataInterface>,
   },
   variants: {
     full: {

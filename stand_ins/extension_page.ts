@@ -1,4 +1,6 @@
-import type { PageStandIns } from './recorder';
+import type { SimulatorHooks } from '../src/extension_host/extension_host_page';
+import type { AndroidBridge } from '../src/extension_host/mvq_events';
+import type { PageStandIns, StandInOf } from './recorder';
 
 /** The simulator's developer-mode switch, kept in the page's local storage. */
 export const SIM_DEV_MODE_KEY = 'simulator.developerMode';
@@ -23,12 +25,12 @@ export const extensionPage: PageStandIns = {
   page: 'MainExtension',
   title: 'Extension host page',
   objects: {
-    Android: { postMessage: undefined },
+    Android: { postMessage: undefined } satisfies StandInOf<AndroidBridge>,
     // Simulator only: the client never installs this object. Developer mode lets
     // the page show a widget from a loopback origin.
     MorvaleSimulator: {
       developerMode: (_args, win) => win.localStorage.getItem(SIM_DEV_MODE_KEY) === 'true',
-    },
+    } satisfies StandInOf<SimulatorHooks>,
   },
   examples: [
     {

@@ -1,4 +1,5 @@
-import type { PageStandIns } from './recorder';
+import type { JSObjectInterfaceClient } from '../src/mail_pages/mail_compose';
+import type { PageStandIns, StandInOf } from './recorder';
 
 /** Stand-ins of the plain compose page (mailCompose.html). */
 export const mailComposePage: PageStandIns = {
@@ -9,7 +10,7 @@ export const mailComposePage: PageStandIns = {
       putContent: undefined,
       putContentInitial: undefined,
       onEnterKey: undefined,
-    },
+    } satisfies StandInOf<JSObjectInterfaceClient>,
   },
   examples: [
     { label: 'setMessage', fn: 'setMessage', args: ['<p>Forwarded <b>message</b></p>'] },

@@ -1,5 +1,7 @@
 import { parseStandIn } from './entity_parse';
-import type { PageExample, PageStandIns } from './recorder';
+import type { ContextualEntitiesClient } from '../src/mail_pages/entity_linkifier';
+import type { MailDetailClient } from '../src/mail_pages/mail_detail_page';
+import type { PageExample, PageStandIns, StandInOf } from './recorder';
 
 const REPLY =
   '<p>Thanks, see you then.</p><p>---- On Monday, Ann wrote:</p>' +
@@ -66,8 +68,11 @@ export const mailDetailPage: PageStandIns = {
       setMoreHeight: undefined,
       getHTML: undefined,
       contentSet: undefined,
-    },
-    ContextualEntities: { parse: parseStandIn, onLinkTap: undefined },
+    } satisfies StandInOf<MailDetailClient>,
+    ContextualEntities: {
+      parse: parseStandIn,
+      onLinkTap: undefined,
+    } satisfies StandInOf<ContextualEntitiesClient>,
   },
   examples: [
     ...MAIL_DETAIL_EXAMPLES,

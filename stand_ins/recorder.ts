@@ -6,6 +6,8 @@
  * client simulator shows it live beside the page.
  */
 
+import type { MethodName } from '../src/page_support';
+
 /** One recorded call into a client object. */
 export interface RecordedCall {
   object: string;
@@ -23,6 +25,12 @@ export type Answer = string | number | boolean | null | undefined | AnswerFn;
 
 /** Default answers of one client object, keyed by method name. */
 export type ClientObjectSpec = Record<string, Answer>;
+
+/**
+ * The default answers of a stand-in for the client interface `T`: one for
+ * every method the page calls and no other (checked with `satisfies`).
+ */
+export type StandInOf<T> = { [K in MethodName<T>]: Answer };
 
 /** A hand-made call of a page function, offered on the simulator's landing page. */
 export interface PageExample {

@@ -7,7 +7,7 @@ import { BUILD_TARGET } from './build_target';
 import { SIM_OUT_DIR } from './out_dirs';
 
 const entries = [
-  { entry: 'e2e/stand_ins/install.ts', file: 'standins.js' },
+  { entry: 'stand_ins/install.ts', file: 'standins.js' },
   { entry: 'tools/sim/landing.ts', file: 'landing.js' },
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageNameOf } from '../e2e/stand_ins/page_table';
+import { pageNameOf } from '../stand_ins/page_table';
 import { injectStandIns } from './simulator_plugin';
 
 describe('injectStandIns', () => {

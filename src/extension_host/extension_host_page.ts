@@ -12,7 +12,12 @@ import {
   type RenderHandlers,
   type UvoAppInstance,
 } from './framework';
-import { createMvqEvents, type BridgeRecord, type UvoMVQEventsInstance } from './mvq_events';
+import {
+  createMvqEvents,
+  type AndroidBridge,
+  type BridgeRecord,
+  type UvoMVQEventsInstance,
+} from './mvq_events';
 import { SERVICE_EVENT } from './protocol';
 import type { UvoWidgetRuntime } from './runtime';
 import { mvqURL, pluginURL } from './settings';
@@ -57,6 +62,12 @@ export const INHOUSE_PROPERTIES: readonly string[] = [
 /** Keys never copied from a widget's options onto a request. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/** What the client simulator (never the client) installs as `MorvaleSimulator`. */
+export interface SimulatorHooks {
+  /** True turns developer mode on: widgets may come from loopback origins. */
+  developerMode(): unknown;
+}
+
 /** The page's variables, as the client and the console see them. */
 interface PageGlobals {
   pluginURL: string;
@@ -65,7 +76,7 @@ interface PageGlobals {
   version?: unknown;
   hashkey?: unknown;
   /** Set only by the client simulator, which the client never is. */
-  MorvaleSimulator?: { developerMode?: () => unknown };
+  MorvaleSimulator?: Partial<SimulatorHooks>;
 }
 
 /** True when the client simulator asks for developer mode (widgets from loopback origins). */
@@ -171,7 +182,7 @@ export function createExtensionHostPage(win: Window, clients: object): Extension
   const app = createUvoApp(win);
   const logger = UvoAppUtil.getLogger();
   const bridge = createMvqEvents({
-    android: () => (clients as { Android?: { postMessage(text: string): void } }).Android,
+    android: () => (clients as { Android?: AndroidBridge }).Android,
     dcType: () => app.GetDCType(),
     extension: (id) => app.GetExtensionInstance(id) as { uvoappid?: unknown } | undefined,
     open: (url, target, features) => win.open(url, target, features),

@@ -32,9 +32,14 @@ export interface BridgeRecord extends EventRecord {
 export const CURRENT_MAIL_INFO = 'currentMailInfo';
 
 /** What the bridge needs of its page. */
+/** The client object `Android` that takes the bridge's requests. */
+export interface AndroidBridge {
+  postMessage(text: string): void;
+}
+
 export interface BridgeEnvironment {
   /** The client's object, looked up on each post (the client may install it late). */
-  android(): { postMessage(text: string): void } | undefined;
+  android(): AndroidBridge | undefined;
   /** The data-centre type of the framework. */
   dcType(): string;
   /** The extension data of an extension id. */

@@ -1,8 +1,8 @@
 // The simulator's landing page: links every page, shows the selected one in a
 // phone-sized frame, lists the calls it makes into the stand-in client objects
 // and lets a person call its page functions by hand.
-import { PAGE_TABLE } from '../../e2e/stand_ins/page_table';
-import type { PageExample, RecordedCall, SimHandle } from '../../e2e/stand_ins/recorder';
+import { PAGE_TABLE } from '../../stand_ins/page_table';
+import type { PageExample, RecordedCall, SimHandle } from '../../stand_ins/recorder';
 
 const frame = document.getElementById('page-frame') as HTMLIFrameElement;
 const callsBox = document.getElementById('calls') as HTMLPreElement;
