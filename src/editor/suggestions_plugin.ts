@@ -5,16 +5,12 @@ import type { Node as PMNode } from 'prosemirror-model';
 import { Plugin, PluginKey, type EditorState, type Selection } from 'prosemirror-state';
 import { Decoration, DecorationSet, type EditorView } from 'prosemirror-view';
 import { CONST, pluginKeyNames } from './constants';
-import { pageLimiters, type DelayHandle } from './delay_limiter';
+import { pageLimiters } from './delay_limiter';
+import { DropdownController } from './dropdown_controller';
 import type { ElementConfig, FeatureEntry } from './editor_types';
 import { defaultTextWriters, type TextWriter } from './plain_text';
 import type { RteView } from './rte_view';
-import {
-  hideDropdown,
-  placeDropdownAt,
-  scrollItemIntoDropdown,
-  textBeforeCursor,
-} from './suggestion_text';
+import { placeDropdownAt, textBeforeCursor } from './suggestion_text';
 import { guardedCallback } from './guarded_callback';
 import { parseInertFragment } from './inert_html';
 
@@ -247,10 +243,6 @@ export function suggestionsSettings(entry: FeatureEntry | undefined): Suggestion
   return settings;
 }
 
-// Pointer highlights wait this long after a keyboard scroll of the list, page-wide.
-const KEY_SCROLL_QUIET_MS = 50;
-let keyScrollAt = -Infinity;
-
 /**
  * Makes the suggestions plugin from a `features` entry. Throws when the
  * built-in dropdown has `getSuggestions` but lacks `getSuggestionsHTML` or `onSelect`.
@@ -290,17 +282,17 @@ export function SuggestionsPlugin(
     ? guard('placeDropdown', settings.placeDropdown)
     : undefined;
 
-  const dropdown = document.createElement('div');
-  dropdown.className = SUGGESTIONS_DROPDOWN_CLASS;
-  hideDropdown(dropdown);
-
-  let pending: DelayHandle | undefined;
-  let blurTimer: ReturnType<typeof setTimeout> | undefined;
-  // What the dropdown shows now: the list and the highlighted item.
-  let shown: unknown[] = [];
-  let highlighted = 0;
-  let items: HTMLElement[] = [];
-  let visible = false;
+  const dropdown = new DropdownController({
+    className: SUGGESTIONS_DROPDOWN_CLASS,
+    activeClass: settings.activeClass,
+    delay,
+    requestLimiter: pageLimiters.suggestionRequest,
+    scrollLimiter: pageLimiters.suggestionScroll,
+    // Hidden a little before a new request could be due.
+    blurDelay: Math.max(0, delay - 30),
+    itemsOf: (element) => Array.from(element.getElementsByClassName(SUGGESTION_ITEM_CLASS)),
+    scrollOnKeys: true,
+  });
 
   const infoOf = (state: SuggestionsState, withQuery = false): SuggestionsInfo => {
     const info: SuggestionsInfo = {
@@ -312,20 +304,8 @@ export function SuggestionsPlugin(
     return info;
   };
 
-  const hide = () => {
-    hideDropdown(dropdown);
-    visible = false;
-    shown = [];
-    items = [];
-  };
-
-  const highlight = (index: number) => {
-    highlighted = index;
-    items.forEach((item, i) => item.classList.toggle(settings.activeClass, i === index));
-  };
-
   const choose = (view: EditorView, state: SuggestionsState) => {
-    const item = shown[highlighted];
+    const item = dropdown.current;
     if (item === undefined) return;
     onSelect(rteView, item, infoOf(state, true));
     if (!view.isDestroyed) view.dispatch(view.state.tr.scrollIntoView());
@@ -336,30 +316,27 @@ export function SuggestionsPlugin(
   const render = (view: EditorView, state: SuggestionsState) => {
     const list = state.suggestions;
     if (list.length === 0) {
-      hide();
+      dropdown.hide();
       state.isDropdownVisible = false;
       return;
     }
     const content = getSuggestionsHTML(list, infoOf(state, true));
-    if (typeof content === 'string') dropdown.replaceChildren(parseInertFragment(content));
-    else if (content instanceof Element) dropdown.replaceChildren(content);
-    else dropdown.replaceChildren();
-    shown = list;
-    items = Array.from(dropdown.getElementsByClassName(SUGGESTION_ITEM_CLASS)) as HTMLElement[];
-    items.forEach((item, i) => {
-      item.addEventListener('click', () => choose(view, key.getState(view.state) ?? state));
-      const point = () => {
-        if (performance.now() - keyScrollAt >= KEY_SCROLL_QUIET_MS) highlight(i);
-      };
-      item.addEventListener('pointerover', point);
-      item.addEventListener('pointerout', point);
-    });
-    highlight(Math.min(state.index, items.length - 1));
+    dropdown.fill(
+      list,
+      typeof content === 'string'
+        ? parseInertFragment(content)
+        : content instanceof Element
+          ? content
+          : null,
+      () => choose(view, key.getState(view.state) ?? state),
+    );
+    dropdown.highlight(Math.min(state.index, dropdown.itemCount - 1));
     if (!state.active) return;
     const caret = caretBox(view);
-    if (placeDropdown) placeDropdown(dropdown, caret);
-    else placeDropdownAt(dropdown, rteView.dom, caret);
-    visible = true;
+    dropdown.show((element) => {
+      if (placeDropdown) placeDropdown(element, caret);
+      else placeDropdownAt(element, rteView.dom, caret);
+    });
     state.isDropdownVisible = true;
   };
 
@@ -390,42 +367,19 @@ export function SuggestionsPlugin(
   const afterUpdate = (view: EditorView) => {
     const state = key.getState(view.state);
     if (!state || !state.active || !view.editable) {
-      if (visible || dropdown.style.display !== 'none') hide();
-      pending?.cancel();
-      pending = undefined;
+      dropdown.close();
       if (custom) unMatch(rteView);
       return;
     }
-    pending = pageLimiters.suggestionRequest.schedule(() => request(view, state), delay);
+    dropdown.schedule(() => request(view, state));
   };
 
   const keyDown = (view: EditorView, event: KeyboardEvent): boolean => {
-    if (custom || !visible || shown.length === 0) return false;
+    // A custom dropdown is the page's: its list never fills this one.
+    if (custom || !dropdown.isVisible || dropdown.shown.length === 0) return false;
     const state = key.getState(view.state);
     if (!state) return false;
-    const move = (to: number) => {
-      highlight(to);
-      const item = items[to];
-      if (item && scrollItemIntoDropdown(item, dropdown)) keyScrollAt = performance.now();
-    };
-    switch (event.keyCode) {
-      case 40:
-        move((highlighted + 1) % items.length);
-        return true;
-      case 38:
-        move((highlighted - 1 + items.length) % items.length);
-        return true;
-      case 13:
-        choose(view, state);
-        return true;
-      case 27:
-        pending?.cancel();
-        pending = undefined;
-        hide();
-        return true;
-      default:
-        return false;
-    }
+    return dropdown.keyDown(event, () => choose(view, state));
   };
 
   return new Plugin<SuggestionsState>({
@@ -450,20 +404,18 @@ export function SuggestionsPlugin(
       handleKeyDown: keyDown,
       handleDOMEvents: {
         blur: () => {
-          if (custom || shown.length === 0) return false;
-          clearTimeout(blurTimer);
-          blurTimer = setTimeout(hide, Math.max(0, delay - 30));
+          dropdown.blurred();
           return false;
         },
         focus: (view) => {
-          clearTimeout(blurTimer);
+          dropdown.focused();
           const state = key.getState(view.state);
           if (!state) return false;
           if (state.active || hasPlainText(view.state.doc)) {
             if (custom) {
               if (!state.active) unMatch(rteView);
               else request(view, state);
-            } else if (shown.length > 0) {
+            } else if (dropdown.shown.length > 0) {
               request(view, state);
             }
           } else {
@@ -482,24 +434,14 @@ export function SuggestionsPlugin(
           }),
         ]);
       },
-      handleExternalScroll: () => {
-        pageLimiters.suggestionScroll.schedule(hide, 200);
-      },
-      destroy: () => {
-        pending?.cancel();
-        clearTimeout(blurTimer);
-        dropdown.remove();
-      },
+      handleExternalScroll: () => dropdown.scrolled(),
+      destroy: () => dropdown.destroy(),
     } as Plugin<SuggestionsState>['props'] & Record<string, unknown>,
     view: () => ({
       update: afterUpdate,
-      destroy: () => {
-        pending?.cancel();
-        clearTimeout(blurTimer);
-        dropdown.remove();
-      },
+      destroy: () => dropdown.destroy(),
     }),
-    api: { isDropdownVisible: () => visible },
+    api: { isDropdownVisible: () => dropdown.isVisible },
   });
 }
 

@@ -5,10 +5,11 @@ import type { ResolvedPos } from 'prosemirror-model';
 import { Plugin, PluginKey, type EditorState } from 'prosemirror-state';
 import { Decoration, DecorationSet, type EditorView } from 'prosemirror-view';
 import { CONST, pluginKeyNames } from '../constants';
-import { pageLimiters, type DelayHandle } from '../delay_limiter';
+import { pageLimiters } from '../delay_limiter';
+import { DropdownController } from '../dropdown_controller';
 import type { ElementConfig, FeatureEntry } from '../editor_types';
 import type { RteView } from '../rte_view';
-import { hideDropdown, placeDropdownAt, textBeforeCursor } from '../suggestion_text';
+import { placeDropdownAt, textBeforeCursor } from '../suggestion_text';
 import { mentionSuggestionHTML } from './mention_suggestion_html';
 import { mentionNodeSpec, tagNodeSpec } from './mention_nodes';
 import { guardedCallback } from '../guarded_callback';
@@ -193,38 +194,27 @@ export function MentionsPlugin(
   const getSuggestions = guard('getSuggestions', settings.getSuggestions);
   const getSuggestionsHTML = guard('getSuggestionsHTML', settings.getSuggestionsHTML);
 
-  const dropdown = document.createElement('div');
-  dropdown.className = MENTIONS_DROPDOWN_CLASS;
-  dropdown.style.zIndex = '1';
-  hideDropdown(dropdown);
-
-  let pending: DelayHandle | undefined;
-  let blurTimer: ReturnType<typeof setTimeout> | undefined;
-  let shown: unknown[] = [];
+  const dropdown = new DropdownController({
+    className: MENTIONS_DROPDOWN_CLASS,
+    zIndex: '1',
+    activeClass: settings.activeClass,
+    delay,
+    requestLimiter: pageLimiters.mentionRequest,
+    scrollLimiter: pageLimiters.mentionScroll,
+    blurDelay: 500,
+    itemsOf: (element) => Array.from(element.getElementsByClassName('ui-rte-suggestion-item')),
+    // The highlight marks the rows of the list; without a list only the records count.
+    highlightTargetsOf: (element) => {
+      const list = element.querySelector('.ui-rte-suggestion-item-list');
+      return list ? Array.from(list.children) : null;
+    },
+  });
   let shownType: MentionType | '' = '';
-  let highlighted = 0;
-  let itemList: Element | null = null;
-  let visible = false;
-
-  const hide = () => {
-    hideDropdown(dropdown);
-    visible = false;
-    shown = [];
-    itemList = null;
-  };
-
-  const highlight = (index: number) => {
-    highlighted = index;
-    if (!itemList) return;
-    Array.from(itemList.children).forEach((child, i) =>
-      child.classList.toggle(settings.activeClass, i === index),
-    );
-  };
 
   /** Replaces the query with the chosen person or tag; a person without an address inserts nothing. */
   const choose = (view: EditorView) => {
     const state = key.getState(view.state);
-    const record = shown[highlighted] as MentionRecord | undefined;
+    const record = dropdown.current as MentionRecord | undefined;
     if (!state || !state.active || !record || typeof record !== 'object') return false;
     const { schema } = view.state;
     let node;
@@ -248,32 +238,23 @@ export function MentionsPlugin(
   const render = (view: EditorView, state: MentionsState) => {
     const list = state.suggestions;
     if (list.length === 0 || state.type === '') {
-      hide();
+      dropdown.hide();
       return;
     }
     const html = getSuggestionsHTML(list, state.type);
-    dropdown.replaceChildren(typeof html === 'string' ? parseInertFragment(html) : '');
-    shown = list;
-    shownType = state.type;
-    itemList = dropdown.querySelector('.ui-rte-suggestion-item-list');
-    Array.from(dropdown.getElementsByClassName('ui-rte-suggestion-item')).forEach((item, i) => {
-      item.addEventListener('click', () => {
-        choose(view);
-        if (!view.isDestroyed) view.focus();
-      });
-      const point = () => highlight(i);
-      item.addEventListener('pointerover', point);
-      item.addEventListener('pointerout', point);
+    dropdown.fill(list, typeof html === 'string' ? parseInertFragment(html) : null, () => {
+      choose(view);
+      if (!view.isDestroyed) view.focus();
     });
-    highlight(state.index);
+    shownType = state.type;
+    dropdown.highlight(state.index);
     const decoration = queryElement(view);
     if (!decoration) {
-      hide();
+      dropdown.hide();
       return;
     }
     const box = decoration.getBoundingClientRect();
-    placeDropdownAt(dropdown, rteView.dom, box, box.top + box.height);
-    visible = true;
+    dropdown.show((element) => placeDropdownAt(element, rteView.dom, box, box.top + box.height));
     state.isDropdownVisible = true;
   };
 
@@ -310,40 +291,10 @@ export function MentionsPlugin(
   const afterUpdate = (view: EditorView) => {
     const state = key.getState(view.state);
     if (!state || !state.active) {
-      if (visible || dropdown.style.display !== 'none') hide();
-      pending?.cancel();
-      pending = undefined;
+      dropdown.close();
       return;
     }
-    pending = pageLimiters.mentionRequest.schedule(() => request(view, state), delay);
-  };
-
-  const keyDown = (view: EditorView, event: KeyboardEvent): boolean => {
-    if (!visible || shown.length === 0) return false;
-    const count = itemList ? itemList.children.length : shown.length;
-    switch (event.keyCode) {
-      case 40:
-        highlight((highlighted + 1) % count);
-        return true;
-      case 38:
-        highlight((highlighted - 1 + count) % count);
-        return true;
-      case 13:
-        choose(view);
-        return true;
-      case 27:
-        pending?.cancel();
-        pending = undefined;
-        hide();
-        return true;
-      default:
-        return false;
-    }
-  };
-
-  const stop = () => {
-    pending?.cancel();
-    clearTimeout(blurTimer);
+    dropdown.schedule(() => request(view, state));
   };
 
   return new Plugin<MentionsState>({
@@ -364,18 +315,17 @@ export function MentionsPlugin(
       },
     },
     props: {
-      handleKeyDown: keyDown,
+      handleKeyDown: (view: EditorView, event: KeyboardEvent) =>
+        dropdown.keyDown(event, () => choose(view)),
       handleDOMEvents: {
         blur: () => {
-          if (shown.length === 0) return false;
-          clearTimeout(blurTimer);
-          blurTimer = setTimeout(hide, 500);
+          dropdown.blurred();
           return false;
         },
         focus: (view) => {
-          clearTimeout(blurTimer);
+          dropdown.focused();
           const state = key.getState(view.state);
-          if (state && shown.length > 0) request(view, state);
+          if (state && dropdown.shown.length > 0) request(view, state);
           return false;
         },
       },
@@ -389,22 +339,14 @@ export function MentionsPlugin(
           }),
         ]);
       },
-      handleExternalScroll: () => {
-        pageLimiters.mentionScroll.schedule(hide, 200);
-      },
-      destroy: () => {
-        stop();
-        dropdown.remove();
-      },
+      handleExternalScroll: () => dropdown.scrolled(),
+      destroy: () => dropdown.destroy(),
     } as Plugin<MentionsState>['props'] & Record<string, unknown>,
     view: () => ({
       update: afterUpdate,
-      destroy: () => {
-        stop();
-        dropdown.remove();
-      },
+      destroy: () => dropdown.destroy(),
     }),
-    api: { isDropdownVisible: () => visible },
+    api: { isDropdownVisible: () => dropdown.isVisible },
   });
 }
 
