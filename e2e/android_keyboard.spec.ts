@@ -1,0 +1,236 @@
+// Android soft keyboards on the compose pages: keyboard sequences replayed
+// through the DevTools input-method calls, checked in the editor's document,
+// the page's DOM and what the page sends. Every case also runs on a plain
+// contenteditable page, so a fault of the replay shows there as well.
+import { expect, test, type Page } from '@playwright/test';
+import { waitForCalls } from './support';
+import {
+  ANDROID_USER_AGENT,
+  DRIVERS,
+  KEYBOARD_KINDS,
+  PAGE_KINDS,
+  SoftKeyboard,
+  openKind,
+  runSteps,
+  type Caret,
+  type KeyboardKind,
+  type PageKind,
+  type Readout,
+  type Step,
+} from './android_keyboard_support';
+
+/** A keyboard sequence and what each page must hold after it, the caret shown as "|". */
+interface KeyCase {
+  name: string;
+  html: string;
+  caret?: Caret;
+  steps: Step[];
+  /** The lines every page holds, unless the page has its own below. */
+  expected: string[];
+  compose?: string[];
+  alternative?: string[];
+  control?: string[];
+}
+
+const EXAMPLE = '(http://www.example.com)';
+
+/** Paths that every keyboard takes: words, suggestions, autocorrection, formats, links, lists, tables, quotes, emoji. */
+const COMMON_PATHS: KeyCase[] = [
+  {
+    name: 'a word grows and a suggestion is picked',
+    html: '<p>Hi</p>',
+    steps: [
+      { commit: ' ' },
+      { compose: 'w' },
+      { compose: 'wo' },
+      { compose: 'wor' },
+      { commit: 'world ' },
+    ],
+    expected: ['Hi world |'],
+  },
+  {
+    name: 'autocorrection at the blank',
+    html: '<p>So</p>',
+    steps: [
+      { commit: ' ' },
+      { compose: 't' },
+      { compose: 'te' },
+      { compose: 'teh' },
+      { commit: 'the ' },
+    ],
+    expected: ['So the |'],
+  },
+  {
+    name: 'autocorrection of the word before',
+    html: '<p>I saw teh</p>',
+    steps: [
+      { commit: ' ' },
+      { replace: 'teh', with: 'the' },
+      { compose: 'c' },
+      { compose: 'cat' },
+      { commit: 'cat' },
+    ],
+    expected: ['I saw the cat|'],
+  },
+  {
+    name: 'composing inside bold text',
+    html: '<p><b>bold</b></p>',
+    steps: [{ commit: ' ' }, { compose: 'te' }, { compose: 'text' }, { commit: 'text' }],
+    expected: ['**bold text**|'],
+  },
+  {
+    name: 'composing inside a link',
+    html: '<p><a href="https://x.test/">link</a></p>',
+    caret: { after: 'li' },
+    steps: [{ compose: 'n' }, { compose: 'ne' }, { commit: 'ne' }],
+    expected: ['[line|nk](https://x.test/)'],
+  },
+  {
+    name: 'typing after a link',
+    html: '<p><a href="https://x.test/">link</a></p>',
+    steps: [{ commit: ' ' }, { compose: 'after' }, { commit: 'after' }],
+    expected: ['[link](https://x.test/) after|'],
+  },
+  {
+    name: 'a new list item',
+    html: '<ul><li>one</li></ul>',
+    steps: [{ enter: true }, { compose: 'tw' }, { compose: 'two' }, { commit: 'two' }],
+    expected: ['• one', '• two|'],
+  },
+  {
+    name: 'composing in a table cell',
+    html: '<table><tbody><tr><td>a</td><td>b</td></tr></tbody></table><p>after</p>',
+    caret: { after: 'a' },
+    steps: [{ compose: 'x' }, { compose: 'xy' }, { commit: 'xy' }],
+    expected: ['{axy|}{b}', 'after'],
+  },
+  {
+    name: 'composing in a quote',
+    html: '<blockquote><p>quoted</p></blockquote><p>reply</p>',
+    caret: { after: 'quoted' },
+    steps: [{ commit: ' ' }, { compose: 'text' }, { commit: 'text' }],
+    expected: ['> quoted text|', 'reply'],
+  },
+  {
+    name: 'a shortcode ended by a blank',
+    html: '<p>Hi</p>',
+    steps: [{ commit: ' ' }, { compose: ':smile' }, { compose: ':smile:' }, { commit: ':smile: ' }],
+    expected: ['Hi :smile: |'],
+    compose: ['Hi \u{1F604} |'],
+  },
+  {
+    name: 'an address committed with its blank',
+    html: '<p>See</p>',
+    steps: [{ commit: ' ' }, { compose: 'www.example.com' }, { commit: 'www.example.com ' }],
+    expected: ['See www.example.com |'],
+    compose: [`See [www.example.com]${EXAMPLE} |`],
+  },
+  {
+    name: 'a revised hypothesis',
+    html: '',
+    steps: [{ compose: 'I scream' }, { compose: 'ice cream' }, { commit: 'ice cream' }],
+    expected: ['ice cream|'],
+  },
+  {
+    name: 'hardware Backspace at the start of a list item',
+    html: '<ul><li>one</li><li>two</li></ul>',
+    caret: { before: 'two' },
+    steps: [{ key: 'Backspace' }],
+    expected: ['• one|two'],
+    compose: ['• one', '  |two'],
+  },
+  {
+    name: 'Enter at the end of bold text in a div',
+    html: '<div><b>bold</b></div>',
+    steps: [{ enter: true }, { compose: 'next' }, { commit: 'next' }],
+    expected: ['**bold**', '**next**|'],
+  },
+];
+
+const CASES: KeyCase[] = [...COMMON_PATHS];
+
+const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>
+  `${c.name} (${kind}, keyboard ${keyboard})`;
+
+/** Reads a page until it holds `expected` in its document and DOM and sends it without the caret. */
+async function expectLines(page: Page, kind: PageKind, expected: string[]): Promise<void> {
+  const plain = expected.map((line) => line.replace('|', ''));
+  let id = 0;
+  await expect
+    .poll(() => DRIVERS[kind].read(page, (id += 1)), { timeout: 5000 })
+    .toEqual({ document: expected, dom: expected, sent: plain, reported: plain } satisfies Readout);
+}
+
+async function runCase(page: Page, c: KeyCase, kind: PageKind, keyboardKind: KeyboardKind) {
+  await openKind(page, kind);
+  const driver = DRIVERS[kind];
+  await driver.load(page, c.html);
+  await driver.select(page, c.caret ?? 'end');
+  const keyboard = await SoftKeyboard.attach(page, keyboardKind);
+  await runSteps(page, kind, keyboard, c.steps);
+  await expectLines(page, kind, c[kind] ?? c.expected);
+}
+
+const PHONE = {
+  userAgent: ANDROID_USER_AGENT,
+  hasTouch: true,
+  isMobile: true,
+  viewport: { width: 412, height: 800 },
+};
+
+/** A case that a hardware keyboard types alone. */
+const keysOnly = (c: KeyCase) => c.steps.every((step) => 'key' in step || 'type' in step);
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  for (const c of CASES) {
+    const composes = c.steps.some((step) => 'compose' in step);
+    for (const kind of PAGE_KINDS) {
+      // Without compositions the two keyboards send the same events.
+      for (const keyboard of composes ? KEYBOARD_KINDS : KEYBOARD_KINDS.slice(0, 1)) {
+        test(caseTitle(c, kind, keyboard), async ({ page }) => {
+          await runCase(page, c, kind, keyboard);
+        });
+      }
+    }
+  }
+});
+
+test.describe('with a hardware keyboard on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const c of CASES.filter(keysOnly)) {
+    for (const kind of PAGE_KINDS) {
+      test(`${c.name} (${kind})`, async ({ page }) => {
+        await runCase(page, c, kind, 'keeps');
+      });
+    }
+  }
+});
+
+test.describe('a mention on a phone', () => {
+  test.use(PHONE);
+
+  test('a composed "@" query is offered to the client and its pick comes in', async ({ page }) => {
+    await openKind(page, 'compose');
+    await DRIVERS.compose.load(page, '<p>Hi</p>');
+    await DRIVERS.compose.select(page, 'end');
+    const keyboard = await SoftKeyboard.attach(page, 'keeps');
+    await runSteps(page, 'compose', keyboard, [
+      { commit: ' ' },
+      { compose: '@' },
+      { compose: '@j' },
+      { compose: '@jo' },
+      { commit: '@jo' },
+    ]);
+    const [match] = await waitForCalls(page, 'RTEAndroidInterface', 'onMentionsMatch');
+    expect(JSON.parse(String(match!.args[0])).text).toBe('jo');
+    await page.evaluate(() =>
+      (window as unknown as Record<string, any>).insertAtMentions(
+        JSON.stringify({ name: 'Jo', meta: {} }),
+      ),
+    );
+    await expectLines(page, 'compose', ['Hi @Jo|']);
+  });
+});
