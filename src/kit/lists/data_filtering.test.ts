@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CORE_UTILITIES } from '../core_utilities';
 import { fieldReader, type PatternFor } from './data_items';
+import { sortItems } from './data_ordering';
 import {
   compileFilterTree,
   filterForQuery,
@@ -164,6 +165,46 @@ describe('text search', () => {
       pattern,
     );
     expect(names(found)).toEqual(['Cid']);
+  });
+});
+
+describe('searching in the order the items were set', () => {
+  it('gives the same matches in the same order, duplicates and hidden records included', () => {
+    const base = [
+      { text: 'cab', value: 1 },
+      { text: 'abc', value: 2 },
+      { text: 'bad', value: 1 },
+      { text: 'zap', value: 3, hidden: true },
+      { text: 'aa', value: 4 },
+      { text: 'xyz', value: 5 },
+    ];
+    const { items, order } = sortItems(base, { records: true, textPath: 'text' });
+    for (const over of [
+      { query: 'a' },
+      { query: 'a', allowDuplicateValues: false },
+      { query: '' },
+    ]) {
+      const plainScan = searchItems(items, search(over), pattern);
+      const ordered = searchItems(
+        items,
+        search({ ...over, scan: { items: base, order: order! } }),
+        pattern,
+      );
+      expect(ordered).toEqual(plainScan);
+      expect(ordered.every((item, i) => item === plainScan[i])).toBe(true);
+    }
+    const plainItems = sortItems(['b2', 'a1', 'c1', 'a2'], { records: false });
+    expect(
+      searchItems(
+        plainItems.items,
+        search({
+          query: '1',
+          records: false,
+          scan: { items: ['b2', 'a1', 'c1', 'a2'], order: plainItems.order! },
+        }),
+        pattern,
+      ),
+    ).toEqual(['a1', 'c1']);
   });
 });
 

@@ -117,6 +117,31 @@ export interface TextSearch extends MatchSettings {
   allowDuplicateValues: boolean;
   /** The value that tells records apart, for the duplicate rule. */
   uniqueOf: (item: unknown) => string | undefined;
+  /**
+   * The items as they were first set, and for each position of the searched
+   * items its index there. The tests then run in that order, which follows
+   * the records' places in memory far better than a sorted order does; the
+   * matches still come out in the searched order.
+   */
+  scan?: { items: readonly unknown[]; order: Int32Array };
+}
+
+/** The items that pass the test, in the searched order. */
+function passing(
+  items: readonly unknown[],
+  test: (item: unknown) => boolean,
+  scan: TextSearch['scan'],
+): unknown[] {
+  const out: unknown[] = [];
+  if (scan && scan.order.length === items.length) {
+    const { items: base, order } = scan;
+    const hit = new Uint8Array(base.length);
+    for (let i = 0; i < base.length; i++) if (test(base[i])) hit[i] = 1;
+    for (let p = 0; p < order.length; p++) if (hit[order[p]!]) out.push(items[p]);
+    return out;
+  }
+  for (let i = 0; i < items.length; i++) if (test(items[i])) out.push(items[i]);
+  return out;
 }
 
 /**
@@ -132,35 +157,31 @@ export function searchItems(
   const settings: MatchSettings = { criteria: s.criteria, caseSensitive: s.caseSensitive };
   if (!s.records) {
     const re = statelessCopy(pattern(s.query, settings));
-    return items.filter((item) => !isAbsent(item) && re.test(String(item)));
+    return passing(items, (item) => !isAbsent(item) && re.test(String(item)), s.scan);
   }
   const tree = compileFilterTree(s.filters, pattern);
   const re = s.query === '' ? undefined : statelessCopy(pattern(s.query, settings));
   const readers: FieldReader[] = re ? s.fields.map((f) => fieldReader(f)) : [];
-  const seen = s.allowDuplicateValues ? undefined : new Set<string>();
-  const out: unknown[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (isHidden(item)) continue;
-    if (tree && !tree(item)) continue;
-    if (re) {
-      let found = false;
-      for (let f = 0; f < readers.length && !found; f++) {
-        const value = readers[f]!(item);
-        found = !isAbsent(value) && re.test(String(value));
-      }
-      if (!found) continue;
+  const test = (item: unknown): boolean => {
+    if (isHidden(item) || (tree && !tree(item))) return false;
+    if (!re) return true;
+    for (let f = 0; f < readers.length; f++) {
+      const value = readers[f]!(item);
+      if (!isAbsent(value) && re.test(String(value))) return true;
     }
-    if (seen) {
-      const value = s.uniqueOf(item);
-      if (value !== undefined) {
-        if (seen.has(value)) continue;
-        seen.add(value);
-      }
-    }
-    out.push(item);
-  }
-  return out;
+    return false;
+  };
+  const matches = passing(items, test, s.scan);
+  if (s.allowDuplicateValues) return matches;
+  // Of equal values the first match in the searched order stays.
+  const seen = new Set<string>();
+  return matches.filter((item) => {
+    const value = s.uniqueOf(item);
+    if (value === undefined) return true;
+    if (seen.has(value)) return false;
+    seen.add(value);
+    return true;
+  });
 }
 
 /** What the precedence order reads. */

@@ -188,3 +188,28 @@ describe('grouping', () => {
     expect(organiseItems([3, 1], false, plain).items).toEqual([3, 1]);
   });
 });
+
+describe('the order of an ordered list', () => {
+  const list = [
+    { g: 'veg', text: 'leek' },
+    { g: '2', text: 'pear' },
+    { g: 'veg', text: 'bean' },
+    { g: '2', text: 'apple' },
+    { text: 'fig' },
+  ];
+  it.each<[string, () => ReturnType<typeof sortItems>]>([
+    ['a plain sort', () => sortItems(['b', 'c', 'a'], plain)],
+    ['a record sort', () => sortItems(list, byText)],
+    ['a grouped sort', () => sortItems(list, { ...byText, groupPath: 'g' })],
+    [
+      'a sort by the group field',
+      () => sortItems(list, { ...byText, groupPath: 'g', sortBy: 'g,text' }),
+    ],
+    ['grouping alone', () => organiseItems(list, false, { ...byText, groupPath: 'g' })],
+    ['no order at all', () => organiseItems(list, false, byText)],
+  ])('%s gives each position the index of its item in the input', (_label, run) => {
+    const { items, order } = run();
+    const input = items.length === 3 ? ['b', 'c', 'a'] : list;
+    expect(items.map((_, p) => input[order![p]!])).toEqual(items);
+  });
+});

@@ -29,9 +29,12 @@ export interface OrderSettings {
 export interface Ordered {
   items: unknown[];
   groups?: GroupedItems;
+  /**
+   * For each position of `items`, the index of that item in the list that
+   * was put in order; absent when the owner's sorter decided.
+   */
+  order?: Int32Array;
 }
-
-type Compare = (a: unknown, b: unknown) => number;
 
 /**
  * Compares two field values: two absent ones are equal and an absent one
@@ -78,59 +81,89 @@ function compareWholeNumbers(a: string, b: string): number {
  */
 export function groupItems(items: readonly unknown[], groupPath: string): Ordered {
   const read = fieldReader(groupPath);
-  const byLabel = new Map<string, unknown[]>();
-  for (const item of items) {
-    const raw = read(item);
+  const byLabel = new Map<string, number[]>();
+  for (let i = 0; i < items.length; i++) {
+    const raw = read(items[i]);
     const label = isAbsent(raw) ? '' : String(raw);
     const group = byLabel.get(label);
-    if (group) group.push(item);
-    else byLabel.set(label, [item]);
+    if (group) group.push(i);
+    else byLabel.set(label, [i]);
   }
   const labels = Array.from(byLabel.keys());
   const numbers = labels.filter((l) => WHOLE_NUMBER.test(l)).sort(compareWholeNumbers);
   const others = labels.filter((l) => !WHOLE_NUMBER.test(l));
   const groups: GroupedItems = new Map();
   const out: unknown[] = [];
+  const order = new Int32Array(items.length);
   for (const label of numbers.concat(others)) {
     const group = byLabel.get(label)!;
-    groups.set(label, group);
-    for (const item of group) out.push(item);
+    groups.set(
+      label,
+      group.map((i) => items[i]),
+    );
+    for (const i of group) {
+      order[out.length] = i;
+      out.push(items[i]);
+    }
   }
-  return { items: out, groups };
+  return { items: out, groups, order };
 }
 
-/** Sorts a copy of the items by the given readers (or the items themselves), stable. */
-function sortedCopy(
+/** The order of a list taken in the order of another: positions composed. */
+function compose(outer: Int32Array, inner: Int32Array | undefined): Int32Array {
+  if (!inner) return outer;
+  const order = new Int32Array(outer.length);
+  for (let p = 0; p < outer.length; p++) order[p] = inner[outer[p]!]!;
+  return order;
+}
+
+interface Keyed {
+  key: unknown;
+  index: number;
+}
+
+/**
+ * Sorts the items by the given readers (or the items themselves), stable;
+ * gives the sorted positions as indexes into the items.
+ */
+function sortedOrder(
   items: readonly unknown[],
   readers: FieldReader[] | undefined,
   dir: number,
   collate: (x: string, y: string) => number,
-): unknown[] {
-  if (!readers) {
-    const copy = items.slice();
-    copy.sort((a, b) => dir * compareValues(a, b, collate));
-    return copy;
-  }
-  if (readers.length === 0) return items.slice();
+): Int32Array {
+  if (readers && readers.length === 0) return identity(items.length);
+  const order = new Int32Array(items.length);
   // Each field is read once per item, not once per comparison.
-  if (readers.length === 1) {
-    const read = readers[0]!;
-    const keyed = items.map((item) => ({ key: read(item), item }));
-    keyed.sort((a, b) => dir * compareValues(a.key, b.key, collate));
-    return keyed.map((k) => k.item);
-  }
-  const keyed = items.map((item) => ({ keys: readers.map((r) => r(item)), item }));
-  const compare: Compare = (a, b) => {
-    const x = (a as { keys: unknown[] }).keys;
-    const y = (b as { keys: unknown[] }).keys;
-    for (let i = 0; i < x.length; i++) {
-      const c = compareValues(x[i], y[i], collate);
-      if (c !== 0) return dir * c;
+  const keyed: Keyed[] = new Array(items.length);
+  if (!readers || readers.length === 1) {
+    const read = readers?.[0];
+    for (let i = 0; i < items.length; i++) {
+      keyed[i] = { key: read ? read(items[i]) : items[i], index: i };
     }
-    return 0;
-  };
-  keyed.sort(compare);
-  return keyed.map((k) => k.item);
+    keyed.sort((a, b) => dir * compareValues(a.key, b.key, collate));
+  } else {
+    for (let i = 0; i < items.length; i++) {
+      keyed[i] = { key: readers.map((r) => r(items[i])), index: i };
+    }
+    keyed.sort((a, b) => {
+      const x = a.key as unknown[];
+      const y = b.key as unknown[];
+      for (let f = 0; f < x.length; f++) {
+        const c = compareValues(x[f], y[f], collate);
+        if (c !== 0) return dir * c;
+      }
+      return 0;
+    });
+  }
+  for (let p = 0; p < keyed.length; p++) order[p] = keyed[p]!.index;
+  return order;
+}
+
+function pick(items: readonly unknown[], order: Int32Array): unknown[] {
+  const out: unknown[] = new Array(order.length);
+  for (let p = 0; p < order.length; p++) out[p] = items[order[p]!];
+  return out;
 }
 
 /**
@@ -150,22 +183,35 @@ export function sortItems(items: readonly unknown[], s: OrderSettings): Ordered 
   const dir = String(s.sortOrder).toLowerCase() === 'desc' ? -1 : 1;
   // One collator for the whole sort; its compare is bound to it.
   const collate = new Intl.Collator().compare;
-  if (!s.records) return { items: sortedCopy(items, undefined, dir, collate) };
+  if (!s.records) {
+    const order = sortedOrder(items, undefined, dir, collate);
+    return { items: pick(items, order), order };
+  }
   const fields = sortFields(s);
   const readers = fields.map((f) => fieldReader(f));
   if (grouped && !fields.includes(s.groupPath!)) {
-    const { groups } = groupItems(items, s.groupPath!);
+    const byGroup = groupItems(items, s.groupPath!);
     const sorted: GroupedItems = new Map();
     const out: unknown[] = [];
-    for (const [label, group] of groups!) {
-      const list = sortedCopy(group, readers, dir, collate);
+    const order = new Int32Array(items.length);
+    let from = 0;
+    for (const [label, group] of byGroup.groups!) {
+      const within = sortedOrder(group, readers, dir, collate);
+      const list = pick(group, within);
       sorted.set(label, list);
-      for (const item of list) out.push(item);
+      for (let p = 0; p < within.length; p++) {
+        order[out.length] = byGroup.order![from + within[p]!]!;
+        out.push(list[p]);
+      }
+      from += group.length;
     }
-    return { items: out, groups: sorted };
+    return { items: out, groups: sorted, order };
   }
-  const list = sortedCopy(items, readers, dir, collate);
-  return grouped ? groupItems(list, s.groupPath!) : { items: list };
+  const order = sortedOrder(items, readers, dir, collate);
+  const list = pick(items, order);
+  if (!grouped) return { items: list, order };
+  const regrouped = groupItems(list, s.groupPath!);
+  return { ...regrouped, order: compose(regrouped.order!, order) };
 }
 
 /**
@@ -176,5 +222,11 @@ export function organiseItems(items: readonly unknown[], sort: boolean, s: Order
   if (items.length === 0) return { items: items.slice() };
   if (sort) return sortItems(items, s);
   if (s.records && s.groupPath) return groupItems(items, s.groupPath);
-  return { items: items.slice() };
+  return { items: items.slice(), order: identity(items.length) };
+}
+
+function identity(length: number): Int32Array {
+  const order = new Int32Array(length);
+  for (let i = 0; i < length; i++) order[i] = i;
+  return order;
 }

@@ -69,7 +69,7 @@ describe('local answers', () => {
     expect(params.query).toBe('');
     (answer!.results[0] as { text: string }).text = 'changed';
     expect(data.map((r) => r.text)).toEqual(['one', 'two']);
-    // The list is the caller's own, sorted in place.
+    // The option holds the caller's own list, not a copy of its records.
     expect(ds.getAttribute('data')).toBe(data);
   });
 

@@ -208,6 +208,8 @@ export class UvoDatasourceHandler extends CoreComponent {
   private _itemsAsSet: unknown[] | undefined;
   /** The items in answer order: the items themselves with in-place sorting. */
   private _view: unknown[] | undefined;
+  /** For each position of the view, the index of its item in the list as set. */
+  private _viewOrder: Int32Array | undefined;
   private _records = false;
   private _sorted = false;
   /** Records by unique value, built on the first lookup after a change. */
@@ -288,6 +290,7 @@ export class UvoDatasourceHandler extends CoreComponent {
     const records = list.length > 0 ? isRecord(list[0]) : this._records;
     let items = list;
     let sorted = false;
+    let order: Int32Array | undefined;
     if (list.length > 0 && (ordered || this.o.inPlaceSorting)) {
       const settings = { ...this._orderSettings(), records };
       // A list taken from the answer cache is in order already; only its
@@ -298,6 +301,7 @@ export class UvoDatasourceHandler extends CoreComponent {
           : { items: list }
         : organiseItems(list, this.o.sort !== false, settings);
       items = done.items;
+      order = done.order;
       if (done.groups) this._groupedData = done.groups;
       sorted = true;
     }
@@ -305,6 +309,7 @@ export class UvoDatasourceHandler extends CoreComponent {
     this._items = items;
     this._itemsAsSet = list.slice();
     this._view = sorted ? items : undefined;
+    this._viewOrder = order;
     this._sorted = sorted;
     this._byValue = undefined;
   }
@@ -318,6 +323,7 @@ export class UvoDatasourceHandler extends CoreComponent {
     if (done.groups) this._groupedData = done.groups;
     this._sorted = true;
     this._view = done.items;
+    this._viewOrder = done.order;
     if (this.o.inPlaceSorting) {
       this._items = done.items;
       this._byValue = undefined;
@@ -346,6 +352,10 @@ export class UvoDatasourceHandler extends CoreComponent {
         customSearch: o.customSearch,
         precedence: o.criteriaPrecedence,
         textOf: this._records ? fieldReader(m.text) : (item) => item,
+        scan:
+          list === this._view && this._viewOrder && this._itemsAsSet
+            ? { items: this._itemsAsSet, order: this._viewOrder }
+            : undefined,
       },
       this._pattern,
     );
@@ -726,6 +736,7 @@ export class UvoDatasourceHandler extends CoreComponent {
     this._items = undefined;
     this._itemsAsSet = undefined;
     this._view = undefined;
+    this._viewOrder = undefined;
     this._sorted = false;
     this._byValue = undefined;
     this._filters = undefined;
@@ -746,6 +757,7 @@ export class UvoDatasourceHandler extends CoreComponent {
     this._itemsAsSet = list.slice();
     if (list.length > 0) this._records = isRecord(list[0]);
     this._view = undefined;
+    this._viewOrder = undefined;
     this._sorted = false;
     this._byValue = undefined;
   }
