@@ -10,6 +10,7 @@ import { entities } from './entities';
 import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
 import { mailDetail } from './mail_detail';
+import { kitData } from './kit_data';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
 import { kitMenu } from './kit_menu';
@@ -38,6 +39,7 @@ export const SUITES: BenchSuite[] = [
   kitMenu,
   kitMenuKeys,
   kitKeyboard,
+  kitData,
   kitPosition,
   kitTooltip,
 ];
