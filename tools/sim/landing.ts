@@ -39,6 +39,19 @@ function open(name: string, variant?: string): void {
   history.replaceState(null, '', `#${name}${variant ? `:${variant}` : ''}`);
 }
 
+/** Test pages of e2e/fixtures/ that a person may try in the frame, by file name. */
+const FIXTURE_LINKS: Record<string, string> = { kit_demo: 'Kit components demo' };
+
+function openFixture(name: string): void {
+  if (!FIXTURE_LINKS[name]) return;
+  shown = 0;
+  callsBox.textContent = '';
+  frame.src = `../__fixtures/${name}.html`;
+  currentExamples = [];
+  examples.replaceChildren(new Option('(choose)', ''));
+  history.replaceState(null, '', `#fixture:${name}`);
+}
+
 function addLink(text: string, name: string, variant?: string): void {
   const link = document.createElement('a');
   link.href = `#${name}${variant ? `:${variant}` : ''}`;
@@ -55,6 +68,17 @@ for (const [name, spec] of Object.entries(PAGE_TABLE)) {
   for (const [variant, { label }] of Object.entries(spec.variants ?? {})) {
     addLink(`${spec.title}, ${label}`, name, variant);
   }
+}
+
+for (const [name, title] of Object.entries(FIXTURE_LINKS)) {
+  const link = document.createElement('a');
+  link.href = `#fixture:${name}`;
+  link.textContent = title;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    openFixture(name);
+  });
+  pagesBox.append(link);
 }
 
 examples.addEventListener('change', () => {
@@ -96,5 +120,6 @@ setInterval(() => {
 
 {
   const [name, variant] = location.hash.slice(1).split(':');
-  open(name || 'index', variant);
+  if (name === 'fixture' && variant) openFixture(variant);
+  else open(name || 'index', variant);
 }
