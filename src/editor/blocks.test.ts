@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   contentHTML,
   makeEditor,
@@ -8,9 +8,11 @@ import {
   selectNode,
 } from './node_test_support';
 import type { RteView } from './rte_view';
+import { loadElements } from './lazy_elements';
+
+// The elements of their own chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['tables', 'html'] }));
 // Tables and HTML blocks come in modules of their own; the elements register when they run.
-import './html_block';
-import './tables';
 
 let editor: RteView | undefined;
 afterEach(() => {

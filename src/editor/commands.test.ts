@@ -2,7 +2,7 @@ import { Schema, type Node as PMNode } from 'prosemirror-model';
 import { AllSelection, EditorState, TextSelection, type Transaction } from 'prosemirror-state';
 import { tableNodes } from 'prosemirror-tables';
 import type { EditorView } from 'prosemirror-view';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditorCommands, provideCommandServices, type CommandHost } from './commands';
 import type { EditorOptions } from './editor_types';
 import {
@@ -12,9 +12,11 @@ import {
   fontColorMarkSpec,
   highlightMarkSpec,
 } from './valued_marks';
+import { loadElements } from './lazy_elements';
+
+// The elements of their own chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['tables', 'html'] }));
 // Tables and HTML blocks come in modules of their own; the elements register when they run.
-import './tables';
-import './html_block';
 
 function editorOptions(over: Partial<EditorOptions> = {}): EditorOptions {
   return {

@@ -2,6 +2,7 @@
 import type { Schema } from 'prosemirror-model';
 import type { EditorState, Plugin } from 'prosemirror-state';
 import type { EditorView, NodeViewConstructor } from 'prosemirror-view';
+import type { CommandServices } from './commands';
 import type { RteView } from './rte_view';
 
 /** An entry of `formats` or `features`: an element name, or an object with `name` and settings. */
@@ -146,6 +147,8 @@ export interface ElementConfig {
   registerCommand?: (rteView: RteView) => void;
   addMenu?: (rteView: RteView) => void;
   addContextMenu?: (rteView: RteView) => void;
+  /** The workings of the commands the element owns; registering the element hands them to the command table. */
+  commandServices?: Partial<CommandServices>;
   [key: string]: unknown;
 }
 

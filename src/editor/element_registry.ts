@@ -2,8 +2,10 @@
 import type { MarkSpec, NodeSpec, Schema } from 'prosemirror-model';
 import { PluginKey } from 'prosemirror-state';
 import { baseMarkSpecs, linkMarkSpec } from './base_specs';
-import { registerFontSizeCommands, registersCommands } from './commands';
+import { provideCommandServices, registerFontSizeCommands, registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
+import { decreaseIndent, increaseIndent } from './indent';
+import { linkHelpers } from './links/link_helpers';
 import { nodeElements } from './node_elements';
 import type {
   EditorOptions,
@@ -13,7 +15,8 @@ import type {
   NodeSpecMap,
 } from './editor_types';
 import type { RteView } from './rte_view';
-import { EmojiPlugin, emojiNodeSpec } from './toolbar/index';
+import { emojiNodeSpec } from './toolbar/emoji/emoji_node';
+import { EmojiPlugin } from './toolbar/emoji/emoji_plugin';
 import { formatPainterElement } from './format_painter';
 import { mentionsElement } from './mentions/mentions_plugin';
 import { suggestionsElement } from './suggestions_plugin';
@@ -33,12 +36,17 @@ export const ElementRegistry: Record<string, ElementConfig> = Object.create(null
   ElementConfig
 >;
 
-/** Copies every entry of the map into the registry, replacing entries of the same name. */
+/**
+ * Copies every entry of the map into the registry, replacing entries of the
+ * same name, and hands each entry's command workings to the command table.
+ */
 export function registerElement(map: Record<string, ElementConfig>): void {
   if (!map || typeof map !== 'object') return;
   for (const name of Object.keys(map)) {
     const entry = map[name];
-    if (entry) ElementRegistry[name] = entry;
+    if (!entry) continue;
+    ElementRegistry[name] = entry;
+    if (entry.commandServices) provideCommandServices(entry.commandServices);
   }
 }
 
@@ -97,6 +105,7 @@ export const builtInElements: Record<string, ElementConfig> = {
   link: {
     addNodes: appendMark('link', linkMarkSpec),
     registerCommand: registersCommands('addLink', 'removeLink', 'getLinkRange', 'addLinkWithText'),
+    commandServices: { linkHelpers },
   },
   highlight: {
     addNodes: appendMark('highlight', highlightMarkSpec),
@@ -117,7 +126,10 @@ export const builtInElements: Record<string, ElementConfig> = {
   align: { registerCommand: registersCommands('alignPara') },
   direction: { registerCommand: registersCommands('setDirection') },
   lineHeight: { registerCommand: registersCommands('setLineHeight') },
-  indent: { registerCommand: registersCommands('increaseIndent', 'decreaseIndent') },
+  indent: {
+    registerCommand: registersCommands('increaseIndent', 'decreaseIndent'),
+    commandServices: { commands: { increaseIndent, decreaseIndent } },
+  },
   headings: { registerCommand: registersCommands('setHeading') },
   clearFormatting: { registerCommand: registersCommands('clearFormatting') },
   formatPainter: formatPainterElement,
@@ -160,15 +172,20 @@ const loadedElements: Record<string, ElementConfig> = Object.create(null) as Rec
   ElementConfig
 >;
 
-/** Called by a separately loaded element's module when it runs: the element counts as built in from then on. */
+/** Called by the lazy loader when an element's chunk lands: the element counts as built in from then on. */
 export function addLoadedElement(name: string, element: ElementConfig): void {
   loadedElements[name] = element;
-  ElementRegistry[name] = element;
+  registerElement({ [name]: element });
 }
 
-/** Whether a separately loaded element's module has run. */
+/** Whether a separately loaded element's chunk has landed. */
 export function isElementLoaded(name: string): boolean {
   return name in loadedElements;
+}
+
+/** The separately loaded element of a name as its chunk gave it (a page's own element of the name aside). */
+export function loadedElement(name: string): ElementConfig | undefined {
+  return loadedElements[name];
 }
 
 /** Registers every built-in element in one call; run at the start of every `init`. */

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toEmbedUrl } from './embeds';
 import { contentHTML, makeEditor, nodesOf, select, selectNode } from './node_test_support';
 import type { RteView } from './rte_view';
+import { loadElements } from './lazy_elements';
+
+// The elements of their own chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['embed', 'video'] }));
 
 let editor: RteView | undefined;
 afterEach(() => {

@@ -7,14 +7,8 @@
 import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model';
 import { NodeSelection } from 'prosemirror-state';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
-import {
-  provideCommandServices,
-  registersCommands,
-  type CommandHost,
-  type CommandOptions,
-} from './commands';
+import { registersCommands, type CommandHost, type CommandOptions } from './commands';
 import type { ElementConfig } from './editor_types';
-import { addLoadedElement } from './element_registry';
 import { getInertDocument, parseInertHTML } from './inert_html';
 import { pushIdPlugin } from './node_elements';
 import { newNodeId } from './node_ids';
@@ -362,8 +356,11 @@ const embedElement = (commands: string[]): ElementConfig => ({
   addPlugin: (plugins) => pushIdPlugin(plugins, 'embed', 'rte-embed-'),
   getNodeViews: () => ({ embed: embedView }),
   registerCommand: registersCommands(...commands),
+  commandServices: { commands: { insertVideo, editVideo, insertEmbed, editEmbed } },
 });
 
-provideCommandServices({ commands: { insertVideo, editVideo, insertEmbed, editEmbed } });
-addLoadedElement('embed', embedElement(['insertEmbed', 'editEmbed', 'removeEmbed']));
-addLoadedElement('video', embedElement(['insertVideo', 'editVideo', 'removeVideo']));
+/** The elements of this chunk, which the lazy loader registers when it lands. */
+export const chunkElements: Record<string, ElementConfig> = {
+  embed: embedElement(['insertEmbed', 'editEmbed', 'removeEmbed']),
+  video: embedElement(['insertVideo', 'editVideo', 'removeVideo']),
+};

@@ -3,7 +3,7 @@
 import type { Attrs, Mark } from 'prosemirror-model';
 import { Plugin, PluginKey, TextSelection } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
-import { provideCommandServices, registersCommands, type CommandHost } from './commands';
+import { registersCommands, type CommandHost } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type { ElementConfig } from './editor_types';
 import { markApplies } from './mark_applies';
@@ -115,10 +115,9 @@ export function formatPainterPlugin(key: PluginKey): Plugin {
   });
 }
 
-provideCommandServices({ commands: { applyFormatPainter } });
-
 /** The `formatPainter` element: its plugin and command. */
 export const formatPainterElement: ElementConfig = {
+  commandServices: { commands: { applyFormatPainter } },
   addPlugin: (plugins, entry, rteView, schema) => {
     plugins.push(formatPainterElement.getPlugin!(entry, rteView, schema));
   },

@@ -2,14 +2,8 @@
 // HTML sanitizer has cleaned it.
 import DOMPurify from 'dompurify';
 import { Fragment, type NodeSpec } from 'prosemirror-model';
-import {
-  provideCommandServices,
-  registersCommands,
-  type CommandHost,
-  type CommandOptions,
-} from './commands';
+import { registersCommands, type CommandHost, type CommandOptions } from './commands';
 import type { ElementConfig } from './editor_types';
-import { addLoadedElement } from './element_registry';
 import { getInertDocument } from './inert_html';
 
 /**
@@ -107,7 +101,8 @@ export function editHtml(this: CommandHost, html: string, opts?: CommandOptions)
 export const htmlElement: ElementConfig = {
   addNodes: (schema) => schema.spec.nodes.append({ html: htmlBlockSpec }),
   registerCommand: registersCommands('insertHtml', 'removeHtml', 'editHtml'),
+  commandServices: { commands: { insertHtml, editHtml } },
 };
 
-provideCommandServices({ commands: { insertHtml, editHtml } });
-addLoadedElement('html', htmlElement);
+/** The elements of this chunk, which the lazy loader registers when it lands. */
+export const chunkElements: Record<string, ElementConfig> = { html: htmlElement };

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mailThread } from '../../bench/fixtures/mail_thread';
 import type { EditorOptions } from './editor_types';
 import { registerElement } from './element_registry';
 import { getStaticHTML } from './html_export';
 import { RichTextEditor } from './rich_text_editor';
 import { darkEditorColors, lightEditorColors } from './themes';
+import { loadElements } from './lazy_elements';
+
+// The elements of their own chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['tables', 'html'] }));
 // Tables and HTML blocks come in modules of their own; the elements register when they run.
-import './tables';
-import './html_block';
 
 afterEach(() => document.body.replaceChildren());
 

@@ -4,10 +4,11 @@
 // videos, and the emoji element's generated unicode table. The required ones
 // shape the schema, so a page loads those its options enable before it makes
 // the editor; the optional ones load after it, and the editor works without
-// them meanwhile (or for good, when their chunk fails). Each module puts its
-// part in place when it runs.
-import type { EditorOptions } from './editor_types';
-import { isElementLoaded } from './element_registry';
+// them meanwhile (or for good, when their chunk fails). When an element's
+// chunk lands, the loader registers the chunk's elements, which hands their
+// command workings over.
+import type { EditorOptions, ElementConfig } from './editor_types';
+import { addLoadedElement, isElementLoaded } from './element_registry';
 import { defaultOptions, entryName } from './options';
 import { isUnicodeEmojiTableLoaded, loadUnicodeEmojiTable } from './toolbar/emoji/emoji_tables';
 
@@ -18,9 +19,19 @@ interface LazyPart {
   required: boolean;
 }
 
-/** An element that its own module registers when it runs. */
-function element(name: string, load: () => Promise<unknown>): LazyPart {
-  return { load, loaded: () => isElementLoaded(name), required: true };
+/** An element whose chunk's module gives its elements by name; they are registered when it lands. */
+function element(
+  name: string,
+  load: () => Promise<{ chunkElements: Record<string, ElementConfig> }>,
+): LazyPart {
+  return {
+    load: () =>
+      load().then(({ chunkElements }) => {
+        for (const [own, config] of Object.entries(chunkElements)) addLoadedElement(own, config);
+      }),
+    loaded: () => isElementLoaded(name),
+    required: true,
+  };
 }
 
 const parts: Record<string, LazyPart> = {

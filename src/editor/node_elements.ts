@@ -1,6 +1,5 @@
-// The built-in elements of the block and inline nodes (lists, indents, images,
-// rules, code blocks, quotes), and the
-// workings they hand the command table.
+// The built-in elements of the block and inline nodes (lists, images, rules,
+// code blocks, quotes), each with the workings it hands the command table.
 import type { NodeSpec, Schema } from 'prosemirror-model';
 import { PluginKey, type Plugin } from 'prosemirror-state';
 import type { NodeViewConstructor } from 'prosemirror-view';
@@ -10,7 +9,7 @@ import {
   codeBlockPastePlugin,
   codeBlockSpec,
 } from './code_block';
-import { provideCommandServices, registersCommands } from './commands';
+import { registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type {
   EditorOptions,
@@ -27,7 +26,6 @@ import {
   loadingImageView,
   type ImageLoaderSettings,
 } from './images/index';
-import { decreaseIndent, increaseIndent } from './indent';
 import { bulletListSpec, listItemSpec, orderedListSpec, toggleOL, toggleUL } from './lists';
 import { uniqueIdPlugin } from './node_ids';
 import { getFeatureConfig } from './options';
@@ -39,22 +37,8 @@ import {
   insertHr,
   removeBlockquote,
 } from './rules_quotes';
-import { CodeBlockView, codeBlockArrowKeymap } from './toolbar/index';
-
-provideCommandServices({
-  insertImageFromSource,
-  computeImageFitSize,
-  codeBlockCommands,
-  commands: {
-    toggleUL,
-    toggleOL,
-    increaseIndent,
-    decreaseIndent,
-    insertHr,
-    insertBlockquote,
-    removeBlockquote,
-  },
-});
+import { codeBlockArrowKeymap } from './toolbar/code_block/arrow_keymap';
+import { CodeBlockView } from './toolbar/code_block/code_block_view';
 
 function settingsOf(entry: FeatureEntry): Record<string, unknown> {
   return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
@@ -92,6 +76,7 @@ export const nodeElements: Record<string, ElementConfig> = {
         listItem: listItemSpec,
       }),
     registerCommand: registersCommands('toggleOL', 'toggleUL'),
+    commandServices: { commands: { toggleUL, toggleOL } },
   },
   images: {
     addNodes: withNodes(() => ({ image: imageSpec })),
@@ -107,10 +92,12 @@ export const nodeElements: Record<string, ElementConfig> = {
       return views;
     },
     registerCommand: registersCommands('insertImage', 'updateImageFit', 'removeImage', 'copyImage'),
+    commandServices: { insertImageFromSource, computeImageFitSize },
   },
   hr: {
     addNodes: withNodes(() => ({ hr: hrSpec })),
     registerCommand: registersCommands('insertHr'),
+    commandServices: { commands: { insertHr } },
   },
   code_block: {
     addNodes: withNodes(() => ({ code_block: codeBlockSpec })),
@@ -123,10 +110,12 @@ export const nodeElements: Record<string, ElementConfig> = {
       code_block: (node, view, getPos) => new CodeBlockView(node, view, getPos, options),
     }),
     registerCommand: registersCommands('insertCodeBlock', 'deleteCodeBlock'),
+    commandServices: { codeBlockCommands },
   },
   blockquote: {
     addNodes: withNodes(() => ({ blockquote: blockquoteSpec })),
     registerCommand: registersCommands('insertBlockquote', 'removeBlockquote'),
+    commandServices: { commands: { insertBlockquote, removeBlockquote } },
   },
   inlineQuote: {
     addNodes: (schema, options): MarkSpecMap =>

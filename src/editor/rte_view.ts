@@ -37,7 +37,8 @@ import {
   type ThemeOverrides,
   type ThemeTable,
 } from './themes';
-import { codeBlockViewOf, type Menubar } from './toolbar/index';
+import { codeBlockViewOf } from './toolbar/code_block/code_block_view';
+import type { Menubar } from './toolbar/index';
 import { hasOwn } from './own_property';
 
 /** The document view with the editor's additions. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DOMParser as PMDOMParser, DOMSerializer, type Schema } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import type { EditorOptions, ElementConfig } from './editor_types';
@@ -15,9 +15,11 @@ import {
   registerElementCommands,
 } from './schema_assembly';
 import { Menubar } from './toolbar/index';
+import { loadElements } from './lazy_elements';
+
+// The elements of their own chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['tables', 'html'] }));
 // Tables and HTML blocks come in modules of their own; the elements register when they run.
-import './tables';
-import './html_block';
 
 const FAKE_PREFIX = 'fake';
 afterEach(() => {

@@ -13,6 +13,7 @@ import {
 import { EditorState, Plugin } from 'prosemirror-state';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
 import { baseNodeSpecs } from './base_specs';
+import { CONST } from './constants';
 import { startingDocument } from './document_formats';
 import type {
   EditorOptions,
@@ -23,7 +24,7 @@ import type {
 } from './editor_types';
 import { editorKeymap, editorPlugins, shortcutsPlugin, undoHistory } from './editor_plugins';
 import { listKeyHandler } from './indent';
-import { ElementRegistry } from './element_registry';
+import { ElementRegistry, loadedElement } from './element_registry';
 import { enterCommand } from './keymap';
 import { entryName, getFeatureConfig, isEnabled } from './options';
 import type { RteView } from './rte_view';
@@ -85,17 +86,6 @@ export const defaultMenubarOrder: { id: string; order: string[] }[] = [
 ];
 
 /** The element of a name, or undefined when the registry has none. */
-let tableEditing: ((options: EditorOptions) => Plugin[]) | undefined;
-
-/**
- * Hands over the toolkit's table editing plugins and the gap cursor. They come with the tables
- * module, which loads on its own; until then a schema with a table node gets
- * none of them.
- */
-export function provideTableEditing(plugins: (options: EditorOptions) => Plugin[]): void {
-  tableEditing = plugins;
-}
-
 function elementOf(name: string | undefined): ElementConfig | undefined {
   return name === undefined ? undefined : ElementRegistry[name];
 }
@@ -233,6 +223,9 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
     name: 'tables',
     build: ({ schema, options }) => {
       if (!schema.nodes.table) return [];
+      // They come with the tables element's chunk; until it lands a table node gets none.
+      const tableEditing = loadedElement(CONST.TABLES)?.tableEditing as
+        ((options: EditorOptions) => Plugin[]) | undefined;
       return tableEditing ? tableEditing(options) : [];
     },
   },

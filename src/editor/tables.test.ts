@@ -1,10 +1,14 @@
 import { TextSelection } from 'prosemirror-state';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { EditorOptions } from './editor_types';
 import { registerElement } from './element_registry';
 import { RichTextEditor } from './rich_text_editor';
 import type { RteView } from './rte_view';
+import { loadElements } from './lazy_elements';
 import { isCssLength, moveToAdjacentCell, TableNodeView } from './tables';
+
+// The tables element's chunk, registered as the compose page's loader does.
+beforeAll(() => loadElements({ features: ['tables'] }));
 
 // A list without the list element: enough for a table inside a list item.
 registerElement({

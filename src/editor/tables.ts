@@ -26,11 +26,9 @@ import {
   updateColumnsOnResize,
 } from 'prosemirror-tables';
 import type { EditorView, NodeView } from 'prosemirror-view';
-import { provideCommandServices, registersCommands } from './commands';
+import { registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type { EditorOptions, ElementConfig } from './editor_types';
-import { addLoadedElement } from './element_registry';
-import { provideTableEditing } from './schema_assembly';
 
 /** The class that lets the style sheet draw a table with its own border width. */
 export const TABLE_BORDER_CLASS = 'qirnRTETableBorderWidth';
@@ -229,18 +227,6 @@ export function tableKeysPlugin(key: PluginKey): Plugin {
   return new Plugin({ key, props: { handleKeyDown: handler } });
 }
 
-provideCommandServices({
-  tableCommands: {
-    addColumnBefore,
-    addColumnAfter,
-    deleteColumn,
-    addRowBefore,
-    addRowAfter,
-    deleteRow,
-    deleteTable,
-  },
-});
-
 /** The toolkit's table editing plugins of an editor and the gap cursor, in their fixed order. */
 export function tableEditingPlugins(options: EditorOptions): Plugin[] {
   const plugins = [tableEditing()];
@@ -253,6 +239,19 @@ export function tableEditingPlugins(options: EditorOptions): Plugin[] {
 /** The `tables` element: nodes, the key plugin, the table node view and the table commands. */
 export const tablesElement: ElementConfig = {
   addNodes: (schema) => schema.spec.nodes.append(tableNodeSpecs()),
+  commandServices: {
+    tableCommands: {
+      addColumnBefore,
+      addColumnAfter,
+      deleteColumn,
+      addRowBefore,
+      addRowAfter,
+      deleteRow,
+      deleteTable,
+    },
+  },
+  /** The toolkit's table editing plugins and the gap cursor, for a schema with a table node. */
+  tableEditing: tableEditingPlugins,
   addPlugin: (plugins, entry, rteView, schema) => {
     plugins.push(tablesElement.getPlugin!(entry, rteView, schema));
   },
@@ -276,5 +275,5 @@ export const tablesElement: ElementConfig = {
   ),
 };
 
-provideTableEditing(tableEditingPlugins);
-addLoadedElement(CONST.TABLES, tablesElement);
+/** The elements of this chunk, which the lazy loader registers when it lands. */
+export const chunkElements: Record<string, ElementConfig> = { [CONST.TABLES]: tablesElement };

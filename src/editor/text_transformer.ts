@@ -11,7 +11,7 @@ import {
   type Schema,
 } from 'prosemirror-model';
 import { isAllowedLinkAddress } from './link_address';
-import { emojiOfWord } from './toolbar/index';
+import { emojiOfWord } from './toolbar/emoji/emoji_tables';
 import { hasOwn } from './own_property';
 
 /** A transformer of one kind and configuration. */

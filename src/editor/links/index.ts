@@ -1,5 +1,4 @@
 // Links: their extent, the link operations, the typed word and detection.
-import './link_commands';
 
 export { collectLinkRanges, getSurroundingLinkRange, mergeAdjacentLinkRanges } from './link_ranges';
 export type { LinkRangeRecord } from './link_ranges';
