@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { waitForCalls } from './support';
 import {
   ANDROID_USER_AGENT,
+  COMPOSE_OPTIONS,
   DRIVERS,
   KEYBOARD_KINDS,
   PAGE_KINDS,
@@ -147,7 +148,65 @@ const COMMON_PATHS: KeyCase[] = [
   },
 ];
 
-const CASES: KeyCase[] = [...COMMON_PATHS];
+/** Compositions that hold a blank: nothing is rewritten until the keyboard commits. */
+const COMPOSITIONS: KeyCase[] = [
+  {
+    name: 'an address and the next word in one composition',
+    html: '',
+    steps: [
+      { compose: 'w' },
+      { compose: 'www.example.com' },
+      { compose: 'www.example.com ' },
+      { compose: 'www.example.com n' },
+      { compose: 'www.example.com now' },
+      { commit: 'www.example.com now' },
+    ],
+    expected: ['www.example.com now|'],
+    compose: [`[www.example.com]${EXAMPLE} now|`],
+  },
+  {
+    name: 'an emoticon and the next word in one composition',
+    html: '',
+    steps: [
+      { compose: 'ok' },
+      { compose: 'ok :)' },
+      { compose: 'ok :) ' },
+      { compose: 'ok :) f' },
+      { compose: 'ok :) fine' },
+      { commit: 'ok :) fine' },
+    ],
+    expected: ['ok :) fine|'],
+    compose: ['ok \u{1F604} fine|'],
+  },
+  {
+    name: 'a voice phrase with an address',
+    html: '',
+    steps: [
+      { compose: 'see' },
+      { compose: 'see www' },
+      { compose: 'see www.example.com' },
+      { compose: 'see www.example.com tomorrow' },
+      { commit: 'see www.example.com tomorrow' },
+    ],
+    expected: ['see www.example.com tomorrow|'],
+    compose: [`see [www.example.com]${EXAMPLE} tomorrow|`],
+  },
+  {
+    name: 'a voice hypothesis that ends in a blank, then is revised',
+    html: '<p>Call</p>',
+    steps: [
+      { commit: ' ' },
+      { compose: 'www.example.com ' },
+      { compose: 'www.example.com to' },
+      { compose: 'www.example.com today' },
+      { commit: 'www.example.com today' },
+    ],
+    expected: ['Call www.example.com today|'],
+    compose: [`Call [www.example.com]${EXAMPLE} today|`],
+  },
+];
+
+const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS];
 
 const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>
   `${c.name} (${kind}, keyboard ${keyboard})`;
@@ -233,4 +292,53 @@ test.describe('a mention on a phone', () => {
     );
     await expectLines(page, 'compose', ['Hi @Jo|']);
   });
+});
+
+test.describe('the size limit while composing, on a phone', () => {
+  test.use(PHONE);
+
+  const START = '<p>abc</p>';
+
+  /** The size of the compose page's export of the start HTML, measured on a page of its own. */
+  async function startSize(page: Page): Promise<number> {
+    const probe = await page.context().newPage();
+    await openKind(probe, 'compose');
+    await DRIVERS.compose.load(probe, START);
+    await probe.evaluate(() => (window as unknown as Record<string, any>).getRTEHTML('size'));
+    const [answer] = await waitForCalls(probe, 'RTEJSDataInterface', 'htmlContent');
+    await probe.close();
+    return String(answer!.args[1]).length;
+  }
+
+  for (const kind of PAGE_KINDS) {
+    for (const keyboardKind of KEYBOARD_KINDS) {
+      test(`every update shows and the commit is cut to what fits (${kind}, keyboard ${keyboardKind})`, async ({
+        page,
+      }) => {
+        // Room for three more characters on the compose page; the other pages have no limit.
+        const limit = kind === 'compose' ? (await startSize(page)) + 3 : 0;
+        await openKind(page, kind, {
+          features: [...COMPOSE_OPTIONS.features, { name: 'contentlimit', limit }],
+        });
+        await DRIVERS[kind].load(page, START);
+        await DRIVERS[kind].select(page, 'end');
+        const keyboard = await SoftKeyboard.attach(page, keyboardKind);
+        const words = ['w', 'wo', 'wor', 'word', 'words'];
+        await runSteps(
+          page,
+          kind,
+          keyboard,
+          words.map((compose) => ({ compose })),
+        );
+        await expectLines(page, kind, ['abcwords|']);
+        // The keyboard takes back letters it shows, past the limit too.
+        await runSteps(page, kind, keyboard, [{ compose: 'word' }, { commit: 'words' }]);
+        await expectLines(page, kind, [kind === 'compose' ? 'abcwor|' : 'abcwords|']);
+        if (kind === 'compose') {
+          const reports = await waitForCalls(page, 'RTEAndroidInterface', 'onHtmlLimitExceed');
+          expect(reports).toHaveLength(1);
+        }
+      });
+    }
+  }
 });

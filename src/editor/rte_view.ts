@@ -133,15 +133,17 @@ export class RteView {
     for (const key of Object.keys(this)) delete (this as Record<string, unknown>)[key];
   }
 
-  /** Applies a transaction: the link rule, the state update, then `onEditorStateUpdate`. */
+  /** Applies a transaction: the link rule, the state update, then `onEditorStateUpdate` for a change. */
   private dispatch(tr: Transaction) {
     const view = this.editorView;
     if (!view) return;
     applyLinkStoredMarkRule(tr);
+    const before = view.state.doc;
     const next = view.state.apply(tr);
     view.updateState(next);
     const listener = this.options.onEditorStateUpdate;
-    if (typeof listener === 'function' && tr.steps.length > 0) {
+    // A transaction without steps whose appended transactions changed the document counts too.
+    if (typeof listener === 'function' && (tr.steps.length > 0 || next.doc !== before)) {
       try {
         listener(next, this);
       } catch (error) {

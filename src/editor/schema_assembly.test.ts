@@ -158,6 +158,7 @@ describe('buildPlugins', () => {
     expect(slotsOf(options, schema).map(([name]) => name)).toEqual([
       'options',
       'history',
+      'compositionCommit',
       'editability',
       'features',
       'formats',

@@ -23,6 +23,7 @@ import type {
   NodeSpecMap,
 } from './editor_types';
 import { editorKeymap, editorPlugins, shortcutsPlugin, undoHistory } from './editor_plugins';
+import { compositionCommitPlugin } from './plugins/composition_commit';
 import { listKeyHandler } from './indent';
 import { ElementRegistry, loadedElement } from './element_registry';
 import { enterCommand } from './keymap';
@@ -158,6 +159,7 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
     build: ({ options }) => (Array.isArray(options.plugins) ? [...options.plugins] : []),
   },
   { name: 'history', build: () => [undoHistory()] },
+  { name: 'compositionCommit', build: () => [compositionCommitPlugin()] },
   { name: 'editability', build: ({ rteView }) => [editorPlugins.manageEditabilityPlugin(rteView)] },
   {
     name: 'listKeys',

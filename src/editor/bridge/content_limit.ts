@@ -1,11 +1,12 @@
 // The size limit of the compose page: the `contentlimit` element refuses a
 // change whose HTML export would grow past the limit.
-import type { Node as PMNode } from 'prosemirror-model';
+import { Slice, type Node as PMNode } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import type { EditorOptions, FeatureEntry } from '../editor_types';
 import { registerElement } from '../element_registry';
 import { getStaticHTML } from '../html_export';
 import { htmlSizeMeter } from '../html_size';
+import { committedText, isComposing, isCompositionChange } from '../plugins/composition_commit';
 import type { RteView } from '../rte_view';
 
 type PostProcessor = (html: string) => string;
@@ -33,9 +34,40 @@ export function exportSize(doc: PMNode, options: EditorOptions): number {
 }
 
 /**
+ * How much of the committed text from..to fits: the longest start of it whose
+ * document measures at most `target`, never splitting a surrogate pair.
+ */
+function fittingLength(
+  doc: PMNode,
+  from: number,
+  to: number,
+  target: number,
+  measure: (doc: PMNode) => number,
+): number {
+  const text = doc.textBetween(from, to, '\n', '\ufffc');
+  const cut = (keep: number) => doc.replace(from + keep, to, Slice.empty);
+  let low = 0;
+  let high = to - from;
+  // Binary search over the kept length; measurements of unchanged nodes are cached.
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (measure(cut(mid)) <= target) low = mid;
+    else high = mid - 1;
+  }
+  // A kept high surrogate without its pair would show a broken character.
+  const last = text.charCodeAt(low - 1);
+  if (low > 0 && last >= 0xd800 && last <= 0xdbff) low -= 1;
+  return low;
+}
+
+/**
  * The size filter. A change passes when the size stays within the limit, or
  * when it does not grow: a document that starts over the limit can still be
- * trimmed. Each refused change is reported once with its size.
+ * trimmed. Each refused change is reported once with its size. An input
+ * method's composition is never refused while it is open (a refused update
+ * would end it, and the keyboard could not take back the letters it shows):
+ * when it ends, the committed text is cut to what fits, once, and that size
+ * is reported.
  */
 export function contentLimitPlugin(entry: FeatureEntry, rteView: RteView): Plugin {
   const limit = limitOf(entry);
@@ -49,20 +81,34 @@ export function contentLimitPlugin(entry: FeatureEntry, rteView: RteView): Plugi
     if (size === undefined) sizes.set(doc, (size = exportSize(doc, rteView.options)));
     return size;
   };
+  const report = (size: number) => {
+    if (!onLimitExceed) return;
+    try {
+      onLimitExceed(size, rteView);
+    } catch (error) {
+      console.error('contentlimit: onLimitExceed failed', error);
+    }
+  };
   return new Plugin({
     key: new PluginKey('contentlimit'),
     filterTransaction(tr, state) {
       if (!tr.docChanged || limit === undefined) return true;
+      if (isComposing(rteView.editorView) || isCompositionChange(tr)) return true;
       const size = measure(tr.doc);
       if (size <= limit || size <= measure(state.doc)) return true;
-      if (onLimitExceed) {
-        try {
-          onLimitExceed(size, rteView);
-        } catch (error) {
-          console.error('contentlimit: onLimitExceed failed', error);
-        }
-      }
+      report(size);
       return false;
+    },
+    appendTransaction(transactions, _old, state) {
+      const committed = limit === undefined ? undefined : committedText(transactions);
+      if (!committed || limit === undefined) return null;
+      const size = measure(state.doc);
+      // The same rule as for any change: within the limit, or no larger than before.
+      const target = Math.max(limit, measure(committed.before));
+      if (size <= target) return null;
+      report(size);
+      const keep = fittingLength(state.doc, committed.from, committed.to, target, measure);
+      return state.tr.delete(committed.from + keep, committed.to);
     },
   });
 }

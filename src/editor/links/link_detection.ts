@@ -13,7 +13,7 @@ import {
   dispatchLinkAddedEvent,
   firstMatch,
 } from '../text_transformer';
-import { findTypedWord } from './typed_word';
+import { endedWords } from './typed_word';
 
 /** The plugin key of link detection. */
 export const linkDetectionKey = new PluginKey('linkDetection');
@@ -22,7 +22,9 @@ export const linkDetectionKey = new PluginKey('linkDetection');
  * Links the word that a blank, a block break or a leaf has just ended when
  * the link pattern matches in it, and passes pasted text through the link
  * transformer. A link that already covers the text with another address is
- * left as it is. Each new link fires "linkAdded".
+ * left as it is. Each new link fires "linkAdded". While an input method
+ * composes nothing is linked; the words of the committed text are linked when
+ * the composition ends.
  */
 export function LinkDetectionPlugin(schema: Schema, rteView: RteView): Plugin {
   const entry = getFeatureConfig(rteView.options, 'link') as Record<string, unknown> | undefined;
@@ -33,27 +35,28 @@ export function LinkDetectionPlugin(schema: Schema, rteView: RteView): Plugin {
     props: {
       transformPasted: (slice) => applyFragmentTransformers([transformer], slice),
     },
-    appendTransaction(transactions, oldState, state) {
+    appendTransaction(transactions, _oldState, state) {
       const type = state.schema.marks.link;
       if (!type) return null;
-      const typed = findTypedWord(transactions, oldState, state);
-      if (!typed) return null;
-      const match = firstMatch(pattern, typed.word);
-      if (!match) return null;
-      const href = detectedHref(match[0]);
-      if (!isAllowedLinkAddress(href)) return null;
-      const from = typed.start + match.index;
-      const to = from + match[0].length;
-      // A hand-made link to another address over the same text keeps its address.
-      let other = false;
-      state.doc.nodesBetween(from, to, (node) => {
-        const link = type.isInSet(node.marks);
-        if (link && link.attrs.href !== href) other = true;
-      });
-      if (other) return null;
-      const tr = state.tr.addMark(from, to, type.create({ href }));
-      dispatchLinkAddedEvent(rteView.editorView, href);
-      return tr;
+      const tr = state.tr;
+      for (const typed of endedWords(transactions, state, rteView.editorView)) {
+        const match = firstMatch(pattern, typed.word);
+        if (!match) continue;
+        const href = detectedHref(match[0]);
+        if (!isAllowedLinkAddress(href)) continue;
+        const from = typed.start + match.index;
+        const to = from + match[0].length;
+        // A hand-made link to another address over the same text keeps its address.
+        let other = false;
+        state.doc.nodesBetween(from, to, (node) => {
+          const link = type.isInSet(node.marks);
+          if (link && link.attrs.href !== href) other = true;
+        });
+        if (other) continue;
+        tr.addMark(from, to, type.create({ href }));
+        dispatchLinkAddedEvent(rteView.editorView, href);
+      }
+      return tr.docChanged ? tr : null;
     },
   });
 }

@@ -1,6 +1,9 @@
 // The word just typed before the cursor: the one a blank, a block break or a
-// leaf node has just ended.
+// leaf node has just ended; and the words that a committed composition ended.
+import type { Node as PMNode } from 'prosemirror-model';
 import type { EditorState, Transaction } from 'prosemirror-state';
+import type { EditorView } from 'prosemirror-view';
+import { committedText, isComposing, isCompositionChange } from '../plugins/composition_commit';
 
 /** A word of the document and its positions (`end` just after its last character). */
 export interface TypedWord {
@@ -56,8 +59,53 @@ export function findTypedWord(
   }
   const lastChar = text.charAt(text.length - 1);
   if (lastChar !== ' ' && lastChar !== BOUNDARY) return undefined;
-  const body = text.slice(0, -1);
-  const word = body.slice(Math.max(body.search(/[\s`][^\s`]*$/) + 1, 0));
-  if (word === '' || /[\s`]/.test(word)) return undefined;
+  const word = lastWordOf(text.slice(0, -1));
+  if (word === '') return undefined;
   return { word, end, start: end - word.length };
+}
+
+/** The word at the end of a text: what follows its last whitespace or backtick. */
+function lastWordOf(text: string): string {
+  return text.slice(Math.max(text.search(/[\s`][^\s`]*$/) + 1, 0));
+}
+
+/**
+ * The words that a blank inside from..to ends, in document order: the words a
+ * committed composition ended, as typing it key by key would have ended them.
+ * A word may begin before `from` when the composition began with the blank.
+ */
+export function committedWords(doc: PMNode, from: number, to: number): TypedWord[] {
+  const words: TypedWord[] = [];
+  doc.nodesBetween(from, to, (node, pos) => {
+    if (!node.isTextblock) return true;
+    const start = pos + 1;
+    const text = node.textBetween(0, node.content.size, BOUNDARY, BOUNDARY);
+    const last = Math.min(to - start, text.length);
+    for (let i = Math.max(from - start, 0); i < last; i++) {
+      if (text[i] !== ' ') continue;
+      const word = lastWordOf(text.slice(0, i));
+      if (word !== '') words.push({ word, end: start + i, start: start + i - word.length });
+    }
+    return false;
+  });
+  return words;
+}
+
+/**
+ * The words that a batch of transactions ended: none while the view composes
+ * (nothing is rewritten inside an open composition), every word ended by a
+ * blank of the committed text once a composition has ended, else the typed
+ * word. The composition's own changes wait for the end of the composition.
+ */
+export function endedWords(
+  transactions: readonly Transaction[],
+  state: EditorState,
+  view: EditorView | null | undefined,
+): TypedWord[] {
+  if (isComposing(view)) return [];
+  const committed = committedText(transactions);
+  if (committed) return committedWords(state.doc, committed.from, committed.to);
+  if (transactions.some(isCompositionChange)) return [];
+  const typed = findTypedWord(transactions, null, state);
+  return typed ? [typed] : [];
 }

@@ -1,9 +1,10 @@
 // Pattern marking: text that matches a rule's pattern carries the rule's mark
 // (the client's phone and e-mail detection links numbers and addresses).
-import { Slice, type MarkType, type Schema } from 'prosemirror-model';
+import { Slice, type MarkType, type ResolvedPos, type Schema } from 'prosemirror-model';
 import { Plugin, PluginKey, type Transaction } from 'prosemirror-state';
 import type { EditorOptions } from '../editor_types';
 import { isPaste } from '../links/typed_word';
+import { committedText, isComposing, isCompositionChange } from './composition_commit';
 import type { RteView } from '../rte_view';
 import {
   applyFragmentTransformers,
@@ -57,12 +58,14 @@ function rulesOf(schema: Schema, entries: unknown[]): Rule[] {
  * Marks matches in the cursor's textblock after every change and in pasted
  * content. Before marking, the rule's marks in that block are removed (for
  * links only those it made, `autolinked`), so a match that is broken loses its
- * mark; a match that already carries the rule's mark is left as it is.
+ * mark; a match that already carries the rule's mark is left as it is. While
+ * an input method composes nothing is marked; the block that the composition
+ * wrote is marked when it ends.
  */
 export function regexReplacerPlugin(
   schema: Schema,
   options: Pick<EditorOptions, 'regexReplacer'>,
-  rteView?: Pick<RteView, 'pluginKeys'>,
+  rteView?: Pick<RteView, 'pluginKeys' | 'editorView'>,
 ): Plugin {
   // The host reaches `init` through `getPlugin("regexReplacer")` of the instance.
   if (rteView) rteView.pluginKeys.regexReplacer = regexReplacerKey;
@@ -77,10 +80,19 @@ export function regexReplacerPlugin(
     },
     appendTransaction(transactions, _old, state) {
       if (rules.length === 0) return null;
-      if (!transactions.some((tr) => tr.docChanged) || transactions.some(isPaste)) return null;
-      const range = state.selection.ranges[0];
-      if (!range) return null;
-      const $pos = range.$from;
+      // Marks put on text inside an open composition would end it: the block of a
+      // committed composition is marked when the composition ends.
+      if (isComposing(rteView?.editorView)) return null;
+      const committed = committedText(transactions);
+      let $pos: ResolvedPos;
+      if (committed) $pos = state.doc.resolve(committed.to);
+      else {
+        if (!transactions.some((tr) => tr.docChanged) || transactions.some(isPaste)) return null;
+        if (transactions.some(isCompositionChange)) return null;
+        const range = state.selection.ranges[0];
+        if (!range) return null;
+        $pos = range.$from;
+      }
       if ($pos.pos <= 1 || $pos.depth === 0 || !$pos.parent.isTextblock) return null;
       const block = $pos.parent;
       const start = $pos.start();

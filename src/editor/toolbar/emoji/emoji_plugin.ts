@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from 'prosemirror-state';
 import { Decoration, DecorationSet, type EditorView } from 'prosemirror-view';
-import { findTypedWord } from '../../links/typed_word';
+import { endedWords } from '../../links/typed_word';
 import type { RteView } from '../../rte_view';
 import { createTextTransformer, type TextTransformer } from '../../text_transformer';
 import {
@@ -544,15 +544,20 @@ export function EmojiPlugin(
         }
       },
     },
-    appendTransaction(transactions, oldState, newState) {
+    appendTransaction(transactions, _oldState, newState) {
       try {
-        const typed = findTypedWord(transactions, oldState, newState);
-        if (!typed) return null;
+        // Not inside an open composition: a committed phrase is converted word by word when it ends.
+        const words = endedWords(transactions, newState, rteView.editorView);
+        if (words.length === 0) return null;
         needUnicodeTable();
-        if (newState.doc.resolve(typed.start).parent.type.spec.code) return null;
-        const emoji = typedEmoji(newState.schema, typed.word, hasPikto);
-        if (!emoji) return null;
-        return newState.tr.replaceWith(typed.start, typed.end, emoji);
+        const tr = newState.tr;
+        // From the last word back, so the earlier words keep their positions.
+        for (const typed of words.reverse()) {
+          if (newState.doc.resolve(typed.start).parent.type.spec.code) continue;
+          const emoji = typedEmoji(newState.schema, typed.word, hasPikto);
+          if (emoji) tr.replaceWith(typed.start, typed.end, emoji);
+        }
+        return tr.docChanged ? tr : null;
       } catch (error) {
         console.error('EmojiPlugin: the typed emoji could not replace its word', error);
         return null;
