@@ -1,9 +1,15 @@
-// The emoji plugin per keystroke at the end of a 10,000-character paragraph
-// (branded set on): typing a colon query, against typing the same letters after
-// a letter, where no query forms; and a lone ":" (every emoji matches) against
-// a two-letter query. Each keystroke is timed from the transaction to the end
-// of the view update. The page has no picker yet, so nothing is drawn for the
-// matches: the figures are the plugin's own work.
+// The emoji plugin and its picker per keystroke at the end of a 10,000-character
+// paragraph (branded set on).
+// - The plugin's own work, on a page whose picker chunk is blocked: typing a
+//   colon query against the same letters after a letter, where no query forms;
+//   a lone ":" (every emoji matches) against a two-letter query.
+// - With the picker: the keystrokes of a query whose list is under 50 items
+//   against the same keystrokes on the page without a picker (each keystroke
+//   timed from the transaction to the end of the view update, with a frame
+//   between keys, where the picker places itself); the DOM mutations of a
+//   keystroke whose matches did not change; a lone ":" (767 items) and the
+//   popup's 586 cells: the time to the rows in view, drawn and laid out, and to
+//   the whole list, which comes in later frames.
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type BenchSuite, type Figure } from './harness';
 import { openComposeWith } from './compose_page';
@@ -69,6 +75,79 @@ const IN_PAGE = `
     reset(view);
     return total / rounds;
   };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const pickerOf = () => document.querySelector('#emoji-bench-host .ui-rte-emoji-parent-container');
+  const shownItems = () => pickerOf().querySelectorAll('.ui-rte-emoji, .ui-rte-emoji-type-1').length;
+  // Shows the picker once, so its chunk is in before anything is timed.
+  w.__pickerReady = async function () {
+    const view = w.__emojiBed.editorView;
+    view.dispatch(view.state.tr.insertText(':'));
+    for (let i = 0; i < 600 && !pickerOf(); i++) await frame();
+    reset(view);
+    await frame();
+    return !!pickerOf();
+  };
+  // Types the prefix untimed, then the text one key a frame; ms per timed key.
+  w.__typeAfter = async function (prefix, text, rounds) {
+    const view = w.__emojiBed.editorView;
+    let total = 0;
+    for (let r = 0; r < rounds; r++) {
+      reset(view);
+      for (const ch of prefix) view.dispatch(view.state.tr.insertText(ch));
+      await frame();
+      for (const ch of text) {
+        const start = performance.now();
+        view.dispatch(view.state.tr.insertText(ch));
+        total += performance.now() - start;
+        await frame();
+      }
+    }
+    reset(view);
+    await frame();
+    return total / (rounds * text.length);
+  };
+  // The picker's DOM mutations from one key after the prefix, frames included.
+  w.__pickerMutations = async function (prefix, key) {
+    const view = w.__emojiBed.editorView;
+    reset(view);
+    for (const ch of prefix) view.dispatch(view.state.tr.insertText(ch));
+    await frame();
+    await frame();
+    const records = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(pickerOf(), { subtree: true, childList: true, attributes: true, characterData: true });
+    view.dispatch(view.state.tr.insertText(key));
+    await frame();
+    await frame();
+    observer.disconnect();
+    records.push(...observer.takeRecords());
+    reset(view);
+    await frame();
+    return records.length;
+  };
+  // A lone ":" or the popup: ms to the rows in view (drawn and laid out) and to the whole list.
+  w.__bigList = async function (popup) {
+    const view = w.__emojiBed.editorView;
+    reset(view);
+    await frame();
+    const start = performance.now();
+    if (popup) w.__emojiBed.execCommand('showEmojiPicker');
+    else view.dispatch(view.state.tr.insertText(':'));
+    pickerOf().getBoundingClientRect();
+    const inView = performance.now() - start;
+    const total = popup ? 586 : 767;
+    let frames = 0;
+    while (shownItems() < total && frames < 600) {
+      await frame();
+      frames++;
+    }
+    const whole = performance.now() - start;
+    const complete = shownItems() === total;
+    view.dispatch(view.state.tr.setMeta('hideEmojiDropDown', {}));
+    reset(view);
+    await frame();
+    return { inView, whole, frames, complete };
+  };
   w.__emojiActive = function () {
     const bed = w.__emojiBed;
     return bed.pluginKeys.emoji.getState(bed.editorView.state).active;
@@ -76,7 +155,18 @@ const IN_PAGE = `
 })();
 `;
 
-const openCompose = (ctx: BenchContext) => openComposeWith(ctx, IN_PAGE);
+/** The compose page with the bench's helpers; `withPicker` false blocks the picker's chunk. */
+const openCompose = (ctx: BenchContext, withPicker: boolean) =>
+  openComposeWith(ctx, IN_PAGE, (page) =>
+    withPicker ? Promise.resolve() : page.route(/emoji_picker-[^/]*\.js$/, (r) => r.abort()),
+  );
+
+interface BigList {
+  inView: number;
+  whole: number;
+  frames: number;
+  complete: boolean;
+}
 
 const makeEditor = (page: Page, endsInBlank: boolean) =>
   page.evaluate((blank) => (window as unknown as Win).__emojiEditor(blank), endsInBlank);
@@ -84,7 +174,7 @@ const makeEditor = (page: Page, endsInBlank: boolean) =>
 export const emoji: BenchSuite = {
   name: 'emoji',
   async run(ctx: BenchContext): Promise<Figure[]> {
-    const page = await openCompose(ctx);
+    const page = await openCompose(ctx, false);
     const runs = Math.max(ctx.runs, 7);
     const query: number[] = [];
     const noQuery: number[] = [];
@@ -129,9 +219,78 @@ export const emoji: BenchSuite = {
       return afterBlank && !w.__emojiActive();
     });
     if (!forms) throw new Error('emoji bench: the query cases do not form as expected');
+    // The same query keystrokes, without a picker here and with one on a page of its own.
+    const shortQuery = () =>
+      page.evaluate(
+        (n) => (window as unknown as Win).__typeAfter(':th', 'umb', n) as number,
+        ROUNDS,
+      );
+    const withoutPicker: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await makeEditor(page, true);
+      withoutPicker.push(await shortQuery());
+    }
     await page.close();
+
+    const pickerPage = await openCompose(ctx, true);
+    const withPicker: number[] = [];
+    const mutations: number[] = [];
+    const lists: BigList[] = [];
+    const popups: BigList[] = [];
+    for (let i = 0; i < runs; i++) {
+      await makeEditor(pickerPage, true);
+      const ready = await pickerPage.evaluate(() => (window as unknown as Win).__pickerReady());
+      if (!ready) throw new Error('emoji bench: the picker did not show');
+      withPicker.push(
+        await pickerPage.evaluate(
+          (n) => (window as unknown as Win).__typeAfter(':th', 'umb', n) as number,
+          ROUNDS,
+        ),
+      );
+      mutations.push(
+        await pickerPage.evaluate(() =>
+          (window as unknown as Win).__pickerMutations(':thumb', 's'),
+        ),
+      );
+      lists.push(await pickerPage.evaluate(() => (window as unknown as Win).__bigList(false)));
+      popups.push(await pickerPage.evaluate(() => (window as unknown as Win).__bigList(true)));
+    }
+    await pickerPage.close();
+    if (![...lists, ...popups].every((l) => l.complete)) {
+      throw new Error('emoji bench: a long list was not drawn whole');
+    }
     const throttleNote = `${ctx.cpuThrottle}x`;
+    const bigFigures = (what: string, samples: BigList[]): Figure[] => [
+      {
+        suite: 'emoji',
+        name: `${what}: the rows in view, drawn and laid out, ${throttleNote} (budget 50 ms)`,
+        value: median(samples.map((l) => l.inView)),
+        unit: 'ms',
+      },
+      {
+        suite: 'emoji',
+        name: `${what}: the whole list, in ${median(samples.map((l) => l.frames))} later frames, ${throttleNote}`,
+        value: median(samples.map((l) => l.whole)),
+        unit: 'ms',
+      },
+    ];
     return [
+      {
+        suite: 'emoji',
+        name: `keystroke of "umb" after ":th" with the picker shown (under 50 items), ${throttleNote} (vs the same without a picker)`,
+        value: median(withPicker),
+        floor: median(withoutPicker),
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        suite: 'emoji',
+        name: 'DOM mutations in the picker from a keystroke whose matches did not change (":thumb" + "s")',
+        value: Math.max(...mutations),
+        unit: 'mutations',
+      },
+      ...bigFigures('a lone ":" (767 items)', lists),
+      ...bigFigures('the popup (586 cells)', popups),
       {
         suite: 'emoji',
         name: `keystroke of ":smile" typed after a blank, end of a 10,000-character paragraph, ${throttleNote} (vs after a letter, no query)`,

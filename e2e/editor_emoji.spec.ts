@@ -70,18 +70,26 @@ test.describe('typed emoji', () => {
     await expect.poll(() => paragraphs(page)).toEqual(['ok :D ']);
   });
 
-  test('Enter ends the word too, and with no picker makes a new paragraph after a query', async ({
+  test('Enter with the dropdown shown inserts its marked emoji; after Esc it ends the word, and after a query makes a new paragraph', async ({
     page,
   }) => {
     await openComposeEditor(page, emojiOptions(true));
     await loadAndPlace(page, '<p></p>', 1);
     await page.keyboard.type('hi :wink:');
+    await expect.poll(async () => (await emojiState(page)).active).toBe(true);
+    await expect(page.locator('.ui-rte-focus-emoji')).toHaveCount(1);
     await page.keyboard.press('Enter');
-    await expect.poll(() => paragraphs(page)).toEqual(['hi \u{1f609}', '']);
+    await expect.poll(() => paragraphs(page)).toEqual(['hi \u{1f609} ']);
+    await page.keyboard.type(':wink:');
+    await expect(page.locator('.ui-rte-focus-emoji')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => paragraphs(page)).toEqual(['hi \u{1f609} \u{1f609}', '']);
     await page.keyboard.type('x :sm');
-    expect((await emojiState(page)).active).toBe(true);
+    await expect(page.locator('.ui-rte-focus-emoji')).toHaveCount(1);
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
-    await expect.poll(() => paragraphs(page)).toEqual(['hi \u{1f609}', 'x :sm', '']);
+    await expect.poll(() => paragraphs(page)).toEqual(['hi \u{1f609} \u{1f609}', 'x :sm', '']);
   });
 });
 

@@ -26,7 +26,7 @@ export const fullComposeOptions = {
     'code_block',
     'html',
     'blockquote',
-    'emoji',
+    { name: 'emoji', hasPikto: true },
     'formatPainter',
     { name: 'atMentions' },
   ],
@@ -68,6 +68,11 @@ export const composePage: PageStandIns = {
     { label: 'getSelectionText', fn: 'getSelectionText', args: [] },
     { label: 'setScrollable true', fn: 'setScrollable', args: ['true'] },
     { label: 'getHexForColor', fn: 'getHexForColor', args: ['red'] },
+    {
+      label: 'showEmojiPicker (the emoji popup; with emoji in features)',
+      fn: 'editor.execCommand',
+      args: ['showEmojiPicker'],
+    },
     { label: 'url2BlobDone', fn: 'url2BlobDone', args: [['data:image/png;base64,', '0']] },
     {
       label: 'insertAtMentions (after typing "@" and a letter, with atMentions in features)',

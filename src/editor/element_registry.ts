@@ -16,7 +16,7 @@ import type {
 } from './editor_types';
 import type { RteView } from './rte_view';
 import { emojiNodeSpec } from './toolbar/emoji/emoji_node';
-import { EmojiPlugin } from './toolbar/emoji/emoji_plugin';
+import { EmojiPlugin, showEmojiPicker } from './toolbar/emoji/emoji_plugin';
 import { formatPainterElement } from './format_painter';
 import { mentionsElement } from './mentions/mentions_plugin';
 import { suggestionsElement } from './suggestions_plugin';
@@ -148,6 +148,7 @@ export const builtInElements: Record<string, ElementConfig> = {
       registerPluginKey(rteView, CONST.EMOJI);
       return EmojiPlugin(rteView, schema, settingOf(entry, 'hasPikto') === true);
     },
+    registerCommand: (rteView) => rteView.registerCommand({ showEmojiPicker }),
     addMenu: () => {},
   },
   ...nodeElements,

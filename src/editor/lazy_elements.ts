@@ -1,15 +1,16 @@
 // Built-in elements whose code comes in chunks of their own, so that the
 // start-up script carries only what every editor needs: tables (with the
 // toolkit's table module), HTML blocks (with the HTML sanitizer), embeds and
-// videos, and the emoji element's generated unicode table. The required ones
-// shape the schema, so a page loads those its options enable before it makes
-// the editor; the optional ones load after it, and the editor works without
+// videos, and the emoji element's generated unicode table and its picker.
+// The required ones shape the schema, so a page loads those its options
+// enable before it makes the editor; the optional ones load after it, and the editor works without
 // them meanwhile (or for good, when their chunk fails). When an element's
 // chunk lands, the loader registers the chunk's elements, which hands their
 // command workings over.
 import type { EditorOptions, ElementConfig } from './editor_types';
 import { addLoadedElement, isElementLoaded } from './element_registry';
 import { defaultOptions, entryName } from './options';
+import { isEmojiPickerLoaded, loadEmojiPicker } from './toolbar/emoji/emoji_plugin';
 import { isUnicodeEmojiTableLoaded, loadUnicodeEmojiTable } from './toolbar/emoji/emoji_tables';
 
 interface LazyPart {
@@ -40,9 +41,14 @@ const parts: Record<string, LazyPart> = {
   // Embeds and videos share one node and one module.
   embed: element('embed', () => import('./embeds')),
   video: element('video', () => import('./embeds')),
-  // Until the table is in, unicode shortcodes stay as typed; the emoji plugin
-  // also loads it itself and tries again on the next use after a failure.
-  emoji: { load: loadUnicodeEmojiTable, loaded: isUnicodeEmojiTableLoaded, required: false },
+  // Until the table is in, unicode shortcodes stay as typed; the picker is
+  // loaded ahead of its first show. The emoji plugin loads both itself too,
+  // and tries again on the next use after a failure.
+  emoji: {
+    load: () => Promise.all([loadUnicodeEmojiTable(), loadEmojiPicker()]),
+    loaded: () => isUnicodeEmojiTableLoaded() && isEmojiPickerLoaded(),
+    required: false,
+  },
 };
 
 const loads = new Map<string, Promise<void>>();

@@ -131,7 +131,9 @@ describe('CodeBlockView', () => {
     const first = nodesOf(ed, 'code_block')[0]!;
     expect(cm.dom.id).toBe(first.attrs.id);
     const view = ed.editorView;
-    view.dispatch(view.state.tr.setNodeMarkup(0, undefined, { ...first.attrs, id: 'code-block-x' }));
+    view.dispatch(
+      view.state.tr.setNodeMarkup(0, undefined, { ...first.attrs, id: 'code-block-x' }),
+    );
     expect(cm.dom.id).toBe('code-block-x');
   });
 

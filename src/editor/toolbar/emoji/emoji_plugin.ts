@@ -20,6 +20,7 @@ import {
   type EmojiRecord,
   type UnicodeEmojiRecord,
 } from './emoji_search';
+import { optionalChunk } from '../../optional_chunk';
 import {
   emojiOfWord,
   isUnicodeEmojiTableLoaded,
@@ -143,14 +144,38 @@ export interface EmojiPicker {
 /** Makes the picker of one editor, on the first time it is shown. */
 export type EmojiPickerFactory = (context: EmojiPickerContext) => EmojiPicker;
 
-let pickerFactory: EmojiPickerFactory | null = null;
+// Undefined: the built-in picker, whose chunk loads on the first show.
+let pickerFactory: EmojiPickerFactory | null | undefined;
+
+const pickerChunk = optionalChunk('EmojiPlugin: the emoji picker', () => import('./emoji_picker'));
 
 /**
  * Sets the factory of the emoji picker for editors made from now on; null
- * leaves them without one (no picker is shown and no key is claimed).
+ * leaves them without one (no picker is shown and no key is claimed), and
+ * undefined gives them the built-in picker.
  */
-export function setEmojiPickerFactory(factory: EmojiPickerFactory | null): void {
+export function setEmojiPickerFactory(factory: EmojiPickerFactory | null | undefined): void {
   pickerFactory = factory;
+}
+
+/** Loads the built-in picker's chunk ahead of its first show; a failure is logged once. */
+export function loadEmojiPicker(): Promise<void> {
+  return pickerChunk.load().then(() => undefined);
+}
+
+/** Whether the built-in picker's chunk is in. */
+export function isEmojiPickerLoaded(): boolean {
+  return pickerChunk.loaded !== undefined;
+}
+
+/**
+ * The `emoji` element's command `showEmojiPicker` (no parameters): opens the
+ * popup picker at the selection through a transaction that carries
+ * "showEmojiDropDown", so a client's own toolbar button can run it.
+ */
+export function showEmojiPicker(this: RteView): void {
+  const view = this.editorView;
+  view.dispatch(view.state.tr.setMeta(EMOJI_META.show, true));
 }
 
 /** Tries the unicode table again when it is not in (a failed load is retried on the next use). */
@@ -477,15 +502,35 @@ export function EmojiPlugin(
   const chosen = pickerFactory;
   let picker: EmojiPicker | null = null;
   let shown = false;
+  let destroyed = false;
   let scrollTimer: ReturnType<typeof setTimeout> | undefined;
   let transformer: TextTransformer | undefined;
 
   const insert = (record: EmojiRecord, state: EmojiState) =>
     insertChosenEmoji(rteView, record, state);
 
+  // The built-in picker's chunk, once in, shows the state that asked for it if still active.
+  let waitingForPicker = false;
+  const loadBuiltInPicker = () => {
+    if (waitingForPicker) return;
+    waitingForPicker = true;
+    pickerChunk.load().then(
+      () => {
+        waitingForPicker = false;
+        if (destroyed) return;
+        const state = key.getState(rteView.editorView.state);
+        if (state?.active) show(state);
+      },
+      () => {
+        waitingForPicker = false;
+      },
+    );
+  };
+
   const pickerOf = (): EmojiPicker | null => {
     if (picker) return picker;
-    const factory = chosen;
+    const factory = chosen === undefined ? pickerChunk.loaded?.createEmojiPicker : chosen;
+    if (!factory && chosen === undefined) loadBuiltInPicker();
     if (factory) {
       try {
         picker = factory({ rteView, key, hasPikto, timer, insertChosenEmoji: insert });
@@ -627,6 +672,7 @@ export function EmojiPlugin(
         else hide();
       },
       destroy() {
+        destroyed = true;
         stopTimers();
         const made = picker;
         picker = null;

@@ -37,8 +37,9 @@ export function isUnicodeEmojiTableLoaded(): boolean {
   return unicodeEmojiTable !== NO_UNICODE_EMOJI;
 }
 
-const tableChunk = optionalChunk('EmojiPlugin: the unicode emoji table', () =>
-  import('./unicode_emoji_table'),
+const tableChunk = optionalChunk(
+  'EmojiPlugin: the unicode emoji table',
+  () => import('./unicode_emoji_table'),
 );
 
 /**
