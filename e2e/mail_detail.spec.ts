@@ -235,8 +235,21 @@ test.describe('the folded quote', () => {
     await call(page, 'setContent', 412, '<p>new</p>---- On x<blockquote>q</blockquote><p>t</p>', 1);
     await call(page, 'getPrintContent');
     const [folded] = await waitForCalls(page, 'maildetail', 'getHTML');
-    const content = await page.evaluate(() => document.getElementById('mailcontentid')!.innerHTML);
-    expect(folded!.args).toEqual([content + '<br><br>---- On x<blockquote>q</blockquote>']);
+    const shown = await page.evaluate(() =>
+      Array.from(document.getElementById('mailcontentid')!.childNodes)
+        .filter((n) => (n as Element).id !== 'blockcontent')
+        .map((n) => (n as Element).outerHTML)
+        .join(''),
+    );
+    const quote = '<br><br>---- On x<blockquote>q</blockquote>';
+    // The quoted part once, after the shown content, whose folded copy it leaves out.
+    expect(folded!.args).toEqual([shown + quote]);
+    expect(String(folded!.args[0]).split('<blockquote>q</blockquote>')).toHaveLength(2);
+    expect(
+      await page.evaluate(
+        () => document.querySelector('#mailcontentid > #blockcontent')?.innerHTML,
+      ),
+    ).toBe(quote);
 
     await call(page, 'setContent', 412, '<p>whole</p>', 1);
     await call(page, 'getPrintContent');
@@ -291,6 +304,26 @@ test.describe('other content and page set-up', () => {
     );
   });
 
+  test("a mail's media rules leave with it: twenty mails, one copy element", async ({ page }) => {
+    await open(page);
+    for (let i = 0; i < 20; i++) {
+      // Each mail hides the text the next one shows, and shows its own.
+      await call(
+        page,
+        'setContent',
+        412,
+        `<style>@media screen { .m${i + 1} { display: none; } .m${i} { color: red; } }</style>` +
+          `<p class="m${i}">mail ${i}</p>`,
+        1,
+      );
+      await expect(page.getByText(`mail ${i}`)).toBeVisible();
+      expect(await page.locator('head style').count()).toBe(1);
+    }
+    await call(page, 'setChatContent', '<p class="m20">chat</p>');
+    await expect(page.getByText('chat')).toBeVisible();
+    expect(await page.locator('head style').count()).toBe(0);
+  });
+
   test('the image calls show, block, swap and mark images', async ({ page }) => {
     await open(page);
     const origin = new URL(page.url()).origin;
@@ -331,20 +364,22 @@ test.describe('other content and page set-up', () => {
     expect(await page.evaluate((el) => el === document.getElementById('kept'), before)).toBe(true);
   });
 
-  test('setBaseURL appends one base per call; margins are set by number', async ({ page }) => {
+  test('setBaseURL keeps one base up to date; margins are set by number', async ({ page }) => {
     await open(page);
     await call(page, 'setBaseURL', 'https://mail.example/');
     await call(page, 'setBaseURL', 'https://mail.example/2/');
-    const bases = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('#headId > base')).map((b) => [
+    const bases = await page.evaluate(() => ({
+      bases: Array.from(document.querySelectorAll('base')).map((b) => [
+        b.parentElement!.id,
         b.getAttribute('href'),
         b.getAttribute('target'),
       ]),
-    );
-    expect(bases).toEqual([
-      ['https://mail.example/', '_blank'],
-      ['https://mail.example/2/', '_blank'],
-    ]);
+      resolved: new URL('x.html', document.baseURI).href,
+    }));
+    expect(bases).toEqual({
+      bases: [['headId', 'https://mail.example/2/', '_blank']],
+      resolved: 'https://mail.example/2/x.html',
+    });
     await call(page, 'setTopMarginForWebView', 30);
     await call(page, 'setBottomMarginForWebView', 12);
     expect(

@@ -17,7 +17,7 @@ import { installLinkGuard } from './link_activation';
 import { containMail } from './mail_containment';
 import { sanitizeMail } from './mail_sanitizer';
 import { createMailViewState, type MailViewState } from './mail_view_state';
-import { addImportantMediaRules } from './media_rules';
+import { MediaRuleCopies } from './media_rules';
 import { BLOCK_ID, CONTENT_ID, handleContentForMailThread } from './thread_folding';
 import {
   NARROW_VIEWPORT,
@@ -77,6 +77,23 @@ function isFiniteNumber(value: unknown): value is number {
 }
 
 /**
+ * The HTML of `el` without `inner` (the folded quoted part, which the print
+ * content carries once, after the shown content). The element is taken out
+ * for the read and put back where it was, so nothing in the mail is rebuilt.
+ */
+function withoutElement(el: HTMLElement, inner: HTMLElement | null): string {
+  if (!inner || !el.contains(inner)) return el.innerHTML;
+  const parent = inner.parentNode!;
+  const next = inner.nextSibling;
+  inner.remove();
+  try {
+    return el.innerHTML;
+  } finally {
+    parent.insertBefore(inner, next);
+  }
+}
+
+/**
  * Builds the page's functions on `win`, listening for image loads and toggle
  * taps; it reports to `maildetail` of `clients` and links entities through
  * their `ContextualEntities`.
@@ -87,6 +104,9 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
   const timers = new Set<number>();
   // The toggle copy of the mail shown now; a mail's own ".dotoption" is not it.
   let foldToggle: HTMLElement | null = null;
+  const mediaRules = new MediaRuleCopies(doc);
+  // The one base element `setBaseURL` keeps up to date.
+  let base: HTMLBaseElement | null = null;
 
   const contentElement = (): HTMLElement | null => doc.getElementById(CONTENT_ID);
 
@@ -114,6 +134,7 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
     if (!el) return null;
     el.replaceChildren(sanitizeMail(html));
     foldToggle = null;
+    mediaRules.clear();
     return el;
   };
 
@@ -157,7 +178,7 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
       if (!el) return;
       Object.assign(doc.body.style, MAIL_MARGINS);
       foldToggle = handleContentForMailThread(el, html);
-      addImportantMediaRules(doc);
+      mediaRules.refresh();
       if (fitFlag === 0 || fitFlag === false) {
         state.isAutofitMessage = false;
         if (getScallingFactor(el) >= SCALING_THRESHOLD) setViewport(doc, NARROW_VIEWPORT);
@@ -208,10 +229,13 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
     setBaseURL(address: unknown): void {
       const head = doc.getElementById('headId');
       if (!head || typeof address !== 'string') return;
-      const base = doc.createElement('base');
+      // Only the first base element of a page counts: later calls update it.
+      if (!base) {
+        base = doc.createElement('base');
+        base.setAttribute('target', '_blank');
+        head.appendChild(base);
+      }
       base.setAttribute('href', address);
-      base.setAttribute('target', '_blank');
-      head.appendChild(base);
     },
 
     showImage(ids: unknown, addresses: unknown): void {
@@ -246,8 +270,9 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
     getPrintContent(): void {
       const el = contentElement();
       if (!el) return;
-      const quote = doc.getElementById(BLOCK_ID)?.innerHTML ?? '';
-      callClient('getHTML', el.innerHTML + quote);
+      const block = doc.getElementById(BLOCK_ID);
+      const quote = block?.innerHTML ?? '';
+      callClient('getHTML', withoutElement(el, block) + quote);
     },
 
     isDefaultValueOverflow(html: unknown): boolean {
@@ -296,6 +321,7 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
       stopFitting();
       removeLinkGuard();
       release();
+      mediaRules.clear();
       for (const id of timers) win.clearTimeout(id);
       timers.clear();
     },

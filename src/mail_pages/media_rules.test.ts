@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADDED_MARK, addImportantMediaRules, markImportant } from './media_rules';
+import { markImportant, MediaRuleCopies } from './media_rules';
 
 describe('marking declarations important', () => {
   it.each([
@@ -30,41 +30,73 @@ describe('marking declarations important', () => {
   });
 });
 
-describe('the added style element', () => {
+describe('the copies of the shown mail', () => {
   afterEach(() => {
     document.head.innerHTML = '';
     document.body.innerHTML = '';
   });
 
-  function addStyle(css: string): void {
-    const style = document.createElement('style');
-    style.textContent = css;
-    document.body.appendChild(style);
+  function show(...sheets: string[]): void {
+    document.body.replaceChildren(
+      ...sheets.map((css) => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        return style;
+      }),
+    );
   }
 
-  it('copies media rules without "important" once, in order', () => {
-    addStyle('p { color: blue; } @media (max-width: 600px) { p { color: red; } }');
-    addStyle(
+  it('copies media rules without "important" in order into one element of the head', () => {
+    show(
+      'p { color: blue; } @media (max-width: 600px) { p { color: red; } }',
       '@media print { b { color: green !important; } } @media screen { i { margin: 0px; } }',
     );
-    const added = addImportantMediaRules(document);
+    const copies = new MediaRuleCopies(document);
+    copies.refresh();
+    const added = copies.current;
     expect(added?.parentElement).toBe(document.head);
-    expect(added?.hasAttribute(ADDED_MARK)).toBe(true);
     const text = added?.textContent ?? '';
     expect(text).toContain('color: red !important;');
     expect(text).toContain('margin: 0px !important;');
     expect(text).not.toContain('green');
     expect(text.indexOf('red')).toBeLessThan(text.indexOf('margin'));
-    // Called again, the added element is not copied again.
-    addImportantMediaRules(document);
-    expect(document.head.querySelectorAll(`style[${ADDED_MARK}]`)).toHaveLength(2);
-    const second = document.head.querySelectorAll(`style[${ADDED_MARK}]`)[1]!;
-    expect(second.textContent).toBe(text);
   });
 
-  it('adds nothing when every media rule holds "important"', () => {
-    addStyle('@media print { b { color: green !important; } }');
-    expect(addImportantMediaRules(document)).toBeNull();
+  it('replaces the copies with each mail and never copies them again', () => {
+    const copies = new MediaRuleCopies(document);
+    const texts: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      show(`@media screen { .m${i} { display: none; } }`);
+      copies.refresh();
+      expect(document.head.querySelectorAll('style')).toHaveLength(1);
+      texts.push(copies.current!.textContent!);
+    }
+    expect(texts[19]).toBe('@media screen {\n  .m19 { display: none !important; }\n}');
+    expect(texts.every((t, i) => t.includes(`.m${i} `) && !t.includes(`.m${i - 1} `))).toBe(true);
+  });
+
+  it.each([
+    [
+      'every media rule holds "important"',
+      () => show('@media print { b { color: green !important; } }'),
+    ],
+    ['the mail has no style at all', () => show()],
+  ])('keeps no element when %s, and removes the one of the mail before', (_name, next) => {
+    const copies = new MediaRuleCopies(document);
+    show('@media screen { p { color: red; } }');
+    copies.refresh();
+    expect(copies.current).not.toBeNull();
+    next();
+    copies.refresh();
+    expect(copies.current).toBeNull();
+    expect(document.head.querySelector('style')).toBeNull();
+  });
+
+  it('clear removes the copies', () => {
+    const copies = new MediaRuleCopies(document);
+    show('@media screen { p { color: red; } }');
+    copies.refresh();
+    copies.clear();
     expect(document.head.querySelector('style')).toBeNull();
   });
 });

@@ -1,11 +1,9 @@
 /**
  * Important media rules: a mail's media rules are copied with every
  * declaration marked important, so that they win over the reading view's own
- * important rules on the screen sizes they target.
+ * important rules on the screen sizes they target. The copies belong to the
+ * mail shown: they live in one element that each mail replaces.
  */
-
-/** Marks the page's own added style elements, whose rules are never copied again. */
-export const ADDED_MARK = 'data-mail-important';
 
 /**
  * `cssText` with " !important" before every ";" that ends a declaration; a
@@ -50,27 +48,51 @@ function readRules(sheet: CSSStyleSheet): CSSRuleList | null {
 }
 
 /**
- * Copies the media rules that hold no "important" of every style sheet of
- * `doc`, in order, into one new style element at the end of the head, marked
- * important. Adds nothing when no rule qualifies. Returns the element added.
+ * The important copies of the shown mail's media rules, kept in one style
+ * element at the end of the head. Each `refresh` replaces them with the
+ * copies of the style sheets in the page now, so no mail's rules outlive it
+ * and the head does not grow with every mail.
  */
-export function addImportantMediaRules(doc: Document): HTMLStyleElement | null {
-  const copies: string[] = [];
-  for (const sheet of Array.from(doc.styleSheets)) {
-    const owner = sheet.ownerNode;
-    if (owner instanceof Element && owner.hasAttribute(ADDED_MARK)) continue;
-    const rules = readRules(sheet);
-    if (!rules) continue;
-    for (const rule of Array.from(rules)) {
-      if (rule.type !== MEDIA_RULE) continue;
-      const text = rule.cssText;
-      if (!text.includes('important')) copies.push(markImportant(text));
-    }
+export class MediaRuleCopies {
+  private element: HTMLStyleElement | null = null;
+
+  constructor(private readonly doc: Document) {}
+
+  /** The element holding the copies, while there are any. */
+  get current(): HTMLStyleElement | null {
+    return this.element;
   }
-  if (copies.length === 0) return null;
-  const style = doc.createElement('style');
-  style.setAttribute(ADDED_MARK, '');
-  style.textContent = copies.join('');
-  (doc.head ?? doc.documentElement).appendChild(style);
-  return style;
+
+  /**
+   * Copies the media rules that hold no "important" of every style sheet of
+   * the page, in order (the copies' own element excepted), and puts them in
+   * place of the copies made before; removes the element when none qualify.
+   */
+  refresh(): void {
+    const copies: string[] = [];
+    for (const sheet of Array.from(this.doc.styleSheets)) {
+      if (this.element && sheet.ownerNode === this.element) continue;
+      const rules = readRules(sheet);
+      if (!rules) continue;
+      for (const rule of Array.from(rules)) {
+        if (rule.type !== MEDIA_RULE) continue;
+        const text = rule.cssText;
+        if (!text.includes('important')) copies.push(markImportant(text));
+      }
+    }
+    if (copies.length === 0) {
+      this.clear();
+      return;
+    }
+    this.element ??= this.doc.createElement('style');
+    this.element.textContent = copies.join('');
+    if (!this.element.isConnected)
+      (this.doc.head ?? this.doc.documentElement).appendChild(this.element);
+  }
+
+  /** Removes the copies with the content they came from. */
+  clear(): void {
+    this.element?.remove();
+    this.element = null;
+  }
 }
