@@ -93,6 +93,44 @@ export async function threadFigures(ctx: BenchContext, megabytes: number): Promi
   };
 }
 
+/** Unclosed quote blocks of the nested-mail figure: far beyond the parser's own depth limit. */
+const NESTED = 40_000;
+
+/** Builds `NESTED` unclosed quote blocks, each with a little text, as the page's `__thread`. */
+function buildNested(page: Page): Promise<number> {
+  return page.evaluate((count) => {
+    const html = '<blockquote>quoted text '.repeat(count);
+    (window as unknown as { __thread: string }).__thread = html;
+    return html.length;
+  }, NESTED);
+}
+
+/**
+ * `setContent` of deeply nested quote blocks against innerHTML + layout of
+ * the same HTML in a bare page: the page bounds the nesting before it parses.
+ */
+export async function nestedFigure(ctx: BenchContext): Promise<Figure> {
+  const bare = await ctx.newPage();
+  await bare.goto(`${ctx.baseURL}__sim/blank.html`, { waitUntil: 'load' });
+  await buildNested(bare);
+  const floor = await medianOf(ctx.runs, () => innerHtmlAndLayout(bare));
+  await bare.close();
+
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.baseURL}mailDetail.html`, { waitUntil: 'load' });
+  await buildNested(page);
+  const value = await medianOf(ctx.runs, () => setContentAndLayout(page));
+  await page.close();
+  return {
+    suite: 'mail-detail',
+    name: `setContent ${NESTED} nested quote blocks + layout`,
+    value,
+    floor,
+    unit: 'ms',
+    target: 3,
+  };
+}
+
 const IMAGES = 300;
 
 interface ImageProbe {
@@ -196,7 +234,10 @@ export async function imageFigure(ctx: BenchContext): Promise<Figure> {
   };
 }
 
-/** The mail reading view: large threads against innerHTML + layout, and fitting on image loads. */
+/**
+ * The mail reading view: large threads and deeply nested quotes against
+ * innerHTML + layout, and fitting on image loads.
+ */
 export const mailDetail: BenchSuite = {
   name: 'mail-detail',
   async run(ctx: BenchContext): Promise<Figure[]> {
@@ -210,6 +251,6 @@ export const mailDetail: BenchSuite = {
       unit: 'ms',
       target: 5.5,
     };
-    return [one, five, growth, await imageFigure(ctx)];
+    return [one, five, growth, await nestedFigure(ctx), await imageFigure(ctx)];
   },
 };

@@ -5,7 +5,7 @@
  * document, which the page adopts where it inserts it.
  *
  * Kept: the default tags of the sanitizer minus form controls, `<style>`
- * elements and inline styles. Dropped: scripts, frames, plug-ins, base, meta,
+ * elements and inline styles, nested at most `NESTING_LIMIT` deep. Dropped: scripts, frames, plug-ins, base, meta,
  * link, event handlers, URLs other than http(s), mailto, tel, cid and
  * scheme-less ones (data: only on img), the ids the pages' own elements use,
  * and the entity-link attributes the pages write themselves.
@@ -15,6 +15,7 @@ import createDOMPurify, {
   type DOMPurify,
   type UponSanitizeAttributeHook,
 } from 'dompurify';
+import { boundNesting } from './nesting_bound';
 
 /** Ids of the pages' own elements; a mail that carries one would be found in their place. */
 export const MAIL_PAGE_IDS: readonly string[] = [
@@ -105,7 +106,8 @@ function purifierFor(win: Window): DOMPurify {
  * fragment where it belongs (adoption into the page happens on insertion).
  */
 export function sanitizeMail(html: unknown, win: Window = window): DocumentFragment {
-  const text = typeof html === 'string' ? html : '';
+  // Bounded first: the sanitizer's own parse costs the square of the nesting.
+  const text = typeof html === 'string' ? boundNesting(html) : '';
   return purifierFor(win).sanitize(text, {
     ...MAIL_PROFILE,
     RETURN_DOM_FRAGMENT: true,
