@@ -33,6 +33,12 @@ export const fullComposeOptions = {
   formats: [...COMMAND_FORMATS, 'link', 'inlineQuote'],
 };
 
+/** Every element with the editor's own toolbar above the text. */
+export const toolbarComposeOptions = {
+  ...fullComposeOptions,
+  menubar: { position: 'top' },
+};
+
 /** Stand-ins of the rich-text compose page (index.html). */
 export const composePage: PageStandIns = {
   page: 'index',
@@ -58,6 +64,10 @@ export const composePage: PageStandIns = {
     full: {
       label: 'every feature',
       answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(fullComposeOptions) },
+    },
+    toolbar: {
+      label: 'every feature and the toolbar',
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(toolbarComposeOptions) },
     },
   },
   examples: [

@@ -17,6 +17,7 @@ import type {
 import type { RteView } from './rte_view';
 import { emojiNodeSpec } from './toolbar/emoji/emoji_node';
 import { EmojiPlugin, showEmojiPicker } from './toolbar/emoji/emoji_plugin';
+import { elementRowsHook } from './toolbar/toolbar_slot';
 import { formatPainterElement } from './format_painter';
 import { mentionsElement } from './mentions/mentions_plugin';
 import { suggestionsElement } from './suggestions_plugin';
@@ -152,17 +153,15 @@ export const builtInElements: Record<string, ElementConfig> = {
     addMenu: () => {},
   },
   ...nodeElements,
-  more: {
-    addMenu: (rteView) => {
-      rteView.menubar?.addMenu({
-        type: 'more-menu',
-        id: 'more',
-        name: 'More',
-        icon: 'uvometbi-moreTools',
-      });
-    },
-  },
+  more: {},
 };
+
+/** Gives an element without an `addMenu` of its own the hook that hands over its toolbar rows. */
+function withToolbarRows(name: string, element: ElementConfig): ElementConfig {
+  element.addMenu ??= elementRowsHook(name);
+  return element;
+}
+for (const name of Object.keys(builtInElements)) withToolbarRows(name, builtInElements[name]!);
 
 /**
  * The built-in elements that come in chunks of their own (see
@@ -175,7 +174,7 @@ const loadedElements: Record<string, ElementConfig> = Object.create(null) as Rec
 
 /** Called by the lazy loader when an element's chunk lands: the element counts as built in from then on. */
 export function addLoadedElement(name: string, element: ElementConfig): void {
-  loadedElements[name] = element;
+  loadedElements[name] = withToolbarRows(name, element);
   registerElement({ [name]: element });
 }
 

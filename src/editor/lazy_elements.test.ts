@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadElements, loadOptionalElements, unloadedElements } from './lazy_elements';
+import {
+  isToolbarPending,
+  loadElements,
+  loadOptionalElements,
+  unloadedElements,
+} from './lazy_elements';
 import { isUnicodeEmojiTableLoaded } from './toolbar/emoji/emoji_tables';
 import { RichTextEditor } from './rich_text_editor';
 import type { RteView } from './rte_view';
@@ -34,6 +39,19 @@ describe('separately loaded elements', () => {
     expect(unloadedElements({ formats: [], features: ['list', 'strong'] })).toEqual([]);
   });
 
+  it('the toolbar never blocks init; loadElements brings it in unless menubar is false', async () => {
+    const bare = { features: [], formats: [] };
+    for (const menubar of [undefined, null, true, {}, { position: 'bottom' }]) {
+      expect(isToolbarPending({ ...bare, menubar } as never)).toBe(true);
+      expect(unloadedElements({ ...bare, menubar } as never)).toEqual([]);
+    }
+    expect(isToolbarPending(bare)).toBe(true);
+    expect(isToolbarPending({ ...bare, menubar: false })).toBe(false);
+    await loadElements({ ...bare, menubar: false });
+    expect(isToolbarPending(bare)).toBe(true);
+    await loadElements(bare);
+    expect(isToolbarPending(bare)).toBe(false);
+  });
   it('the emoji table never blocks init or loadElements; loadOptionalElements brings it in; default options enable emoji', async () => {
     expect(unloadedElements({})).toEqual([]);
     await loadElements({});

@@ -140,7 +140,8 @@ describe('RteView', () => {
     delete ElementRegistry.broken;
   });
 
-  it('remove leaves no editor in the container and drops every field', () => {
+  it('remove leaves no editor or toolbar in the container and drops every field', async () => {
+    await RichTextEditor.loadElements({ menubar: {} });
     const el = container();
     const editor = RichTextEditor.init(el, { menubar: {} });
     expect(editor.menubar).toBeDefined();
@@ -186,12 +187,6 @@ describe('RteView', () => {
     expect(
       editor.getRTEElement().querySelector('.cm-content')!.getAttribute('contenteditable'),
     ).toBe('false');
-  });
-
-  it('starts without a toolbar for menubar false and with the stand-in toolbar when it is omitted', () => {
-    expect(editorWith().menubar).toBeUndefined();
-    const withBar = RichTextEditor.init(container(), {});
-    expect(withBar.menubar).toBeDefined();
   });
 
   it('binds the api of a keyed plugin to it', () => {

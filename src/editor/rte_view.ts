@@ -38,7 +38,7 @@ import {
   type ThemeTable,
 } from './themes';
 import { codeBlockViewOf } from './toolbar/code_block/code_block_view';
-import type { Menubar } from './toolbar/index';
+import type { EditorToolbar } from './toolbar/toolbar_slot';
 import { hasOwn } from './own_property';
 
 /** The document view with the editor's additions. */
@@ -57,7 +57,7 @@ export class RteView {
   boundedSetContext?: () => void;
   editorView!: RteEditorView;
   id!: string;
-  menubar?: Menubar;
+  menubar?: EditorToolbar;
   commands: Record<string, EditorCommand> = {};
   editorDarkThemeColors?: ThemeTable;
   editorLightThemeColors?: ThemeTable;

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOMParser as PMDOMParser, DOMSerializer, type Schema } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import type { EditorOptions, ElementConfig } from './editor_types';
@@ -14,11 +14,12 @@ import {
   PLUGIN_SLOTS,
   registerElementCommands,
 } from './schema_assembly';
-import { Menubar } from './toolbar/index';
+import { installToolbar, type EditorToolbar } from './toolbar/toolbar_slot';
+import type { MenuItemConfig } from './editor_types';
 import { loadElements } from './lazy_elements';
 
 // The elements of their own chunk, registered as the compose page's loader does.
-beforeAll(() => loadElements({ features: ['tables', 'html'] }));
+beforeAll(() => loadElements({ features: ['tables', 'html'], menubar: false }));
 // Tables and HTML blocks come in modules of their own; the elements register when they run.
 
 const FAKE_PREFIX = 'fake';
@@ -276,14 +277,44 @@ describe('node views and commands', () => {
   });
 });
 
+/** A toolbar that keeps the rows it is given, each stamped with its group; a group is kept once. */
+class RecordingToolbar implements EditorToolbar {
+  readonly el = document.createElement('div');
+  readonly menus: unknown[] = [];
+  readonly rows: MenuItemConfig[] = [];
+  private group: string | undefined;
+  constructor(rteView: RteView) {
+    rteView.menubar = this;
+  }
+  setGroupContext(group: string) {
+    this.group = group;
+  }
+  resetGroupContext() {
+    this.group = undefined;
+  }
+  addMenu(item: MenuItemConfig) {
+    if (item.type === 'group' && this.rows.some((r) => r.type === 'group' && r.id === item.id))
+      return;
+    this.rows.push({ ...item, group: this.group });
+  }
+  addContextMenu() {}
+  getMenuItemById() {
+    return undefined;
+  }
+  destroy() {}
+}
+
 describe('buildToolbar', () => {
-  function toolbar(given: Record<string, unknown>) {
+  beforeEach(() => installToolbar({ Menubar: RecordingToolbar, rows: {} }));
+
+  function toolbar(given: Record<string, unknown>, extra: Record<string, ElementConfig> = {}) {
     const log: string[] = [];
     for (const name of ['strong', 'em', 'link', 'list'])
       registerElement({ [name]: recording(name, log, name === 'list' ? 'node' : 'mark') });
     registerElement({
       more: { addMenu: (v) => v.menubar?.addMenu({ type: 'more-menu', id: 'more' }) },
     });
+    registerElement(extra);
     const options = buildOptions({
       formats: ['link', 'em', 'strong'],
       features: ['list'],
@@ -291,7 +322,7 @@ describe('buildToolbar', () => {
     });
     const view = fakeView(options);
     buildToolbar(view, options);
-    const menubar = view.menubar as Menubar;
+    const menubar = view.menubar as RecordingToolbar;
     return { log, rows: menubar.rows.map((r) => `${r.group}/${r.type}:${r.id}`) };
   }
 
@@ -338,21 +369,64 @@ describe('buildToolbar', () => {
     expect(toolbar({ menubar: { order: [], responsive: false } }).rows).toEqual([]);
   });
 
-  it('adds the custom right group and lays menuItemOverrides over rows', () => {
+  it('adds the custom right group after the groups', () => {
     const { rows } = toolbar({
       menubar: {
         order: [{ id: 'g', order: ['strong'] }],
         responsive: false,
         customMenuItems: [{ type: 'button', id: 'custom-1' }],
-        menuItemOverrides: { strong: { type: 'splitbutton' } },
       },
     });
     expect(rows).toEqual([
       'g/group:g',
-      'g/splitbutton:strong',
+      'g/button:strong',
       'custom-right-group/group:custom-right-group',
       'custom-right-group/button:custom-1',
     ]);
+  });
+
+  it('leaves out what a throwing hook adds and skips order entries that are not groups', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const throwing: ElementConfig = {
+      addMenu: () => {
+        throw new Error('hook failed');
+      },
+    };
+    const { rows } = toolbar(
+      {
+        menubar: {
+          order: [null, { order: ['strong'] }, { id: 'g', order: ['em', 7, 'strong'] }],
+          responsive: false,
+        },
+      },
+      { em: throwing },
+    );
+    expect(rows).toEqual(['g/group:g', 'g/button:strong']);
+    expect(error).toHaveBeenCalledWith(
+      'RichTextEditor.init: the toolbar hook addMenu of em failed; its items are left out',
+      expect.any(Error),
+    );
+    error.mockRestore();
+  });
+
+  it('takes down a toolbar that throws while it is filled and goes on without one', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const destroyed: string[] = [];
+    class Failing extends RecordingToolbar {
+      override setGroupContext(): void {
+        throw new Error('broken toolbar');
+      }
+      override destroy() {
+        destroyed.push('destroy');
+      }
+    }
+    installToolbar({ Menubar: Failing, rows: {} });
+    const options = buildOptions({ menubar: {} });
+    const view = fakeView(options);
+    buildToolbar(view, options);
+    expect(view.menubar).toBeUndefined();
+    expect(destroyed).toEqual(['destroy']);
+    error.mockRestore();
   });
 
   it('builds nothing with menubar false', () => {

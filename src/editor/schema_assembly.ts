@@ -18,6 +18,8 @@ import { startingDocument } from './document_formats';
 import type {
   EditorOptions,
   ElementConfig,
+  MenubarOptions,
+  MenubarOverride,
   FeatureEntry,
   MarkSpecMap,
   NodeSpecMap,
@@ -30,7 +32,7 @@ import { enterCommand } from './keymap';
 import { entryName, getFeatureConfig, isEnabled } from './options';
 import type { RteView } from './rte_view';
 import { applySerializerHooks } from './serializer_hooks';
-import { Menubar } from './toolbar/index';
+import { toolbarClass, type EditorToolbar } from './toolbar/toolbar_slot';
 import { hasOwn } from './own_property';
 import { withStartingIds } from './node_ids';
 
@@ -316,25 +318,47 @@ export function registerElementCommands(options: EditorOptions, rteView: RteView
   }
 }
 
-/** Builds the toolbar group by group, then the custom right group and the overflow group. */
-export function buildToolbar(rteView: RteView, options: EditorOptions): void {
-  const menubarOptions = options.menubar;
-  if (menubarOptions === false) return;
-  const settings = menubarOptions ?? {};
-  const menubar = new Menubar(rteView, options);
-  const overrides = settings.overrides ?? {};
+let missingToolbarLogged = false;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs one hook of an element; a hook that throws leaves out what it adds, and the toolbar stays. */
+function runToolbarHook(hook: unknown, rteView: RteView, what: string) {
+  if (typeof hook !== 'function') return;
+  try {
+    (hook as (rteView: RteView) => void)(rteView);
+  } catch (error) {
+    console.error(
+      `RichTextEditor.init: the toolbar hook ${what} failed; its items are left out`,
+      error,
+    );
+  }
+}
+
+function fillToolbar(menubar: EditorToolbar, rteView: RteView, options: EditorOptions): void {
+  const settings: MenubarOptions = isRecord(options.menubar) ? options.menubar : {};
+  const overrides = isRecord(settings.overrides) ? settings.overrides : {};
   const runHooks = (name: string) => {
     const element = elementOf(name);
-    const override = hasOwn(overrides, name) ? overrides[name] : undefined;
-    const addMenu = override?.addMenu ?? element?.addMenu;
-    const addContextMenu = override?.addContextMenu ?? element?.addContextMenu;
-    addMenu?.(rteView);
-    addContextMenu?.(rteView);
+    const override =
+      hasOwn(overrides, name) && isRecord(overrides[name])
+        ? (overrides[name] as MenubarOverride)
+        : undefined;
+    runToolbarHook(override?.addMenu ?? element?.addMenu, rteView, `addMenu of ${name}`);
+    runToolbarHook(
+      override?.addContextMenu ?? element?.addContextMenu,
+      rteView,
+      `addContextMenu of ${name}`,
+    );
   };
-  for (const group of Array.isArray(settings.order) ? settings.order : defaultMenubarOrder) {
+  const groups = Array.isArray(settings.order) ? settings.order : defaultMenubarOrder;
+  for (const group of groups) {
+    if (!isRecord(group) || typeof group.id !== 'string') continue;
     menubar.setGroupContext(group.id);
-    for (const name of group.order ?? []) {
-      if (!isEnabled(options, name)) continue;
+    for (const name of Array.isArray(group.order) ? group.order : []) {
+      if (typeof name !== 'string' || !isEnabled(options, name)) continue;
       menubar.addMenu({ type: 'group', id: group.id });
       runHooks(name);
     }
@@ -351,5 +375,36 @@ export function buildToolbar(rteView: RteView, options: EditorOptions): void {
     menubar.addMenu({ type: 'group', id: 'group-more' });
     runHooks('more');
     menubar.resetGroupContext();
+  }
+}
+
+/**
+ * Builds the toolbar group by group, then the custom right group and the
+ * overflow group. The toolbar never stops the editor: before the toolbar
+ * chunk has loaded the editor gets none (logged once), a hook that throws
+ * adds nothing, and a toolbar that fails to build is taken down again.
+ */
+export function buildToolbar(rteView: RteView, options: EditorOptions): void {
+  if (options.menubar === false) return;
+  const Toolbar = toolbarClass();
+  if (!Toolbar) {
+    if (!missingToolbarLogged) {
+      missingToolbarLogged = true;
+      console.warn(
+        'RichTextEditor.init: the toolbar is not loaded, so the editor has none; await RichTextEditor.loadElements(options) first',
+      );
+    }
+    return;
+  }
+  try {
+    fillToolbar(new Toolbar(rteView, options), rteView, options);
+  } catch (error) {
+    console.error('RichTextEditor.init: the toolbar failed; the editor starts without it', error);
+    try {
+      rteView.menubar?.destroy();
+    } catch (teardown) {
+      console.error('RichTextEditor.init: the failed toolbar could not be taken down', teardown);
+    }
+    delete rteView.menubar;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EditorOptions } from './editor_types';
 import { RichTextEditor } from './rich_text_editor';
 import type { RteView } from './rte_view';
@@ -16,6 +16,9 @@ import { MARK_DEFAULTS } from './valued_marks';
 const originals = [lightEditorColors, darkEditorColors, lightToolbarColors, darkToolbarColors].map(
   (table) => ({ table, copy: { ...table } }),
 );
+
+// Editors with a toolbar need the toolbar's chunk.
+beforeAll(() => RichTextEditor.loadElements({ menubar: {} }));
 
 afterEach(() => {
   for (const { table, copy } of originals) Object.assign(table, copy);

@@ -2,7 +2,12 @@
 // globals they work on, and the editor's start from the client's options.
 import { CURSOR_EVENT, type CursorReport } from '../cursor_report';
 import type { EditorOptions } from '../editor_types';
-import { loadElements, loadOptionalElements, unloadedElements } from '../lazy_elements';
+import {
+  isToolbarPending,
+  loadElements,
+  loadOptionalElements,
+  unloadedElements,
+} from '../lazy_elements';
 import { textBetween } from '../plain_text';
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
@@ -238,7 +243,8 @@ export function createComposePage(win: Window, clients: object): ComposePage {
    * Starts the editor: no editor and no `onEditorLoaded` for option JSON it
    * cannot use. Elements of their own chunk that the options enable and the
    * schema needs (tables, HTML blocks, embeds) are loaded first, and a failed
-   * one starts no editor; without any, the editor starts at once. Optional
+   * one starts no editor; so is the toolbar, but a toolbar that fails to load
+   * costs the toolbar alone. Without any, the editor starts at once. Optional
    * parts (the unicode emoji table) load after the start and never hold it up.
    */
   const startEditor = (): void => {
@@ -263,12 +269,18 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       android.call('onEditorLoaded');
       loadOptionalElements(options);
     };
-    if (unloadedElements(options).length === 0) {
+    if (unloadedElements(options).length === 0 && !isToolbarPending(options)) {
       start();
       return;
     }
     loadElements(options).then(start, (error: unknown) => {
-      console.error('compose page: the editor did not start', error);
+      if (unloadedElements(options).length > 0) {
+        console.error('compose page: the editor did not start', error);
+        return;
+      }
+      console.error('compose page: the toolbar did not load; the editor starts without it', error);
+      options = { ...options, menubar: false };
+      start();
     });
   };
 

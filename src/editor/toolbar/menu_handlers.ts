@@ -1,0 +1,104 @@
+// The handler table: what the toolbar builds for each item type, and how a
+// widget's choice runs the editor's commands. Widget types of their own
+// modules join as rows of this table.
+import type { ContextMenuConfig, MenuItemConfig, MenuItemOption } from '../editor_types';
+import type { RteView } from '../rte_view';
+import type { Menubar } from './menubar';
+import { ToolbarSplitButton } from './split_button';
+import { ToolbarButton } from './toggle_button';
+
+/** What every toolbar widget has. */
+export interface ToolbarWidget {
+  /** The editor's id, a hyphen and the item id. */
+  readonly id: string;
+  /** Writes the widget's face into its mount and builds its popups. */
+  render(): void;
+  /** Stores the callback that the widget calls when the user chooses something. */
+  onAction?(callback: (value: unknown) => void): void;
+  /** Re-reads the item's state and shows it. */
+  onContextChange?(): void;
+  /** Unbinds the widget's listeners and removes its popups. */
+  destroy(): void;
+}
+
+/** A widget class: constructed with the item, the editor instance, the item's mount and the toolbar element. */
+export type ToolbarWidgetClass = new (
+  config: MenuItemConfig,
+  rteView: RteView,
+  mount: HTMLElement,
+  toolbarElement: HTMLElement,
+) => ToolbarWidget;
+
+/** Runs the command of a widget's choice. */
+export type WidgetAction = (rteView: RteView, item: MenuItemConfig, value: unknown) => void;
+
+/** A row of the handler table; runs with the toolbar as receiver. */
+export type MenuHandler = (this: Menubar, item: MenuItemConfig) => void;
+
+export type MenuHandlers = Record<string, MenuHandler>;
+
+/**
+ * The handler of a widget type: makes the item's mount, builds and renders
+ * the widget, wires its action and keeps it. A widget that fails to build is
+ * left out (its mount removed, the error logged with the item id), so that
+ * the editor always starts.
+ */
+export function widgetHandler(
+  Widget: ToolbarWidgetClass,
+  action?: WidgetAction,
+  beforeBuild?: (mount: HTMLElement, item: MenuItemConfig) => void,
+): MenuHandler {
+  return function (this: Menubar, item: MenuItemConfig) {
+    const mount = this.getMountEl(item.id, item.group);
+    if (!mount) return;
+    let widget: ToolbarWidget | undefined;
+    try {
+      beforeBuild?.(mount, item);
+      widget = new Widget(item, this.rteView, mount, this.el);
+      widget.render();
+      const rteView = this.rteView;
+      if (action) widget.onAction?.((value) => action(rteView, item, value));
+    } catch (error) {
+      console.error(`Menubar: the item "${item.id}" is left out`, error);
+      try {
+        widget?.destroy();
+      } catch (teardown) {
+        console.error(`Menubar: the item "${item.id}" could not be taken down`, teardown);
+      }
+      mount.remove();
+      return;
+    }
+    this.menus.push(widget);
+  };
+}
+
+/** The item's own command with its parameters. */
+const runItemCommand: WidgetAction = (rteView, item) =>
+  rteView.execCommand(item.command as string, item.params);
+
+/** The chosen option's command with its parameters. */
+const runOptionCommand: WidgetAction = (rteView, _item, option) => {
+  const chosen = option as MenuItemOption;
+  rteView.execCommand(chosen.command as string, chosen.params);
+};
+
+/** The handler table of every toolbar of the page, by item type. */
+export const menuHandlers: MenuHandlers = {
+  group(item) {
+    this.groupContainer(item.id, item.custom === true);
+    if (!Array.isArray(item.items)) return;
+    for (const child of item.items) this.addItem(child, item.id);
+  },
+  button: widgetHandler(ToolbarButton, runItemCommand),
+  splitbutton: widgetHandler(ToolbarSplitButton, runOptionCommand),
+};
+
+/** A row of the context-menu table; runs with the toolbar as receiver. */
+export type ContextMenuHandler = (this: Menubar, config: ContextMenuConfig) => void;
+
+/**
+ * Context menus by kind: "rightclick" (one right-click menu shared by every
+ * such configuration) and "popover" (a context popover per configuration).
+ * Neither is built yet; their configurations are ignored until they are.
+ */
+export const contextMenuHandlers: Record<string, ContextMenuHandler> = {};

@@ -1,0 +1,183 @@
+// The toolbar's split button: a kit menu button with a drop-down of options
+// (font family, headings, alignment, ...). The button shows the option that
+// applies at the cursor; choosing an option runs that option's command.
+import { CURSOR_EVENT } from '../cursor_report';
+import type { MenuItemConfig, MenuItemOption } from '../editor_types';
+import type { RteView } from '../rte_view';
+import { kitComponent, type KitInstance } from './kit_components';
+import type { Menubar } from './menubar';
+import type { ToolbarWidget } from './menu_handlers';
+import { createElementFromHTML, escapeMarkup, titleAttribute } from './widget_markup';
+
+function isOption(value: unknown): value is MenuItemOption {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as MenuItemOption).id === 'string'
+  );
+}
+
+/** A kit menu button over the item's options. */
+export class ToolbarSplitButton implements ToolbarWidget {
+  readonly id: string;
+  actionCallback: ((option: MenuItemOption) => void) | undefined;
+  /** The item's options; their `selected` flags are the widget's state. */
+  private readonly options: MenuItemOption[];
+  private button: HTMLButtonElement | undefined;
+  private menuElement: HTMLElement | undefined;
+  private menu: KitInstance | undefined;
+  private menuButton: KitInstance | undefined;
+  /** Whether the state mark is on, so that an unchanged state touches nothing. */
+  private marked = false;
+  private readonly editable: HTMLElement;
+  private readonly onCursor = () => this.onContextChange();
+
+  constructor(
+    readonly config: MenuItemConfig,
+    readonly rteView: RteView,
+    readonly mount: HTMLElement,
+  ) {
+    this.id = `${rteView.id}-${config.id}`;
+    // Copies, so that the choice of one editor never shows in another sharing the record.
+    this.options = (Array.isArray(config.options) ? config.options : [])
+      .filter(isOption)
+      .map((option) => ({ ...option }));
+    if (this.options.length === 0) {
+      throw new Error(`ToolbarSplitButton: the item "${config.id}" has no options`);
+    }
+    config.options = this.options;
+    config.contentType ??= 'icon-text';
+    config.buttonType ??= 'icon-text';
+    this.editable = rteView.editorView.dom;
+    this.editable.addEventListener(CURSOR_EVENT, this.onCursor);
+  }
+
+  createElementFromHTML(markup: string): HTMLElement {
+    return createElementFromHTML(markup, this.mount.ownerDocument);
+  }
+
+  getButtonHtml(): string {
+    const id = escapeMarkup(this.id);
+    return (
+      `<div class="uvometoolbar__btn-split" id="rte-toolbar-${id}">` +
+      `<button type="button" class="state-button" id="button-for-${id}" data-menu-id="menu-for-${id}" ${titleAttribute(this.config.name)}></button>` +
+      '</div>'
+    );
+  }
+
+  getDropdownHtml(): string {
+    return `<div id="menu-for-${escapeMarkup(this.id)}" class="rte-split-dropdown"></div>`;
+  }
+
+  /** The option with `selected`, else the first. */
+  getSelectedOption(): MenuItemOption {
+    return this.options.find((option) => option.selected === true) ?? this.options[0]!;
+  }
+
+  getOptionById(id: unknown): MenuItemOption | undefined {
+    return typeof id === 'string' ? this.options.find((option) => option.id === id) : undefined;
+  }
+
+  /** Lays the item's `styles` over the button's inline style. */
+  addStylesToButton(button: HTMLElement): void {
+    const styles = this.config.styles;
+    if (typeof styles !== 'object' || styles === null) return;
+    for (const [name, value] of Object.entries(styles)) {
+      if (typeof value !== 'string' && typeof value !== 'number') continue;
+      if (name.includes('-')) button.style.setProperty(name, String(value));
+      else if (name in button.style)
+        (button.style as unknown as Record<string, string>)[name] = String(value);
+    }
+  }
+
+  render(): void {
+    const wrapper = this.createElementFromHTML(this.getButtonHtml());
+    const button = wrapper.querySelector('button')!;
+    this.addStylesToButton(button);
+    this.mount.replaceChildren(wrapper);
+    this.button = button;
+    const selected = this.getSelectedOption();
+    const container = (this.rteView.menubar as Menubar).mountCompContainer;
+    const menuElement = this.createElementFromHTML(this.getDropdownHtml());
+    container.appendChild(menuElement);
+    this.menuElement = menuElement;
+    this.menu = kitComponent('menu', menuElement, {
+      forElement: button,
+      appendTo: container,
+      viewport: container.ownerDocument.body,
+      contentType: 'icon-text',
+      itemclick: (_event: unknown, data: { data?: { id?: unknown } }) =>
+        this.onItemClicked(data?.data?.id),
+    });
+    for (const option of this.options) {
+      this.menu.addMenuItem({
+        id: option.id,
+        label: option.name ?? '',
+        checked: option.selected === true,
+        contentType: this.config.contentType,
+        ...(option.isSVGIcon === true
+          ? { SVGIconId: option.icon }
+          : { iconClassName: `${option.icon ?? ''} rte-font-icon-color` }),
+      });
+    }
+    this.menuButton = kitComponent('menubutton', button, {
+      arrowSVGIconId: 'rte-icon-dd-arrow',
+      text: this.config.buttonType === 'icon' ? '' : (selected.name ?? ''),
+      menuId: menuElement.id,
+      size: 'mini',
+      className: 'rte-menu-button-split-dropdown',
+      // The open menu gets a class of its own: `is-selected` is the state mark.
+      activeClass: 'is-open',
+      ...this.iconOf(selected),
+    });
+  }
+
+  private iconOf(option: MenuItemOption): Record<string, string> {
+    return option.isSVGIcon === true
+      ? { SVGIconId: option.icon ?? '' }
+      : { iconClass: option.icon ?? '' };
+  }
+
+  onAction(callback: (value: unknown) => void): void {
+    this.actionCallback = callback;
+  }
+
+  /** Makes the option of that id the selected one and shows it on the button. */
+  updateSelection(optionId: string): void {
+    let chosen: MenuItemOption | undefined;
+    for (const option of this.options) {
+      option.selected = option.id === optionId && !chosen;
+      if (option.selected) chosen = option;
+    }
+    if (!chosen || !this.menuButton) return;
+    const [name, value] = Object.entries(this.iconOf(chosen))[0]!;
+    this.menuButton.setAttribute(name, value);
+    if (this.config.buttonType !== 'icon') this.menuButton.setAttribute('text', chosen.name ?? '');
+  }
+
+  /** Shows the option and runs its command, also when it was already shown. */
+  onItemClicked(optionId: unknown): void {
+    const option = this.getOptionById(optionId);
+    if (!option) return;
+    this.updateSelection(option.id);
+    this.actionCallback?.(option);
+  }
+
+  onContextChange(): void {
+    const option = this.getOptionById(this.config.onContextChange?.());
+    if (option && option !== this.getSelectedOption()) this.updateSelection(option.id);
+    if (this.config.stateButton === true) this.mark(option !== undefined);
+  }
+
+  private mark(on: boolean): void {
+    if (on === this.marked || !this.button) return;
+    this.marked = on;
+    this.button.classList.toggle('is-selected', on);
+  }
+
+  destroy(): void {
+    this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
+    this.menu?.destroy();
+    this.menuButton?.destroy();
+    this.menuElement?.remove();
+    this.menu = this.menuButton = this.menuElement = this.button = undefined;
+  }
+}
