@@ -19,6 +19,7 @@ import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
 import { kitTooltip } from './kit_tooltip';
 import { pageStartup } from './page_startup';
+import { toolbar } from './toolbar';
 
 /** Every benchmark suite, in the order the table prints them. */
 export const SUITES: BenchSuite[] = [
@@ -31,6 +32,7 @@ export const SUITES: BenchSuite[] = [
   editorNodes,
   emoji,
   composeEditor,
+  toolbar,
   editorTables,
   codeBlock,
   extensionRouting,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { undoDepth } from 'prosemirror-history';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import { ElementRegistry } from './element_registry';
@@ -17,6 +17,9 @@ function container(html = '') {
 function editorWith(options: Partial<EditorOptions> = {}, html?: string) {
   return RichTextEditor.init(container(html), { menubar: false, ...options });
 }
+
+// An editor with a toolbar needs the toolbar's chunk.
+beforeAll(() => RichTextEditor.loadElements({ menubar: {} }));
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -140,8 +143,7 @@ describe('RteView', () => {
     delete ElementRegistry.broken;
   });
 
-  it('remove leaves no editor or toolbar in the container and drops every field', async () => {
-    await RichTextEditor.loadElements({ menubar: {} });
+  it('remove leaves no editor or toolbar in the container and drops every field', () => {
     const el = container();
     const editor = RichTextEditor.init(el, { menubar: {} });
     expect(editor.menubar).toBeDefined();

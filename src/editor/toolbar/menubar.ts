@@ -44,6 +44,8 @@ export class Menubar implements EditorToolbar {
   private readonly settings: MenubarOptions;
   private readonly tooltip: KitInstance | undefined;
   private readonly groups = new Map<string, HTMLElement>();
+  /** The skeleton's left and right blocks; ids repeat with several editors, so they are kept. */
+  private blocks!: { left: Element; right: Element };
   private readonly missingGroups = new Set<string>();
 
   constructor(rteView: RteView, options: EditorOptions) {
@@ -101,6 +103,8 @@ export class Menubar implements EditorToolbar {
     const el = doc.createElement('div');
     el.id = 'rte-menubar';
     el.innerHTML = menubarTemplate();
+    const [left, right] = Array.from(el.firstElementChild!.children);
+    this.blocks = { left: left!, right: right! };
     if (this.settings.position === 'bottom') this.insertAfter(editable, el);
     else this.insertBefore(editable, el);
     const mount = doc.createElement('div');
@@ -139,8 +143,7 @@ export class Menubar implements EditorToolbar {
       container = this.el.ownerDocument.createElement('div');
       container.className = `ui-flex-container ${custom ? 'rte-toolbar-group-right' : 'rte-toolbar-group'}`;
       container.id = `rte-toolbar-${groupId}`;
-      const block = this.el.querySelector(custom ? '#rte-menubar-right' : '#rte-menubar-left');
-      block!.appendChild(container);
+      (custom ? this.blocks.right : this.blocks.left).appendChild(container);
       this.groups.set(groupId, container);
     }
     return container;

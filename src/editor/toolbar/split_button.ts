@@ -88,16 +88,19 @@ export class ToolbarSplitButton implements ToolbarWidget {
     }
   }
 
+  /**
+   * Draws the button and its menu while both are still out of the page, so
+   * that the kit's reads of sizes and texts force no layout, then puts them
+   * in the mount and the mount container.
+   */
   render(): void {
     const wrapper = this.createElementFromHTML(this.getButtonHtml());
     const button = wrapper.querySelector('button')!;
     this.addStylesToButton(button);
-    this.mount.replaceChildren(wrapper);
     this.button = button;
     const selected = this.getSelectedOption();
     const container = (this.rteView.menubar as Menubar).mountCompContainer;
     const menuElement = this.createElementFromHTML(this.getDropdownHtml());
-    container.appendChild(menuElement);
     this.menuElement = menuElement;
     this.menu = kitComponent('menu', menuElement, {
       forElement: button,
@@ -107,8 +110,9 @@ export class ToolbarSplitButton implements ToolbarWidget {
       itemclick: (_event: unknown, data: { data?: { id?: unknown } }) =>
         this.onItemClicked(data?.data?.id),
     });
-    for (const option of this.options) {
-      this.menu.addMenuItem({
+    // One entry per option, in order, drawn in one pass; a hidden menu needs no refit.
+    this.menu.addMenuItems(
+      this.options.map((option) => ({
         id: option.id,
         label: option.name ?? '',
         checked: option.selected === true,
@@ -116,8 +120,10 @@ export class ToolbarSplitButton implements ToolbarWidget {
         ...(option.isSVGIcon === true
           ? { SVGIconId: option.icon }
           : { iconClassName: `${option.icon ?? ''} rte-font-icon-color` }),
-      });
-    }
+      })),
+      undefined,
+      true,
+    );
     this.menuButton = kitComponent('menubutton', button, {
       arrowSVGIconId: 'rte-icon-dd-arrow',
       text: this.config.buttonType === 'icon' ? '' : (selected.name ?? ''),
@@ -128,6 +134,8 @@ export class ToolbarSplitButton implements ToolbarWidget {
       activeClass: 'is-open',
       ...this.iconOf(selected),
     });
+    this.mount.replaceChildren(wrapper);
+    container.appendChild(menuElement);
   }
 
   private iconOf(option: MenuItemOption): Record<string, string> {

@@ -1,0 +1,109 @@
+// The editor's toolbar: start-up of the compose page with the simulator's
+// "toolbar" options against the same options with `menubar: false`, the
+// toolbar chunk's size, and every widget's state update for one cursor report
+// on a 100 KB thread against the bridge's own toolbar state for that report.
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { toolbarComposeOptions } from '../e2e/stand_ins/compose_page';
+import { THREAD_100K } from './fixtures/mail_thread';
+import { median, medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
+import { pageScriptGzipKB } from './page_startup';
+
+type Win = Record<string, any>;
+
+const ROUNDS = 60;
+
+/** A page whose client hands over these options; each navigation is timed to `onEditorLoaded`. */
+async function composePage(ctx: BenchContext, options: unknown): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.addInitScript((json) => {
+    (window as unknown as Win).__simConfig = {
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': json },
+    };
+  }, JSON.stringify(options));
+  return page;
+}
+
+async function timeToLoaded(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  return page.evaluate(async () => {
+    for (let i = 0; i < 600; i++) {
+      const hit = window.__sim?.callsOf('RTEAndroidInterface', 'onEditorLoaded')[0];
+      if (hit) return hit.time - performance.timeOrigin;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('onEditorLoaded was never called');
+  });
+}
+
+/** The gzip size in KB of the toolbar chunk in dist/assets. */
+function toolbarChunkGzipKB(distDir = 'dist'): number {
+  const file = readdirSync(`${distDir}/assets`).find((f) => /^toolbar_chunk-.*\.js$/.test(f));
+  if (!file) throw new Error('toolbar bench: no toolbar chunk in dist/assets; build first');
+  return gzipSync(readFileSync(`${distDir}/assets/${file}`)).length / 1024;
+}
+
+export const toolbar: BenchSuite = {
+  name: 'toolbar',
+  async run(ctx: BenchContext): Promise<Figure[]> {
+    const url = `${ctx.baseURL}index.html`;
+    const bare = await composePage(ctx, { ...toolbarComposeOptions, menubar: false });
+    const withBar = await composePage(ctx, toolbarComposeOptions);
+    const floor = await medianOf(ctx.runs, () => timeToLoaded(bare, url));
+    const value = await medianOf(ctx.runs, () => timeToLoaded(withBar, url));
+    await bare.close();
+    await withBar.close();
+    const figures: Figure[] = [
+      {
+        suite: 'toolbar',
+        name: 'start-up to onEditorLoaded, toolbar vs menubar false',
+        value,
+        floor,
+        unit: 'ms',
+        target: 1.4,
+      },
+      { suite: 'size', name: 'toolbar chunk JS gzip', value: toolbarChunkGzipKB(), unit: 'KB' },
+      {
+        suite: 'size',
+        name: 'index.html start-up JS gzip (menubar false)',
+        value: pageScriptGzipKB('index'),
+        unit: 'KB',
+      },
+    ];
+
+    const page = await ctx.newPage();
+    await page.goto(`${ctx.baseURL}__fixtures/toolbar_bench.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => '__toolbarBench' in window);
+    const widgets = await page.evaluate(
+      (html) => (window as unknown as Win).__toolbarBench.make(html),
+      THREAD_100K(),
+    );
+    const moves: { widgets: number; bridge: number }[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      moves.push(
+        await page.evaluate(
+          (n) => (window as unknown as Win).__toolbarBench.cursorMoves(n),
+          ROUNDS,
+        ),
+      );
+    }
+    const mid = (key: 'widgets' | 'bridge') => median(moves.map((m) => m[key]));
+    const mutations = await page.evaluate(() =>
+      (window as unknown as Win).__toolbarBench.unchangedMutations(),
+    );
+    await page.close();
+    figures.push(
+      {
+        suite: 'toolbar',
+        name: `state of ${widgets} widgets per cursor move (100 KB) vs the bridge's report`,
+        value: mid('widgets'),
+        floor: mid('bridge'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      { suite: 'toolbar', name: 'DOM mutations of an unchanged state', value: mutations, unit: '' },
+    );
+    return figures;
+  },
+};
