@@ -80,6 +80,24 @@ test.describe('on a desktop', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  test('a theme switch recolours the sprite icons without drawing the toolbar again', async ({
+    page,
+  }) => {
+    await openToolbar(page);
+    const bold = await face(page, 'bold').elementHandle();
+    const colour = () =>
+      face(page, 'bold')
+        .locator('use')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--rte-icon-fill-color').trim());
+    expect(await colour()).toBe('rgb(0, 0, 0)');
+    await page.evaluate(() => (window as unknown as Win).editor.enableDarkTheme());
+    expect(await colour()).toBe('rgb(242, 243, 244)');
+    expect(await bold!.evaluate((el) => el.isConnected)).toBe(true);
+    expect(
+      await page.locator('#rte-menubar > svg').evaluate((el) => el.getClientRects().length),
+    ).toBe(0);
+  });
+
   test('position bottom puts the toolbar after the text', async ({ page }) => {
     await openToolbar(page, { menubar: { position: 'bottom' } });
     const [text, bar] = await Promise.all([

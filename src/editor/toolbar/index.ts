@@ -4,11 +4,7 @@
 // come from emoji/; code blocks are edited in an embedded code editor.
 export { elementRowsHook, isToolbarLoaded, toolbarClass, type EditorToolbar } from './toolbar_slot';
 
-export {
-  EmojiPlugin,
-  emojiNodeSpec,
-  emojiOfWord,
-} from './emoji/index';
+export { EmojiPlugin, emojiNodeSpec, emojiOfWord } from './emoji/index';
 
 export { codeBlockArrowKeymap } from './code_block/arrow_keymap';
 export { CodeBlockView, codeBlockViewOf } from './code_block/code_block_view';

@@ -22,7 +22,7 @@ export interface ToolbarWidget {
 }
 
 /** A widget class: constructed with the item, the editor instance, the item's mount and the toolbar element. */
-export type ToolbarWidgetClass = new (
+type ToolbarWidgetClass = new (
   config: MenuItemConfig,
   rteView: RteView,
   mount: HTMLElement,
@@ -30,10 +30,10 @@ export type ToolbarWidgetClass = new (
 ) => ToolbarWidget;
 
 /** Runs the command of a widget's choice. */
-export type WidgetAction = (rteView: RteView, item: MenuItemConfig, value: unknown) => void;
+type WidgetAction = (rteView: RteView, item: MenuItemConfig, value: unknown) => void;
 
 /** A row of the handler table; runs with the toolbar as receiver. */
-export type MenuHandler = (this: Menubar, item: MenuItemConfig) => void;
+type MenuHandler = (this: Menubar, item: MenuItemConfig) => void;
 
 export type MenuHandlers = Record<string, MenuHandler>;
 
@@ -43,7 +43,7 @@ export type MenuHandlers = Record<string, MenuHandler>;
  * left out (its mount removed, the error logged with the item id), so that
  * the editor always starts.
  */
-export function widgetHandler(
+function widgetHandler(
   Widget: ToolbarWidgetClass,
   action?: WidgetAction,
   beforeBuild?: (mount: HTMLElement, item: MenuItemConfig) => void,
@@ -94,7 +94,7 @@ export const menuHandlers: MenuHandlers = {
 };
 
 /** A row of the context-menu table; runs with the toolbar as receiver. */
-export type ContextMenuHandler = (this: Menubar, config: ContextMenuConfig) => void;
+type ContextMenuHandler = (this: Menubar, config: ContextMenuConfig) => void;
 
 /**
  * Context menus by kind: "rightclick" (one right-click menu shared by every

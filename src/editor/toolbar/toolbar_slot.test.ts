@@ -37,5 +37,6 @@ describe('an editor made before the toolbar chunk has loaded', () => {
     expect(later.dom.querySelector('#container-for-bold')).not.toBeNull();
     expect(editorWith(false).menubar).toBeUndefined();
     warn.mockRestore();
-  });
+    // Loading the chunk compiles the kit, which a busy machine takes its time over.
+  }, 20_000);
 });

@@ -21,13 +21,13 @@ export interface EditorToolbar {
 }
 
 /** The toolbar class; its constructor writes itself into the instance's `menubar`. */
-export type EditorToolbarClass = new (rteView: RteView, options: EditorOptions) => EditorToolbar;
+type EditorToolbarClass = new (rteView: RteView, options: EditorOptions) => EditorToolbar;
 
 /** The toolbar rows of one element, made afresh for each editor. */
 export type ElementRows = (rteView: RteView) => MenuItemConfig[];
 
 /** What the toolbar chunk hands over. */
-export interface ToolbarParts {
+interface ToolbarParts {
   Menubar: EditorToolbarClass;
   /** The built-in elements' rows, by element name. */
   rows: Readonly<Record<string, ElementRows>>;

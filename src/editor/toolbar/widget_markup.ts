@@ -1,6 +1,6 @@
 // The markup that toolbar widgets write: one escaping helper for every value
-// that enters a markup string, the plain toolbar button, the parse of a
-// widget's markup and the lookup of an element by id under the editor's root.
+// that enters a markup string, the plain toolbar button and the parse of a
+// widget's markup.
 import type { MenuItemConfig } from '../editor_types';
 
 const ESCAPES: Record<string, string> = {
@@ -28,7 +28,7 @@ export function titleAttribute(name: unknown): string {
 }
 
 /** A sprite symbol (`isSVGIcon`) or the classes of a font icon. */
-export function iconMarkup(icon: unknown, isSVGIcon: unknown): string {
+function iconMarkup(icon: unknown, isSVGIcon: unknown): string {
   return isSVGIcon === true
     ? `<svg class="ui-rte-icon" focusable="false" aria-hidden="true"><use xlink:href="#${escapeMarkup(icon)}"></use></svg>`
     : `<i class="${escapeMarkup(icon)} rte-font-icon-color" aria-hidden="true"></i>`;
@@ -54,10 +54,4 @@ export function createElementFromHTML(markup: string, doc: Document = document):
     throw new Error('createElementFromHTML: the markup does not start with an element');
   }
   return doc.adoptNode(node) as HTMLElement;
-}
-
-/** The element of an id under a root (the document, a shadow root or an element), never through selector text. */
-export function elementById(root: Document | ShadowRoot | Element, id: string): HTMLElement | null {
-  if ('getElementById' in root) return root.getElementById(id) as HTMLElement | null;
-  return root.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
 }

@@ -12,5 +12,3 @@ export const elementRows: Readonly<Record<string, ElementRows>> = Object.freeze(
   ...valueRows,
   ...insertRows,
 });
-
-export { cursorSnapshot, type CursorSnapshot } from './cursor_snapshot';

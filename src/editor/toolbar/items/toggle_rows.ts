@@ -34,7 +34,7 @@ const TOGGLE_ROWS: readonly ToggleRow[] = [
 ];
 
 /** Whether an icon names a class of the product icon font rather than a sprite symbol. */
-export function isFontIcon(icon: string): boolean {
+function isFontIcon(icon: string): boolean {
   return icon.startsWith('uvometbi-');
 }
 
