@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { toolbarComposeOptions } from '../e2e/stand_ins/compose_page';
+import { toolbarComposeOptions } from '../stand_ins/compose_page';
 import { THREAD_100K } from './fixtures/mail_thread';
 import { median, medianOf, type BenchContext, type BenchSuite, type Figure } from './harness';
 import { pageScriptGzipKB } from './page_startup';

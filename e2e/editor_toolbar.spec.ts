@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { toolbarComposeOptions } from './stand_ins/compose_page';
+import { toolbarComposeOptions } from '../stand_ins/compose_page';
 import { openPage, recordedCalls, waitForCalls } from './support';
 
 type Win = Record<string, any>;
