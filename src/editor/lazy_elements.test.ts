@@ -51,7 +51,8 @@ describe('separately loaded elements', () => {
     expect(isToolbarPending(bare)).toBe(true);
     await loadElements(bare);
     expect(isToolbarPending(bare)).toBe(false);
-  });
+    // Loading the chunk compiles the UI kit, which a busy machine takes its time over.
+  }, 30_000);
   it('the emoji table never blocks init or loadElements; loadOptionalElements brings it in; default options enable emoji', async () => {
     expect(unloadedElements({})).toEqual([]);
     await loadElements({});

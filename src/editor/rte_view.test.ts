@@ -19,7 +19,7 @@ function editorWith(options: Partial<EditorOptions> = {}, html?: string) {
 }
 
 // An editor with a toolbar needs the toolbar's chunk.
-beforeAll(() => RichTextEditor.loadElements({ menubar: {} }));
+beforeAll(() => RichTextEditor.loadElements({ menubar: {} }), 30_000);
 
 afterEach(() => {
   document.body.replaceChildren();

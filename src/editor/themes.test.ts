@@ -18,7 +18,7 @@ const originals = [lightEditorColors, darkEditorColors, lightToolbarColors, dark
 );
 
 // Editors with a toolbar need the toolbar's chunk.
-beforeAll(() => RichTextEditor.loadElements({ menubar: {} }));
+beforeAll(() => RichTextEditor.loadElements({ menubar: {} }), 30_000);
 
 afterEach(() => {
   for (const { table, copy } of originals) Object.assign(table, copy);

@@ -14,7 +14,8 @@ beforeAll(async () => {
   await RichTextEditor.loadElements({ menubar: {} });
   // The first toolbar compiles the kit's code; that time belongs to no test.
   editorWith({}).remove();
-});
+  // Loading the chunk compiles the UI kit, which a busy machine takes its time over.
+}, 30_000);
 
 const made: RteView[] = [];
 afterEach(() => {

@@ -38,5 +38,5 @@ describe('an editor made before the toolbar chunk has loaded', () => {
     expect(editorWith(false).menubar).toBeUndefined();
     warn.mockRestore();
     // Loading the chunk compiles the kit, which a busy machine takes its time over.
-  }, 20_000);
+  }, 30_000);
 });
