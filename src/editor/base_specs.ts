@@ -8,6 +8,7 @@ import { isEnabled } from './options';
 export const headingTags = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
 const ALIGNMENTS = new Set(['right', 'center', 'justify']);
+const PARAGRAPH_TAGS = new Set<string>(['p', ...headingTags]);
 
 /** The attributes of a paragraph node. */
 export interface ParagraphAttrs {
@@ -88,7 +89,9 @@ export function paragraphToDOM(attrs: ParagraphAttrs, rtl: boolean): DOMOutputSp
     const side = rtl === Boolean(attrs.dir) ? 'left' : 'right';
     out[`data-indent-${side}-level`] = String(attrs.indent);
   }
-  return [attrs.type || 'p', out, 0];
+  // Only p and the six headings become elements, whatever a document's JSON said.
+  const tag = PARAGRAPH_TAGS.has(attrs.type) ? attrs.type : 'p';
+  return [tag, out, 0];
 }
 
 /** The base nodes, in the order doc, paragraph, text and (unless single-line) br. */

@@ -5,6 +5,7 @@ import {
   type Schema,
   type Slice,
 } from 'prosemirror-model';
+import { documentFromJSON } from './document_json';
 import type { EditorOptions } from './editor_types';
 import { parseInertHTML } from './inert_html';
 import { plainTextToDoc } from './plain_text';
@@ -32,9 +33,18 @@ export function startingDocument(
       return htmlToDoc(content, schema);
     return undefined;
   }
-  if (content && typeof content === 'object') return schema.nodeFromJSON(content);
+  if (content && typeof content === 'object')
+    return documentFromJSON(schema, content, 'content') ?? undefined;
   if (typeof content === 'string') return plainTextToDoc(content, schema);
   return undefined;
+}
+
+/**
+ * The document of untrusted JSON (see `documentFromJSON`), or the schema's
+ * smallest document when nothing of it can be read.
+ */
+export function docFromJSONOrEmpty(schema: Schema, json: unknown, caller: string): PMNode {
+  return documentFromJSON(schema, json, caller) ?? schema.topNodeType.createAndFill()!;
 }
 
 /** Parses HTML text as a slice whose ends may be open, whitespace kept. */

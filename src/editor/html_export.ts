@@ -6,7 +6,7 @@ import {
   type Node as PMNode,
   type Schema,
 } from 'prosemirror-model';
-import { editorAttributes } from './document_formats';
+import { docFromJSONOrEmpty, editorAttributes } from './document_formats';
 import type { EditorOptions } from './editor_types';
 import { getInertDocument } from './inert_html';
 import { buildOptions } from './options';
@@ -193,7 +193,7 @@ export function getStaticHTML(
   opts?: ExportOptions | null,
 ): string {
   const full = fullOptions(options);
-  const doc = buildSchema(full).nodeFromJSON(docJSON);
+  const doc = docFromJSONOrEmpty(buildSchema(full), docJSON, 'getHTML');
   const writer = serializer ?? DOMSerializer.fromSchema(buildSchema(full));
   return exportDocHTML(doc, full, writer, opts);
 }

@@ -154,11 +154,22 @@ describe('RteView', () => {
     expect(Object.keys(editor)).toEqual([]);
   });
 
-  it('throws the toolkit error for JSON that does not fit the schema and changes nothing', () => {
+  it('drops a node the schema does not know with a log line instead of throwing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const editor = editorWith({ content: 'abc' });
-    const before = editor.getJSON();
-    expect(() => editor.setJSON({ type: 'doc', content: [{ type: 'nosuchnode' }] })).toThrow();
-    expect(editor.getJSON()).toEqual(before);
+    editor.setJSON({
+      type: 'doc',
+      content: [
+        { type: 'nosuchnode' },
+        { type: 'paragraph', content: [{ type: 'text', text: 'b' }] },
+      ],
+    });
+    expect(editor.getText()).toBe('b');
+    expect(error).toHaveBeenCalledWith(
+      'setJSON: the unknown node "nosuchnode" dropped from the document JSON',
+      'not in the schema',
+    );
+    error.mockRestore();
   });
 
   it('takes a second remove quietly', () => {

@@ -12,7 +12,14 @@ import {
 import { EditorView } from 'prosemirror-view';
 import { CONST } from './constants';
 import { getCursorInfo, type CursorInfo } from './cursor_report';
-import { editorAttributes, getJSONPasses, htmlToDoc, htmlToSlice } from './document_formats';
+import {
+  docFromJSONOrEmpty,
+  editorAttributes,
+  getJSONPasses,
+  htmlToDoc,
+  htmlToSlice,
+} from './document_formats';
+import { documentFromJSON } from './document_json';
 import { exportDocHTML, exportSerializer, type ExportOptions } from './html_export';
 import { docJSONText } from './html_size';
 import { docToText, type TextWriter } from './plain_text';
@@ -197,13 +204,15 @@ export class RteView {
 
   /** Plain text of the JSON (read with a schema built from the options) or of the current document. */
   getText(json?: unknown, serializers?: Record<string, TextWriter> | null): string {
-    const doc = json ? buildSchema(this.options).nodeFromJSON(json) : this.editorView.state.doc;
+    const doc = json
+      ? docFromJSONOrEmpty(buildSchema(this.options), json, 'getText')
+      : this.editorView.state.doc;
     return docToText(doc, serializers);
   }
 
   /** The attributes of every node of a type in the JSON, in document order. */
   getNodeAttrsFromJSON(typeName: string, json: unknown): Record<string, unknown>[] {
-    const doc = buildSchema(this.options).nodeFromJSON(json);
+    const doc = docFromJSONOrEmpty(buildSchema(this.options), json, 'getNodeAttrsFromJSON');
     const found: Record<string, unknown>[] = [];
     doc.descendants((node: PMNode) => {
       if (node.type.name === typeName) found.push(node.attrs);
@@ -218,10 +227,14 @@ export class RteView {
     this.editorView.dispatch(state.tr.replaceWith(0, state.doc.content.size, doc.content));
   }
 
-  /** Replaces the whole document with document JSON, in one transaction. */
+  /**
+   * Replaces the whole document with document JSON, in one transaction. JSON
+   * that holds no document changes nothing (logged).
+   */
   setJSON(json: unknown): void {
     const { state } = this.editorView;
-    const doc = state.schema.nodeFromJSON(json);
+    const doc = documentFromJSON(state.schema, json, 'setJSON');
+    if (!doc) return;
     this.editorView.dispatch(state.tr.replaceWith(0, state.doc.content.size, doc.content));
   }
 
