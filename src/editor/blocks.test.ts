@@ -49,6 +49,7 @@ describe('HTML blocks', () => {
     'link',
     'object',
     'embed',
+    'style',
   ])('write no %s element', (tag) => {
     const ed = open(
       `<div rte-html-string=""><${tag} action="x" href="x"></${tag}><i>kept</i></div>`,

@@ -1,15 +1,21 @@
 // HTML blocks: raw HTML kept as data and shown and written only after the
-// HTML sanitizer has cleaned it.
-import DOMPurify from 'dompurify';
-import { Fragment, type NodeSpec } from 'prosemirror-model';
+// HTML sanitizer has cleaned it with the block profile, which keeps a block
+// inside itself: no style elements, no remote addresses in styles or in
+// attributes that fetch, and images shown through the editor's image path.
+import createDOMPurify, { type DOMPurify, type UponSanitizeAttributeHook } from 'dompurify';
+import { Fragment, type Node as PMNode, type NodeSpec } from 'prosemirror-model';
+import type { NodeView, NodeViewConstructor } from 'prosemirror-view';
 import { registersCommands, type CommandHost, type CommandOptions } from './commands';
-import type { ElementConfig } from './editor_types';
-import { getInertDocument } from './inert_html';
+import type { EditorOptions, ElementConfig } from './editor_types';
+import { fetchImageBlob, type ImageLoaderSettings } from './images/image_loader';
+import { getInertDocument, parseInertHTML } from './inert_html';
+import { getFeatureConfig } from './options';
 
 /**
  * The sanitizer's defaults, less form controls and the elements that load,
- * run or redirect: a form in an HTML block could submit and navigate the
- * compose page away, losing the mail being written.
+ * run, redirect or restyle: a form in an HTML block could submit and navigate
+ * the compose page away, losing the mail being written, and a style element
+ * would restyle the page and the outgoing mail.
  */
 export const HTML_BLOCK_FORBIDDEN_TAGS = [
   'form',
@@ -22,14 +28,91 @@ export const HTML_BLOCK_FORBIDDEN_TAGS = [
   'meta',
   'link',
   'script',
+  'style',
   'iframe',
   'object',
   'embed',
 ];
 
-/** HTML text after the sanitizer. */
+/** Addresses a block may load by itself: inline data and the mail's own parts. */
+const LOCAL_ADDRESS = /^\s*(?:data|cid):/i;
+
+/** Attributes that make the web view fetch what they name, on any element. */
+const FETCHING_ATTRIBUTES = new Set(['srcset', 'poster', 'background', 'lowsrc', 'dynsrc']);
+
+/** The addresses of a CSS value: those of url() and the strings of image-set(). */
+function cssAddresses(value: string): string[] {
+  const found: string[] = [];
+  for (const m of value.matchAll(
+    /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)]*))\s*\)/gi,
+  ))
+    found.push(m[1] ?? m[2] ?? m[3] ?? '');
+  if (/image-set\(/i.test(value)) {
+    for (const m of value.matchAll(/"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'/g))
+      found.push(m[1] ?? m[2] ?? '');
+  }
+  return found;
+}
+
+/**
+ * A style attribute without the declarations that fetch from outside (url()
+ * or image-set() of anything but data: and cid:). The declarations are read
+ * through the inert document's CSS parser, so escapes and shorthands cannot
+ * hide an address.
+ */
+export function withoutRemoteUrls(style: string): string {
+  if (!/url|image-set|\\/i.test(style)) return style;
+  const probe = getInertDocument().createElement('span');
+  probe.setAttribute('style', style);
+  const declarations = probe.style;
+  for (let i = declarations.length - 1; i >= 0; i--) {
+    const name = declarations.item(i);
+    const addresses = cssAddresses(declarations.getPropertyValue(name));
+    if (addresses.some((address) => !LOCAL_ADDRESS.test(address)))
+      declarations.removeProperty(name);
+  }
+  return probe.getAttribute('style') ?? '';
+}
+
+/**
+ * The block profile's attribute rule: styles lose their remote addresses;
+ * attributes that fetch by themselves (srcset, poster, background, the src of
+ * media and the href of SVG images) keep only data: and cid: addresses. An
+ * image's src stays: the block's view loads it through the editor's image path.
+ */
+const containAttribute: UponSanitizeAttributeHook = (node, data) => {
+  const name = data.attrName;
+  const tag = node.nodeName.toLowerCase();
+  if (name === 'style') {
+    data.attrValue = withoutRemoteUrls(data.attrValue);
+    if (data.attrValue.trim() === '') data.keepAttr = false;
+    return;
+  }
+  const fetches =
+    FETCHING_ATTRIBUTES.has(name) ||
+    (name === 'src' && tag !== 'img') ||
+    ((name === 'href' || name === 'xlink:href') && tag !== 'a' && tag !== 'area');
+  if (fetches && !LOCAL_ADDRESS.test(data.attrValue)) data.keepAttr = false;
+};
+
+let purifier: DOMPurify | undefined;
+
+/** The block profile's own sanitizer instance, so its hook touches no other user. */
+function blockPurifier(): DOMPurify {
+  if (!purifier) {
+    purifier = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
+    purifier.addHook('uponSanitizeAttribute', containAttribute);
+  }
+  return purifier;
+}
+
+/** HTML text after the block profile. */
 export function sanitizeHtmlBlock(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: HTML_BLOCK_FORBIDDEN_TAGS });
+  return blockPurifier().sanitize(html, {
+    FORBID_TAGS: HTML_BLOCK_FORBIDDEN_TAGS,
+    // Without it a leading element of the head kind is dropped before the profile sees the rest.
+    FORCE_BODY: true,
+  });
 }
 
 /** The `html` node. */
@@ -57,6 +140,84 @@ export const htmlBlockSpec: NodeSpec = {
     return div;
   },
 };
+
+/** Image data already asked for, by loader and address: a block drawn again does not ask twice. */
+const blockImages = new WeakMap<ImageLoaderSettings, Map<string, Promise<string>>>();
+
+function blockImage(settings: ImageLoaderSettings, url: string): Promise<string> {
+  let byUrl = blockImages.get(settings);
+  if (!byUrl) blockImages.set(settings, (byUrl = new Map()));
+  let data = byUrl.get(url);
+  if (!data) {
+    data = fetchImageBlob(settings, { id: '', url }).then((record) => record.blob);
+    // A failed request is asked again the next time a block shows the image.
+    data.catch(() => byUrl.delete(url));
+    byUrl.set(url, data);
+  }
+  return data;
+}
+
+/**
+ * How an HTML block is shown: the profile's output, with each image taken
+ * through the editor's image path. With the image loader on, an image shows
+ * the data the host supplies for its address and the page never fetches the
+ * address itself; without it, images load as the editor's own do.
+ */
+export class HtmlBlockView implements NodeView {
+  dom: HTMLElement;
+  private readonly node: PMNode;
+  private destroyed = false;
+
+  constructor(node: PMNode, loader: ImageLoaderSettings | undefined) {
+    this.node = node;
+    const html = node.attrs.htmlString ? String(node.attrs.htmlString) : '';
+    const holder = parseInertHTML(html ? sanitizeHtmlBlock(html) : '&nbsp;');
+    if (loader) {
+      for (const image of Array.from(holder.querySelectorAll('img[src]'))) {
+        const src = image.getAttribute('src')!;
+        if (/^\s*data:/i.test(src)) continue;
+        // Taken off before the block enters the page, so the web view never asks for it.
+        image.removeAttribute('src');
+        blockImage(loader, src).then(
+          (data) => {
+            if (!this.destroyed && data) image.setAttribute('src', data);
+          },
+          () => {},
+        );
+      }
+    }
+    this.dom = document.createElement('div');
+    this.dom.setAttribute('rte-html-string', '');
+    this.dom.append(...Array.from(holder.childNodes).map((child) => document.adoptNode(child)));
+  }
+
+  update(node: PMNode): boolean {
+    // Other HTML is another block: the view draws it anew.
+    return node.sameMarkup(this.node);
+  }
+
+  ignoreMutation(): boolean {
+    return true;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** The settings of the editor's image loader, when its `images` entry turns it on. */
+function loaderOf(options: EditorOptions): ImageLoaderSettings | undefined {
+  const entry = getFeatureConfig(options, 'images') as Record<string, unknown> | undefined;
+  return entry && entry.useLoader === true && typeof entry.url2blob === 'function'
+    ? (entry as unknown as ImageLoaderSettings)
+    : undefined;
+}
+
+/** The node view factory of HTML blocks for an editor's options. */
+export function htmlBlockViews(options: EditorOptions): Record<string, NodeViewConstructor> {
+  const loader = loaderOf(options);
+  return { html: (node) => new HtmlBlockView(node, loader) };
+}
 
 function htmlType(host: CommandHost, command: string) {
   const type = host.editorView.state.schema.nodes.html;
@@ -100,6 +261,7 @@ export function editHtml(this: CommandHost, html: string, opts?: CommandOptions)
 /** The `html` element: the node and its commands. */
 export const htmlElement: ElementConfig = {
   addNodes: (schema) => schema.spec.nodes.append({ html: htmlBlockSpec }),
+  getNodeViews: htmlBlockViews,
   registerCommand: registersCommands('insertHtml', 'removeHtml', 'editHtml'),
   commandServices: { commands: { insertHtml, editHtml } },
 };
