@@ -203,8 +203,8 @@ test.describe('editor commands in the compose page', () => {
     expect(html).toMatch(/<h3 style="text-align: ?center; ?line-height: ?1.5;?">/);
     expect(html).toMatch(/font-size: ?18pt/);
     expect(html).toMatch(/font-family: ?Verdana/);
-    expect(html).toMatch(/color: ?rgb\(255, 0, 0\)/);
-    expect(html).toMatch(/background-color: ?rgb\(0, 255, 0\)/);
+    expect(html).toContain('<span style="color:#ff0000ff;">');
+    expect(html).toContain('<span style="background-color:#00ff00ff;">');
     expect(html).toContain('<strong>');
     expect(html).toContain('<sup>');
   });
@@ -325,7 +325,7 @@ test.describe("the compose page's own editor", () => {
     const html = String(call!.args[1]);
     expect(html).toMatch(/<h2 style="text-align: ?center;?">/);
     expect(html).toMatch(/font-size: ?18pt/);
-    expect(html).toMatch(/color: ?rgb\(204, 0, 0\)/);
+    expect(html).toContain('<span style="color:#cc0000ff;">Hello</span>');
     expect(html).toMatch(/--rte-text-color: ?#000000ff/);
     expect(html).not.toContain('#edeef0cc');
     expect(opened.errors).toEqual([]);

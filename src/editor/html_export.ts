@@ -1,5 +1,7 @@
 // HTML out: the document written into a wrapper that carries the editor's
 // attributes and theme variables, optionally with the style sheet inlined.
+// The content is written as text by the HTML writer; only inlining the style
+// sheet needs the export as a DOM.
 import {
   DOMSerializer,
   type DOMOutputSpec,
@@ -8,6 +10,7 @@ import {
 } from 'prosemirror-model';
 import { docFromJSONOrEmpty, editorAttributes } from './document_formats';
 import type { EditorOptions } from './editor_types';
+import { htmlWriterOf } from './html_writer';
 import { getInertDocument } from './inert_html';
 import { buildOptions } from './options';
 import { buildSchema } from './schema_assembly';
@@ -103,6 +106,19 @@ export function exportWrapper(options: EditorOptions, dark: boolean): HTMLElemen
   return wrapper;
 }
 
+const WRAPPER_END = '</div>';
+
+/** The wrapper's start tag as the export writes it. */
+export function exportWrapperStart(options: EditorOptions, dark: boolean): string {
+  const empty = exportWrapper(options, dark).outerHTML;
+  return empty.slice(0, empty.length - WRAPPER_END.length);
+}
+
+/** The length of an export's wrapper, start and end tags together. */
+export function exportWrapperLength(options: EditorOptions): number {
+  return exportWrapperStart(options, false).length + WRAPPER_END.length;
+}
+
 /** The page's editor style sheet: the first whose address holds "/css/rte". */
 function findEditorSheet(): CSSStyleSheet | undefined {
   for (const sheet of Array.from(document.styleSheets)) {
@@ -173,11 +189,12 @@ export function exportDocHTML(
     sheet = opts.styleSheet ?? findEditorSheet();
     if (!sheet) throw new Error('Error: Missing file rte');
   }
-  const wrapper = exportWrapper(options, Boolean(opts?.isDarkThemeEnabled));
-  wrapper.appendChild(
-    patchSerializer(serializer).serializeFragment(doc.content, { document: wrapper.ownerDocument }),
-  );
-  if (sheet) applyInlineStyles(wrapper, sheet);
+  const dark = Boolean(opts?.isDarkThemeEnabled);
+  const content = htmlWriterOf(patchSerializer(serializer)).content(doc);
+  if (!sheet) return exportWrapperStart(options, dark) + content + WRAPPER_END;
+  const wrapper = exportWrapper(options, dark);
+  wrapper.innerHTML = content;
+  applyInlineStyles(wrapper, sheet);
   return wrapper.outerHTML;
 }
 

@@ -5,7 +5,7 @@ import { Plugin, PluginKey } from 'prosemirror-state';
 import type { EditorOptions, FeatureEntry } from '../editor_types';
 import { registerElement } from '../element_registry';
 import { getStaticHTML } from '../html_export';
-import { htmlSizeMeter } from '../html_size';
+import { exportHTMLSize } from '../html_size';
 import { committedText, isComposing, isCompositionChange } from '../plugins/composition_commit';
 import type { RteView } from '../rte_view';
 
@@ -25,12 +25,12 @@ export function limitOf(entry: FeatureEntry): number | undefined {
 /**
  * The export size of a document as the client would receive it. With a
  * post-processor the whole export is written and processed; otherwise the
- * cached per-node measure gives the same number.
+ * writer's cached texts give the same number.
  */
 export function exportSize(doc: PMNode, options: EditorOptions): number {
   const post = postProcessor();
   if (post) return String(post(getStaticHTML(doc.toJSON(), options))).length;
-  return htmlSizeMeter(doc.type.schema, options).size(doc);
+  return exportHTMLSize(doc, options);
 }
 
 /**
