@@ -18,8 +18,11 @@ import {
   createFontFamilyMark,
   createFontSizeMark,
   fontColorMarkSpec,
+  fontTagPoints,
   highlightMarkSpec,
+  styleColourHex,
 } from './valued_marks';
+import { HtmlWriter } from './html_writer';
 
 function options(over: Partial<EditorOptions> = {}): EditorOptions {
   return {
@@ -250,6 +253,97 @@ describe('colour parse rules', () => {
         '<span style="color:rgb(255, 0, 0);"><span style="background-color:rgb(255, 255, 0);">x</span>' +
         '</span></span></span></p>',
     );
+  });
+});
+
+describe('colours as a style hands them over', () => {
+  it.each<[string, string | undefined]>([
+    ['rgba(0, 0, 0, 0.498)', '#0000007f'],
+    ['rgba(0, 0, 0, 0.5)', '#00000080'],
+    ['rgba(18, 52, 86, 0.004)', '#12345601'],
+    ['rgba(255, 255, 255, 0)', '#ffffff00'],
+    ['rgb(26, 115, 232)', '#1a73e8ff'],
+    ['red', '#ff0000ff'],
+    ['#0000007f', '#0000007f'],
+    ['inherit', undefined],
+    ['rgb(0 0 0 / 50%)', undefined],
+  ])('%s reads as %s', (value, hex) => {
+    expect(styleColourHex(value)).toBe(hex);
+  });
+});
+
+describe('font elements', () => {
+  it.each<[string | null, number]>([
+    ['1', 8],
+    ['2', 10],
+    ['3', 12],
+    ['4', 14],
+    ['5', 18],
+    ['6', 24],
+    ['7', 36],
+    ['9', 36],
+    ['0', 8],
+    ['+1', 14],
+    ['-1', 10],
+    ['+9', 36],
+    [' 4 ', 14],
+    ['big', NaN],
+    [null, NaN],
+  ])('size %j is %s points', (size, points) => {
+    expect(fontTagPoints(size)).toBe(points);
+  });
+
+  const schema = schemaOf(options());
+  it.each<[string, string, unknown]>([
+    ['<font color="#ff0000">x</font>', 'fontColor', '#ff0000ff'],
+    ['<font color="00ff00">x</font>', 'fontColor', '#00ff00ff'],
+    ['<font color="black">x</font>', 'fontColor', undefined],
+    ['<font color="nonsense">x</font>', 'fontColor', undefined],
+    ['<font face="Verdana, sans-serif">x</font>', 'fontFamily', 'Verdana'],
+    ['<font face="Arial">x</font>', 'fontFamily', undefined],
+    ['<font size="5">x</font>', 'fontSize', '18pt'],
+    ['<font size="2">x</font>', 'fontSize', undefined],
+    ['<font size="5" style="font-size: 9pt">x</font>', 'fontSize', '9pt'],
+  ])('%s gives the %s %s', (html, mark, value) => {
+    expect(parsed(schema, html, mark)).toBe(value);
+  });
+
+  it('gives all three marks of one element', () => {
+    const dom = new window.DOMParser().parseFromString(
+      '<p><font color="red" face="Verdana" size="6">x</font></p>',
+      'text/html',
+    ).body;
+    const doc = DOMParser.fromSchema(schema).parse(dom);
+    expect(doc.firstChild!.firstChild!.marks.map((m) => [m.type.name, m.attrs.value])).toEqual([
+      ['fontSize', '24pt'],
+      ['fontFamily', 'Verdana'],
+      ['fontColor', '#ff0000ff'],
+    ]);
+  });
+});
+
+describe('valued marks in the export', () => {
+  const schema = schemaOf(options());
+  const written = (mark: string, value: string) =>
+    new HtmlWriter(DOMSerializer.fromSchema(schema)).content(
+      schema.node('doc', null, [
+        schema.node('paragraph', null, [schema.text('x', [schema.marks[mark]!.create({ value })])]),
+      ]),
+    );
+
+  it.each([
+    ['fontFamily', 'Times New Roman', '<p><span style="font-family:Times New Roman;">x</span></p>'],
+    ['fontSize', '10.5pt', '<p><span style="font-size:10.5pt;">x</span></p>'],
+    ['fontColor', '#0000007f', '<p><span style="color:#0000007f;">x</span></p>'],
+    [
+      'highlight',
+      'rgb(255, 255, 0)',
+      '<p><span style="background-color:rgb(255, 255, 0);">x</span></p>',
+    ],
+    ['fontFamily', 'x;background:url(https://evil.example/)', '<p><span>x</span></p>'],
+    ['fontSize', '1px}body{display:none', '<p><span>x</span></p>'],
+  ])('a %s of %s is written as %s', (mark, value, html) => {
+    expect(written(mark, value)).toBe(html);
   });
 });
 

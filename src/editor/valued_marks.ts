@@ -102,25 +102,61 @@ export function allowsCustomUnits(options: Pick<EditorOptions, 'formats' | 'feat
 /** The shortest decimal form of a size followed by "pt". */
 const pointsText = (points: number) => `${points}pt`;
 
+/**
+ * A value that may stand in a style declaration the export writes as it is:
+ * nothing that ends the declaration or opens another construct.
+ */
+function isPlainCssValue(value: string): boolean {
+  return !/[;{}\\<>]|url\(|expression\(/i.test(value);
+}
+
+/** A span with one style declaration; a value that would break out of it writes a bare span. */
+function styledSpan(property: string, value: unknown) {
+  const text = String(value ?? '');
+  return isPlainCssValue(text)
+    ? (['span', { style: `${property}:${text};` }, 0] as const)
+    : (['span', 0] as const);
+}
+
+/**
+ * `<font size>`: 1 to 7, or a step from the usual 3 ("+1", "-2"), as the
+ * point sizes mail programs mean by them.
+ */
+const FONT_TAG_POINTS = [8, 10, 12, 14, 18, 24, 36];
+
+/** The point size of a font element's size attribute, or NaN. */
+export function fontTagPoints(size: string | null): number {
+  const text = (size ?? '').trim();
+  const match = /^([+-]?)(\d+)/.exec(text);
+  if (!match) return NaN;
+  const n = Number(match[2]);
+  const step = match[1] === '+' ? 3 + n : match[1] === '-' ? 3 - n : n;
+  return FONT_TAG_POINTS[Math.min(7, Math.max(1, step)) - 1]!;
+}
+
 /** The `fontFamily` mark, reading the editor's font list and default family. */
 export function createFontFamilyMark(options: EditorOptions): MarkSpec {
   const known = new Set((options.fonts ?? []).map((font) => font.toLowerCase()));
   const defaultFamily = String(options.defaults?.fontFamily ?? '').toLowerCase();
+  const family = (value: string | null) => {
+    if (!value) return false;
+    const first = (value.split(',')[0] ?? '').replace(QUOTES, '').trim();
+    const lower = first.toLowerCase();
+    if (lower === defaultFamily || !known.has(lower)) return false;
+    return { value: first };
+  };
   return {
     attrs: { value: {} },
     parseDOM: [
+      { style: 'font-family', getAttrs: (value: string) => family(value) },
       {
-        style: 'font-family',
-        getAttrs: (value: string) => {
-          if (!value) return false;
-          const first = (value.split(',')[0] ?? '').replace(QUOTES, '');
-          const lower = first.toLowerCase();
-          if (lower === defaultFamily || !known.has(lower)) return false;
-          return { value: first };
-        },
+        // What mail programs write; a style of the element wins, as in the browser.
+        tag: 'font[face]',
+        consuming: false,
+        getAttrs: (dom: HTMLElement) => !dom.style.fontFamily && family(dom.getAttribute('face')),
       },
     ],
-    toDOM: (mark) => ['span', { style: `font-family:${mark.attrs.value as string};` }, 0],
+    toDOM: (mark) => styledSpan('font-family', mark.attrs.value),
   };
 }
 
@@ -131,6 +167,11 @@ export function createFontSizeMark(options: EditorOptions): MarkSpec {
   const customUnits = allowsCustomUnits(options);
   const min = options.minFontSize ?? MARK_DEFAULTS.MIN_SIZE;
   const max = options.maxFontSize ?? MARK_DEFAULTS.MAX_SIZE;
+  const inPoints = (points: number) => {
+    const rounded = roundSize(points);
+    if (Number.isNaN(rounded) || rounded === 0 || rounded === defaultPoints) return false;
+    return { value: pointsText(Math.min(max, Math.max(min, rounded))) };
+  };
   return {
     attrs: { value: {} },
     parseDOM: [
@@ -140,14 +181,58 @@ export function createFontSizeMark(options: EditorOptions): MarkSpec {
           if (!value) return false;
           const text = value.replace(QUOTES_AND_BLANKS, '');
           if (customUnits) return text === defaultText ? false : { value: text };
-          const points = roundSize(styleSizeInPoints(text, defaultPoints));
-          if (Number.isNaN(points) || points === 0 || points === defaultPoints) return false;
-          return { value: pointsText(Math.min(max, Math.max(min, points))) };
+          return inPoints(styleSizeInPoints(text, defaultPoints));
+        },
+      },
+      {
+        tag: 'font[size]',
+        consuming: false,
+        getAttrs: (dom: HTMLElement) => {
+          if (dom.style.fontSize) return false;
+          const points = fontTagPoints(dom.getAttribute('size'));
+          if (Number.isNaN(points)) return false;
+          if (customUnits) {
+            const text = pointsText(points);
+            return text === defaultText || points === defaultPoints ? false : { value: text };
+          }
+          return inPoints(points);
         },
       },
     ],
-    toDOM: (mark) => ['span', { style: `font-size:${mark.attrs.value as string};` }, 0],
+    toDOM: (mark) => styledSpan('font-size', mark.attrs.value),
   };
+}
+
+/** The browser's own text of a colour in a style value: rgb(r, g, b) or rgba(r, g, b, a). */
+const SERIALISED_COLOUR = /^rgba?\((\d{1,3}), (\d{1,3}), (\d{1,3})(?:, (0|1|0?\.\d+))?\)$/;
+
+const hexByte = (n: number) => Math.min(255, Math.max(0, n)).toString(16).padStart(2, '0');
+
+/**
+ * The "#rrggbbaa" form of a colour read from a style. The browser hands
+ * colours over in its own rgb()/rgba() text, its alpha rounded to the fewest
+ * decimals that still name the same byte (0.498 for 7f, 0.5 for 80); that
+ * byte is read back exactly, so every colour the export writes comes back as
+ * it was. Other texts go through the editor's colour parser; undefined for a
+ * text it cannot read.
+ */
+export function styleColourHex(value: string): string | undefined {
+  const m = SERIALISED_COLOUR.exec(value);
+  if (m) {
+    const alpha = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
+    return `#${hexByte(Number(m[1]))}${hexByte(Number(m[2]))}${hexByte(Number(m[3]))}${hexByte(alpha)}`;
+  }
+  return RTEColor.isReadable(value) ? toHexWithAlpha(value) : undefined;
+}
+
+/**
+ * The colour of a font element's color attribute: a name, or hexadecimal
+ * digits with or without their "#" (mail programs write both).
+ */
+function fontTagColourHex(text: string | null): string | undefined {
+  const value = (text ?? '').trim();
+  if (/^[\da-f]{6}$/i.test(value)) return toHexWithAlpha(`#${value}`);
+  return value && RTEColor.isReadable(value) ? toHexWithAlpha(value) : undefined;
 }
 
 /**
@@ -160,9 +245,8 @@ function colourRule(property: string, reference: () => string) {
   return {
     style: property,
     getAttrs: (value: string) => {
-      if (!value || !RTEColor.isReadable(value)) return false;
-      const hex = toHexWithAlpha(value);
-      return hex === reference() ? false : { value: hex };
+      const hex = value ? styleColourHex(value) : undefined;
+      return hex === undefined || hex === reference() ? false : { value: hex };
     },
   };
 }
@@ -170,15 +254,26 @@ function colourRule(property: string, reference: () => string) {
 /** The `fontColor` mark. */
 export const fontColorMarkSpec: MarkSpec = {
   attrs: { value: {} },
-  parseDOM: [colourRule('color', () => MARK_DEFAULTS.COLOR)],
-  toDOM: (mark) => ['span', { style: `color:${mark.attrs.value as string};` }, 0],
+  parseDOM: [
+    colourRule('color', () => MARK_DEFAULTS.COLOR),
+    {
+      tag: 'font[color]',
+      consuming: false,
+      getAttrs: (dom: HTMLElement) => {
+        if (dom.style.color) return false;
+        const hex = fontTagColourHex(dom.getAttribute('color'));
+        return hex === undefined || hex === MARK_DEFAULTS.COLOR ? false : { value: hex };
+      },
+    },
+  ],
+  toDOM: (mark) => styledSpan('color', mark.attrs.value),
 };
 
 /** The `highlight` mark. */
 export const highlightMarkSpec: MarkSpec = {
   attrs: { value: { default: DEFAULT_HIGHLIGHT } },
   parseDOM: [colourRule('background-color', () => MARK_DEFAULTS.BACKGROUND)],
-  toDOM: (mark) => ['span', { style: `background-color:${mark.attrs.value as string};` }, 0],
+  toDOM: (mark) => styledSpan('background-color', mark.attrs.value),
 };
 
 /** Command options: `extraAttrs` goes onto the mark where its type has that attribute. */
