@@ -67,11 +67,14 @@ test('a mail loaded into the fresh page is where the history starts', async ({ p
 const PAGE_CHANGES: [string, unknown, string[]][] = [
   ['setHTML', ['<p>mail</p>'], ['mail']],
   ['setText', ['T'], ['abT']],
+  ['setText', ['T\nU'], ['abT', 'U']],
   ['insertImage', [PNG], ['ab[img]']],
 ];
 
 for (const [fn, arg, after] of PAGE_CHANGES) {
-  test(`${fn} is one undo step between the user's typing`, async ({ page }) => {
+  test(`${fn} of ${JSON.stringify(arg).slice(0, 24)} is one undo step between the user's typing`, async ({
+    page,
+  }) => {
     await openCompose(page);
     await page.locator('.ui-rte-editor-div').click();
     await page.keyboard.type('ab');

@@ -94,6 +94,23 @@ export function paragraphToDOM(attrs: ParagraphAttrs, rtl: boolean): DOMOutputSp
   return [tag, out, 0];
 }
 
+/** The hard break: a br element, except those the export writes into empty paragraphs. */
+export const brNodeSpec: NodeSpec = {
+  inline: true,
+  group: 'inline',
+  selectable: false,
+  parseDOM: [
+    {
+      tag: 'br',
+      getAttrs: (dom: HTMLElement) =>
+        (dom.getAttribute('class') ?? '').includes('rte-ignore-br') ? false : null,
+    },
+    // Without this the parser would read the skipped br as a line feed.
+    { tag: 'br', ignore: true },
+  ],
+  toDOM: () => ['br'],
+};
+
 /** The base nodes, in the order doc, paragraph, text and (unless single-line) br. */
 export function baseNodeSpecs(options: EditorOptions): { nodes: Record<string, NodeSpec> } {
   const getAttrs = paragraphAttrsFromDom(options);
@@ -119,21 +136,7 @@ export function baseNodeSpecs(options: EditorOptions): { nodes: Record<string, N
     text: { group: 'inline' },
   };
   if (!options.isSingleLine) {
-    nodes.br = {
-      inline: true,
-      group: 'inline',
-      selectable: false,
-      parseDOM: [
-        {
-          tag: 'br',
-          getAttrs: (dom: HTMLElement) =>
-            (dom.getAttribute('class') ?? '').includes('rte-ignore-br') ? false : null,
-        },
-        // Without this the parser would read the skipped br as a line feed.
-        { tag: 'br', ignore: true },
-      ],
-      toDOM: () => ['br'],
-    };
+    nodes.br = brNodeSpec;
   }
   return { nodes };
 }
@@ -213,7 +216,9 @@ export function linkMarkSpec(options: EditorOptions): MarkSpec {
   const rule: ParseRule = {
     tag: 'a[href]',
     getAttrs: (dom: HTMLElement) => {
-      if (dom.hasAttribute('data-mention-email')) return false;
+      // A mention anchor is a mention, whatever address it carries.
+      if (dom.hasAttribute('data-mention-email') || dom.hasAttribute('data-atmentions-name'))
+        return false;
       const href = dom.getAttribute('href');
       // A refused scheme drops the mark; the anchor's text stays as plain text.
       if (!isAllowedLinkAddress(href)) return false;

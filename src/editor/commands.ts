@@ -9,7 +9,7 @@ import {
   type Node as PMNode,
   type NodeType,
 } from 'prosemirror-model';
-import { Selection } from 'prosemirror-state';
+import { NodeSelection, Selection } from 'prosemirror-state';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
 import type { EditorOptions } from './editor_types';
@@ -333,7 +333,13 @@ export const EditorCommands: Readonly<Record<string, CommandFunction>> = {
       originalWidth: width,
     };
     if (opts?.extraAttrs) attrs.extraAttrs = opts.extraAttrs;
-    view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, attrs).scrollIntoView());
+    const tr = view.state.tr.setNodeMarkup(pos, undefined, attrs);
+    // Replacing the atom would drop its node selection; the image stays selected,
+    // so that a following removeImage or another fit still finds it.
+    if (view.state.selection instanceof NodeSelection && view.state.selection.from === pos) {
+      tr.setSelection(NodeSelection.create(tr.doc, pos));
+    }
+    view.dispatch(tr.scrollIntoView());
     focusView(this);
   },
   removeImage: deleteSelection,

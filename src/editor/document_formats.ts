@@ -1,20 +1,44 @@
 // The document's forms in: the starting document from the options.
 import {
   DOMParser as PMDOMParser,
+  Fragment,
+  Slice,
   type Node as PMNode,
+  type ParseOptions,
   type Schema,
-  type Slice,
 } from 'prosemirror-model';
 import { documentFromJSON } from './document_json';
 import type { EditorOptions } from './editor_types';
 import { parseInertHTML } from './inert_html';
 import { plainTextToDoc } from './plain_text';
+import { isSingleLineSchema, joinedParagraph, multiLineSchema } from './single_line';
 import { emojiDocumentPass } from './text_transformer';
+
+/**
+ * Mends of parsed outside HTML that the toolkit would otherwise make later and
+ * worse, keyed by the element that adds the nodes concerned (tables pad their
+ * ragged rows). Each takes parsed content and gives it back mended, or the
+ * same fragment when there was nothing to mend.
+ */
+export const afterParse: Record<string, (content: Fragment) => Fragment> = {};
+
+function mended(content: Fragment): Fragment {
+  for (const name of Object.keys(afterParse)) content = afterParse[name]!(content);
+  return content;
+}
 
 /** Parses HTML text or an element as a whole document, whitespace kept. */
 export function htmlToDoc(html: string | Element, schema: Schema): PMNode {
   const dom = typeof html === 'string' ? parseInertHTML(html) : html;
-  return PMDOMParser.fromSchema(schema).parse(dom, { preserveWhitespace: true });
+  if (isSingleLineSchema(schema)) {
+    const blocks = PMDOMParser.fromSchema(multiLineSchema(schema)).parse(dom, {
+      preserveWhitespace: true,
+    });
+    return schema.topNodeType.create(null, joinedParagraph(schema, blocks.content.content));
+  }
+  const doc = PMDOMParser.fromSchema(schema).parse(dom, { preserveWhitespace: true });
+  const content = mended(doc.content);
+  return content === doc.content ? doc : doc.copy(content);
 }
 
 /**
@@ -49,9 +73,34 @@ export function docFromJSONOrEmpty(schema: Schema, json: unknown, caller: string
 
 /** Parses HTML text as a slice whose ends may be open, whitespace kept. */
 export function htmlToSlice(html: string, schema: Schema): Slice {
-  return PMDOMParser.fromSchema(schema).parseSlice(parseInertHTML(html), {
-    preserveWhitespace: true,
+  const dom = parseInertHTML(html);
+  if (isSingleLineSchema(schema)) return singleLineSlice(dom, schema, { preserveWhitespace: true });
+  return mendedSlice(PMDOMParser.fromSchema(schema).parseSlice(dom, { preserveWhitespace: true }));
+}
+
+/** HTML read as one line: the text of its blocks joined, as a slice open at both ends. */
+function singleLineSlice(dom: Node, schema: Schema, options: ParseOptions): Slice {
+  const { context: _context, ...rest } = options;
+  const parsed = PMDOMParser.fromSchema(multiLineSchema(schema)).parseSlice(dom, rest);
+  return new Slice(Fragment.from(joinedParagraph(schema, parsed.content.content)), 1, 1);
+}
+
+/**
+ * The parser of pasted HTML: the schema's own, or in single-line mode one
+ * that joins the pasted blocks into the line.
+ */
+export function clipboardParserOf(schema: Schema): PMDOMParser {
+  const own = PMDOMParser.fromSchema(schema);
+  if (!isSingleLineSchema(schema)) return own;
+  return Object.assign(Object.create(own) as PMDOMParser, {
+    parseSlice: (dom: Node, options: ParseOptions = {}) => singleLineSlice(dom, schema, options),
   });
+}
+
+/** A parsed slice with the mends of `afterParse`. */
+export function mendedSlice(slice: Slice): Slice {
+  const content = mended(slice.content);
+  return content === slice.content ? slice : new Slice(content, slice.openStart, slice.openEnd);
 }
 
 /** The attributes of the editable element and of the export's wrapper. */

@@ -16,6 +16,7 @@ import { headingTags } from './base_specs';
 import { isAllowedLinkAddress } from './link_address';
 import { hasOwn } from './own_property';
 import { RTEColor } from './rte_color';
+import { isSingleLineSchema, joinedParagraph } from './single_line';
 
 type Json = Record<string, unknown>;
 
@@ -222,6 +223,10 @@ class JsonReader {
       }
     }
     try {
+      if (type === this.schema.topNodeType && isSingleLineSchema(this.schema)) {
+        // One line: the blocks of a draft from a multi-line editor join into it.
+        return type.create(attrs as Attrs, joinedParagraph(this.schema, children));
+      }
       if (type.validContent(Fragment.from(children)))
         return type.create(attrs as Attrs, children, marks);
       // Content the schema does not allow there (or none where some is needed): filled

@@ -1,5 +1,5 @@
 // Shared shapes of the editor: options, element entries, toolbar rows.
-import type { Schema } from 'prosemirror-model';
+import type { Fragment, Schema } from 'prosemirror-model';
 import type { EditorState, Plugin } from 'prosemirror-state';
 import type { EditorView, NodeViewConstructor } from 'prosemirror-view';
 import type { CommandServices } from './commands';
@@ -149,6 +149,8 @@ export interface ElementConfig {
   addContextMenu?: (rteView: RteView) => void;
   /** The workings of the commands the element owns; registering the element hands them to the command table. */
   commandServices?: Partial<CommandServices>;
+  /** Mends parsed outside HTML before the document takes it (see `afterParse` of the HTML reader). */
+  afterParse?: (content: Fragment) => Fragment;
   [key: string]: unknown;
 }
 

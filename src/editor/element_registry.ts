@@ -4,6 +4,7 @@ import { PluginKey } from 'prosemirror-state';
 import { baseMarkSpecs, linkMarkSpec } from './base_specs';
 import { provideCommandServices, registerFontSizeCommands, registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
+import { afterParse } from './document_formats';
 import { decreaseIndent, increaseIndent } from './indent';
 import { linkHelpers } from './links/link_helpers';
 import { nodeElements } from './node_elements';
@@ -39,7 +40,8 @@ export const ElementRegistry: Record<string, ElementConfig> = Object.create(null
 
 /**
  * Copies every entry of the map into the registry, replacing entries of the
- * same name, and hands each entry's command workings to the command table.
+ * same name, and hands each entry's command workings to the command table and
+ * its mend of parsed HTML to the HTML reader.
  */
 export function registerElement(map: Record<string, ElementConfig>): void {
   if (!map || typeof map !== 'object') return;
@@ -48,6 +50,7 @@ export function registerElement(map: Record<string, ElementConfig>): void {
     if (!entry) continue;
     ElementRegistry[name] = entry;
     if (entry.commandServices) provideCommandServices(entry.commandServices);
+    if (typeof entry.afterParse === 'function') afterParse[name] = entry.afterParse;
   }
 }
 

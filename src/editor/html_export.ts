@@ -119,12 +119,29 @@ export function exportWrapperLength(options: EditorOptions): number {
   return exportWrapperStart(options, false).length + WRAPPER_END.length;
 }
 
-/** The page's editor style sheet: the first whose address holds "/css/rte". */
-function findEditorSheet(): CSSStyleSheet | undefined {
-  for (const sheet of Array.from(document.styleSheets)) {
-    if (sheet.href && sheet.href.includes('/css/rte')) return sheet;
+/** Whether a sheet's rules are the editor's own: it styles the editor element. */
+function stylesTheEditor(sheet: CSSStyleSheet): boolean {
+  try {
+    return Array.from(sheet.cssRules).some((rule) =>
+      (rule as CSSStyleRule).selectorText?.includes('.ui-rte-editor-div'),
+    );
+  } catch {
+    // A sheet of another origin cannot be read, and so cannot be inlined either.
+    return false;
   }
-  return undefined;
+}
+
+/**
+ * The page's editor style sheet: the first whose address holds "/css/rte",
+ * else the first sheet the page links (not one of its own style elements)
+ * that styles the editor element, whatever name the build gave its file.
+ */
+function findEditorSheet(): CSSStyleSheet | undefined {
+  const sheets = Array.from(document.styleSheets);
+  return (
+    sheets.find((sheet) => sheet.href?.includes('/css/rte')) ??
+    sheets.find((sheet) => sheet.href && stylesTheEditor(sheet))
+  );
 }
 
 function sheetRules(sheet: CSSStyleSheet): CSSStyleRule[] {

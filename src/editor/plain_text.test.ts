@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NodeSpec, Schema } from 'prosemirror-model';
 import { registerBuiltInElements, registerElement } from './element_registry';
 import { buildOptions } from './options';
-import { docToText, plainTextToDoc } from './plain_text';
+import { docToText, plainTextSlice, plainTextToDoc } from './plain_text';
 import { buildSchema } from './schema_assembly';
 
 const mention: NodeSpec = {
@@ -116,5 +116,26 @@ describe('plain text out', () => {
     expect(docToText(doc, { text: (n) => n.text!.toUpperCase(), paragraph: () => '|' })).toBe(
       '|X|Y',
     );
+  });
+});
+
+describe('plain text as a slice', () => {
+  it.each<[string, string[]]>([
+    ['one', ['one']],
+    ['a\n\nb', ['a', '', 'b']],
+    ['a\r\nb\rc\n', ['a', 'b', 'c', '']],
+  ])('%j gives a paragraph per line: %j', (text, lines) => {
+    const slice = plainTextSlice(text, schemaOf([]), []);
+    expect(slice.openStart).toBe(1);
+    expect(slice.content.content.map((p) => p.textContent)).toEqual(lines);
+  });
+
+  it('joins the lines with a blank in single-line mode', () => {
+    const schema = buildSchema(buildOptions({ isSingleLine: true }));
+    expect(
+      plainTextSlice('a\nb\n\nc', schema, []).content.content.map((p) => p.textContent),
+    ).toEqual(['a b  c']);
+    expect(plainTextToDoc('x\ny', schema).toJSON().content).toHaveLength(1);
+    expect(plainTextToDoc('x\ny', schema).textContent).toBe('x y');
   });
 });

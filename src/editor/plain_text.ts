@@ -1,5 +1,6 @@
 // Plain text in (lines, links, mentions) and out (the text writers).
-import type { Node as PMNode, Schema } from 'prosemirror-model';
+import { Fragment, Slice, type Mark, type Node as PMNode, type Schema } from 'prosemirror-model';
+import { isSingleLineSchema, joinedParagraph } from './single_line';
 
 /** "@name@domain.tld": a mention typed as text. */
 const MENTION = /@[\w.+-]+@[\w-]+\.[A-Za-z.]{2,22}(?:\.[A-Za-z]{2}){0,2}/g;
@@ -66,12 +67,39 @@ function lineContent(line: string, schema: Schema): PMNode[] {
   return nodes;
 }
 
-/** A document of one paragraph per line, with typed links and mentions made real. */
+/**
+ * A document of one paragraph per line, with typed links and mentions made
+ * real; in single-line mode one paragraph, the lines joined with a blank.
+ */
 export function plainTextToDoc(text: string, schema: Schema): PMNode {
   const paragraphs = text
     .split('\n')
     .map((line) => schema.nodes.paragraph!.create(null, lineContent(line, schema)));
+  if (isSingleLineSchema(schema))
+    return schema.topNodeType.create(null, joinedParagraph(schema, paragraphs));
   return schema.nodes.doc!.create(null, paragraphs);
+}
+
+/** The line breaks of pasted or set text: LF, CRLF or a lone CR. */
+const LINE_BREAK = /\r\n?|\n/;
+
+/** Whether a text has more than one line. */
+export function hasLineBreak(text: string): boolean {
+  return LINE_BREAK.test(text);
+}
+
+/**
+ * Plain text as a slice to put at a selection: a paragraph per line, a blank
+ * line an empty paragraph, open at both ends so that the first and last lines
+ * join the text around them; every line carries `marks`. In single-line mode
+ * the lines are joined with a blank.
+ */
+export function plainTextSlice(text: string, schema: Schema, marks: readonly Mark[]): Slice {
+  const lines = text.split(LINE_BREAK);
+  const paragraph = schema.nodes.paragraph!;
+  const line = (value: string) => paragraph.create(null, value ? schema.text(value, marks) : null);
+  if (isSingleLineSchema(schema)) return new Slice(Fragment.from(line(lines.join(' '))), 1, 1);
+  return new Slice(Fragment.from(lines.map(line)), 1, 1);
 }
 
 /** A text writer: the node, its position, its parent and its index in the parent. */

@@ -1,6 +1,13 @@
 // The editor instance: owns the document view, its commands, plugin keys,
 // toolbar and proofing instance.
-import { DOMSerializer, Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
+import {
+  DOMSerializer,
+  Fragment,
+  Slice,
+  type DOMParser as PMDOMParser,
+  type Node as PMNode,
+  type ParseOptions,
+} from 'prosemirror-model';
 import {
   EditorState,
   TextSelection,
@@ -13,6 +20,7 @@ import { EditorView } from 'prosemirror-view';
 import { CONST } from './constants';
 import { getCursorInfo, type CursorInfo } from './cursor_report';
 import {
+  clipboardParserOf,
   docFromJSONOrEmpty,
   editorAttributes,
   getJSONPasses,
@@ -22,7 +30,7 @@ import {
 import { documentFromJSON } from './document_json';
 import { exportDocHTML, exportSerializer, type ExportOptions } from './html_export';
 import { docJSONText } from './html_size';
-import { docToText, type TextWriter } from './plain_text';
+import { docToText, hasLineBreak, plainTextSlice, type TextWriter } from './plain_text';
 import type { EditorCommand, EditorOptions, FeatureEntry } from './editor_types';
 import { registerBuiltInElements } from './element_registry';
 import { getInertDocument } from './inert_html';
@@ -99,6 +107,13 @@ export class RteView {
         state,
         attributes,
         nodeViews: buildNodeViews(this.options),
+        // Pasted text keeps its blank lines; pasted HTML in single-line mode joins into the line.
+        clipboardTextParser: (text, $context, _plain, view) =>
+          plainTextSlice(text, view.state.schema, $context.marks()),
+        clipboardParser: {
+          parseSlice: (dom: Node, options?: ParseOptions) =>
+            clipboardParserOf(this.editorView.state.schema).parseSlice(dom, options),
+        } as PMDOMParser,
         dispatchTransaction: (tr: Transaction) => this.dispatch(tr),
       });
       this.editorView.rteView = this;
@@ -244,10 +259,21 @@ export class RteView {
     this.insertSlice(htmlToSlice(String(html ?? ''), state.schema), from, to);
   }
 
-  /** Inserts plain text over the range from..to, at from, or over the selection. */
+  /**
+   * Inserts plain text over the range from..to, at from, or over the
+   * selection. Text of several lines goes in as a paste of plain text does:
+   * a paragraph per line (in a code block the line feeds stay as they are).
+   */
   insertText(text: string, from?: number, to?: number): void {
     const { state } = this.editorView;
     const value = String(text ?? '');
+    const start = to || from ? (from ?? 0) : state.selection.from;
+    const $start = state.doc.resolve(Math.min(start, state.doc.content.size));
+    if (hasLineBreak(value) && !$start.parent.type.spec.code) {
+      const marks = to || from ? $start.marks() : (state.storedMarks ?? $start.marks());
+      this.insertSlice(plainTextSlice(value, state.schema, marks), from, to);
+      return;
+    }
     let tr: Transaction;
     if (to) tr = state.tr.insertText(value, from ?? 0, to);
     else if (from) tr = state.tr.insertText(value, from);

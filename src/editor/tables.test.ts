@@ -307,3 +307,65 @@ describe('the tables element', () => {
     expect(keys.some((k) => k.startsWith('tableColumnResizing'))).toBe(true);
   });
 });
+
+describe('ragged tables from outside HTML', () => {
+  const rows = (editor: RteView) => {
+    const out: string[][] = [];
+    editor.editorView.state.doc.descendants((node) => {
+      if (node.type.name !== 'table_row') return true;
+      const cells: string[] = [];
+      node.forEach((cell) =>
+        cells.push(
+          `${cell.textContent || '_'}${cell.attrs.colspan > 1 ? `|${cell.attrs.colspan}` : ''}`,
+        ),
+      );
+      out.push(cells);
+      return false;
+    });
+    return out;
+  };
+
+  it.each<[string, string, string[][]]>([
+    [
+      'a short first row',
+      '<tr><td>a</td></tr><tr><td>b</td><td>c</td></tr>',
+      [
+        ['a', '_'],
+        ['b', 'c'],
+      ],
+    ],
+    [
+      'rows under a row span',
+      '<tr><td rowspan="2">r</td><td>b</td><td>c</td></tr><tr><td>d</td></tr><tr><td>e</td></tr>',
+      [
+        ['r', 'b', 'c'],
+        ['d', '_'],
+        ['e', '_', '_'],
+      ],
+    ],
+    [
+      'a colspan beside a row span',
+      '<tr><td rowspan="2">r</td><td>b</td></tr><tr><td colspan="2">w</td></tr>',
+      [['r', 'b', '_'], ['w|2']],
+    ],
+    [
+      'a full table',
+      '<tr><td>a</td><td>b</td></tr><tr><td>c</td><td>d</td></tr>',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+  ])('%s gets its missing cells at the end of the rows', (_label, html, expected) => {
+    const editor = editorWith(
+      `<table>${html}</table><ul><li><p>x</p><table>${html}</table></li></ul>`,
+    );
+    expect(rows(editor)).toEqual([...expected, ...expected]);
+  });
+
+  it('pads a table that comes in through insertHTML, whole or open at its edges', () => {
+    const editor = editorWith('<p>x</p>');
+    editor.insertHTML('<table><tr><td>a</td></tr><tr><td>b</td><td>c</td></tr></table>', 1);
+    expect(rows(editor)[0]).toEqual(['a', '_']);
+  });
+});

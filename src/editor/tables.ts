@@ -1,6 +1,6 @@
 // Tables: the table nodes with their border width, the node view that draws
 // every table, and cell-by-cell navigation that adds a row past the last cell.
-import type { Node as PMNode, NodeSpec } from 'prosemirror-model';
+import { Fragment, type Node as PMNode, type NodeSpec, type Slice } from 'prosemirror-model';
 import { gapCursor } from 'prosemirror-gapcursor';
 import { keydownHandler } from 'prosemirror-keymap';
 import {
@@ -21,6 +21,7 @@ import {
   deleteTable,
   isInTable,
   selectionCell,
+  TableMap,
   tableEditing,
   tableNodes,
   updateColumnsOnResize,
@@ -29,6 +30,7 @@ import type { EditorView, NodeView } from 'prosemirror-view';
 import { registersCommands } from './commands';
 import { CONST, pluginKeyNames } from './constants';
 import type { EditorOptions, ElementConfig } from './editor_types';
+import { mendedSlice } from './document_formats';
 
 /** The class that lets the style sheet draw a table with its own border width. */
 export const TABLE_BORDER_CLASS = 'qirnRTETableBorderWidth';
@@ -162,6 +164,81 @@ export class TableNodeView implements NodeView {
   }
 }
 
+/**
+ * A table whose rows are short of cells (fewer than the widest row, or a
+ * colspan that runs into a rowspan from above) with the missing cells added
+ * at the end of each row. The toolkit's own repair adds them at the start of
+ * some rows, which moves the mail's content into the wrong columns. Other
+ * problems stay for the toolkit.
+ */
+export function padTable(table: PMNode): PMNode {
+  const map = TableMap.get(table);
+  if (!map.problems) return table;
+  const add: number[] = new Array<number>(map.height).fill(0);
+  const more = (row: number, n: number) => {
+    if (row < add.length) add[row] = add[row]! + n;
+  };
+  const narrowed = new Map<number, Record<string, unknown>>();
+  for (const problem of map.problems) {
+    if (problem.type === 'missing') more(problem.row, problem.n);
+    else if (problem.type === 'collision') {
+      const cell = table.nodeAt(problem.pos);
+      if (!cell) continue;
+      const attrs = cell.attrs as { colspan: number; rowspan: number; colwidth: number[] | null };
+      const colspan = attrs.colspan - problem.n;
+      narrowed.set(problem.pos, {
+        ...attrs,
+        colspan,
+        colwidth: attrs.colwidth ? attrs.colwidth.slice(0, colspan) : null,
+      });
+      for (let j = 0; j < attrs.rowspan; j++) more(problem.row + j, problem.n);
+    }
+  }
+  if (!add.some(Boolean) && narrowed.size === 0) return table;
+  const rows: PMNode[] = [];
+  let rowPos = 0;
+  table.forEach((row, _offset, i) => {
+    const cells: PMNode[] = [];
+    let cellPos = rowPos + 1;
+    row.forEach((cell) => {
+      const attrs = narrowed.get(cellPos);
+      cells.push(attrs ? cell.type.create(attrs, cell.content, cell.marks) : cell);
+      cellPos += cell.nodeSize;
+    });
+    // New cells take the kind of the row's cells, as the toolkit's repair does.
+    const type = row.firstChild?.type ?? table.type.schema.nodes.table_cell!;
+    for (let j = 0; j < (add[i] ?? 0); j++) {
+      const filler = type.createAndFill();
+      if (filler) cells.push(filler);
+    }
+    rows.push(row.copy(Fragment.from(cells)));
+    rowPos += row.nodeSize;
+  });
+  return table.copy(Fragment.from(rows));
+}
+
+/**
+ * Pads the ragged tables of parsed content. Tables on the open edges of a
+ * slice are padded too: a table read from outside HTML is whole, however far
+ * the slice is opened, and the toolkit pads a pasted rectangle of cells at
+ * the ends of its rows in the same way.
+ */
+export function padRaggedTables(content: Fragment): Fragment {
+  let changed = false;
+  const children: PMNode[] = [];
+  content.forEach((child) => {
+    let next = child;
+    if (!child.isTextblock && !child.isLeaf) {
+      const inner = padRaggedTables(child.content);
+      if (inner !== child.content) next = child.copy(inner);
+      if (next.type.spec.tableRole === 'table') next = padTable(next);
+    }
+    if (next !== child) changed = true;
+    children.push(next);
+  });
+  return changed ? Fragment.from(children) : content;
+}
+
 /** The position before the cell next to the one at $cell, or null when there is none. */
 function adjacentCellPos(state: EditorState, direction: 1 | -1): number | null {
   const $cell = selectionCell(state);
@@ -224,7 +301,14 @@ export function tableKeysPlugin(key: PluginKey): Plugin {
     Tab: moveToAdjacentCell(1),
     'Shift-Tab': moveToAdjacentCell(-1),
   });
-  return new Plugin({ key, props: { handleKeyDown: handler } });
+  return new Plugin({
+    key,
+    props: {
+      handleKeyDown: handler,
+      // Pasted tables are padded as loaded ones are, before the toolkit's repair sees them.
+      transformPasted: (slice: Slice) => mendedSlice(slice),
+    },
+  });
 }
 
 /** The toolkit's table editing plugins of an editor and the gap cursor, in their fixed order. */
@@ -239,6 +323,7 @@ export function tableEditingPlugins(options: EditorOptions): Plugin[] {
 /** The `tables` element: nodes, the key plugin, the table node view and the table commands. */
 export const tablesElement: ElementConfig = {
   addNodes: (schema) => schema.spec.nodes.append(tableNodeSpecs()),
+  afterParse: padRaggedTables,
   commandServices: {
     tableCommands: {
       addColumnBefore,
