@@ -206,7 +206,39 @@ const COMPOSITIONS: KeyCase[] = [
   },
 ];
 
-const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS];
+/** Empty lines of received mail. */
+const MAIL_LINES: KeyCase[] = [
+  {
+    name: 'empty lines of a reply as loaded',
+    html: '<div>a</div><div><br></div><div><br></div><div>b</div>',
+    caret: { before: 'b' },
+    steps: [],
+    expected: ['a', '', '', '|b'],
+  },
+  {
+    name: 'Backspace through the empty lines of a reply',
+    html: '<div>a</div><div><br></div><div><br></div><div>b</div>',
+    caret: { before: 'b' },
+    steps: [{ deleteBackward: 1 }, { deleteBackward: 1 }],
+    expected: ['a', '|b'],
+  },
+  {
+    name: 'Backspace on an empty line',
+    html: '<p>a</p><p><br></p><p>b</p>',
+    caret: { emptyLine: 0 },
+    steps: [{ deleteBackward: 1 }],
+    expected: ['a|', 'b'],
+  },
+  {
+    name: 'hardware Backspace through the empty lines of a reply',
+    html: '<div>a</div><div><br></div><div><br></div><div>b</div>',
+    caret: { before: 'b' },
+    steps: [{ key: 'Backspace' }, { key: 'Backspace' }],
+    expected: ['a', '|b'],
+  },
+];
+
+const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS, ...MAIL_LINES];
 
 const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>
   `${c.name} (${kind}, keyboard ${keyboard})`;

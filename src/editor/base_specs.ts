@@ -94,7 +94,50 @@ export function paragraphToDOM(attrs: ParagraphAttrs, rtl: boolean): DOMOutputSp
   return [tag, out, 0];
 }
 
-/** The hard break: a br element, except those the export writes into empty paragraphs. */
+/** Elements whose content is a line of its own: a line break alone in one draws an empty line. */
+const LINE_ELEMENTS = new Set([
+  'P',
+  'DIV',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'LI',
+  'TD',
+  'TH',
+  'BLOCKQUOTE',
+  'PRE',
+  'DD',
+  'DT',
+]);
+
+/** Whether a node holds nothing that is drawn: no element, no text but white space. */
+function isBlankNode(node: Node): boolean {
+  return node.nodeType === 3 ? !/\S/.test(node.nodeValue ?? '') : node.nodeType === 8;
+}
+
+/**
+ * Whether a line break is the only content of its line, inside inline
+ * wrappers or not (`<div><br></div>`, `<p><b><br></b></p>`): mail programs
+ * write empty lines this way, and the browser draws one empty line for it. It
+ * is read as an empty paragraph, which draws the same one line and which
+ * Backspace removes; a paragraph holding a hard break would draw two lines.
+ */
+function isSoleLineBreak(br: Element): boolean {
+  let node: Node = br;
+  for (let parent = node.parentNode; parent; node = parent, parent = parent.parentNode) {
+    for (let child = parent.firstChild; child; child = child.nextSibling) {
+      if (child !== node && !isBlankNode(child)) return false;
+    }
+    if (!(parent instanceof Element)) return false;
+    if (LINE_ELEMENTS.has(parent.tagName)) return true;
+  }
+  return false;
+}
+
+/** The hard break: a br element, except those the export writes into empty paragraphs and one alone in its line. */
 export const brNodeSpec: NodeSpec = {
   inline: true,
   group: 'inline',
@@ -103,7 +146,9 @@ export const brNodeSpec: NodeSpec = {
     {
       tag: 'br',
       getAttrs: (dom: HTMLElement) =>
-        (dom.getAttribute('class') ?? '').includes('rte-ignore-br') ? false : null,
+        (dom.getAttribute('class') ?? '').includes('rte-ignore-br') || isSoleLineBreak(dom)
+          ? false
+          : null,
     },
     // Without this the parser would read the skipped br as a line feed.
     { tag: 'br', ignore: true },

@@ -584,6 +584,26 @@ describe('base schema', () => {
     expect(doc.firstChild!.textContent).toBe('abc');
   });
 
+  it.each([
+    ['<div><br></div>', [0]],
+    ['<p><br></p>', [0]],
+    ['<p> <br>\n</p>', [0]],
+    ['<p><b><span><br></span></b></p>', [0]],
+    ['<div>a</div><div><br></div><div><br></div><div>b</div>', [1, 0, 0, 1]],
+    ['<ul><li><br></li></ul>', [0]],
+    ['<p>a<br></p>', [2]],
+    ['<p><br>a</p>', [2]],
+    ['<p><br><br></p>', [2]],
+    ['<p><b>x</b><br></p>', [2]],
+  ])('reads a line break alone in its line as an empty line: %s', (input, sizes) => {
+    const { doc } = html({ features: ['list'] }, input);
+    const lines: number[] = [];
+    doc.descendants((node) => {
+      if (node.type.name === 'paragraph') lines.push(node.childCount);
+    });
+    expect(lines).toEqual(sizes);
+  });
+
   it('has one paragraph and no br in single-line mode', () => {
     const schema = buildSchema(buildOptions({ isSingleLine: true }));
     expect(schema.nodes.br).toBeUndefined();
