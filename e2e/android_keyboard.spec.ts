@@ -238,7 +238,32 @@ const MAIL_LINES: KeyCase[] = [
   },
 ];
 
-const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS, ...MAIL_LINES];
+/** Text typed before a link that starts its line. */
+const LINK_START: KeyCase[] = [
+  {
+    name: 'a word typed before a line-starting link',
+    html: '<p><a href="https://x.test/">link</a> rest</p>',
+    caret: { before: 'link' },
+    steps: [{ compose: 'S' }, { compose: 'See' }, { commit: 'See ' }],
+    expected: ['See |[link](https://x.test/) rest'],
+  },
+  {
+    name: 'a word typed before a link that starts a later line',
+    html: '<p>Hi</p><p><a href="https://x.test/">link</a></p>',
+    caret: { before: 'link' },
+    steps: [{ compose: 'see' }, { commit: 'see ' }],
+    expected: ['Hi', 'see |[link](https://x.test/)'],
+  },
+  {
+    name: 'a word typed with keys before a line-starting link',
+    html: '<p><a href="https://x.test/">link</a> rest</p>',
+    caret: { before: 'link' },
+    steps: [{ type: 'See ' }],
+    expected: ['See |[link](https://x.test/) rest'],
+  },
+];
+
+const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS, ...MAIL_LINES, ...LINK_START];
 
 const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>
   `${c.name} (${kind}, keyboard ${keyboard})`;

@@ -106,3 +106,71 @@ describe('carried formats', () => {
     expect(stored(editor)).toBeNull();
   });
 });
+
+describe('text typed next to a link', () => {
+  const L = '<a href="https://x.test/">link</a>';
+  const typedLinked = (html: string, pos: number): [string, boolean][] => {
+    const editor = editorWith(html);
+    const view = editor.editorView;
+    // The cursor comes from elsewhere, as a tap puts it.
+    select(editor, view.state.doc.content.size - 1);
+    select(editor, pos);
+    view.dispatch(view.state.tr.insertText('T'));
+    const out: [string, boolean][] = [];
+    view.state.doc.descendants((node) => {
+      if (node.isText) out.push([node.text!, node.marks.some((m) => m.type.name === 'link')]);
+    });
+    return out;
+  };
+
+  it.each<[string, string, number, [string, boolean][]]>([
+    [
+      'before a link that starts the document',
+      `<p>${L} rest</p>`,
+      1,
+      [
+        ['T', false],
+        ['link', true],
+        [' rest', false],
+      ],
+    ],
+    [
+      'before a link that starts a later line',
+      `<p>a</p><p>${L}</p>`,
+      4,
+      [
+        ['a', false],
+        ['T', false],
+        ['link', true],
+      ],
+    ],
+    [
+      'before a link after plain text',
+      `<p>a${L}</p>`,
+      2,
+      [
+        ['aT', false],
+        ['link', true],
+      ],
+    ],
+    ['inside a link', `<p>${L}</p>`, 3, [['liTnk', true]]],
+    [
+      'after a link',
+      `<p>${L}</p>`,
+      5,
+      [
+        ['link', true],
+        ['T', false],
+      ],
+    ],
+  ])('%s', (_name, html, pos, runs) => {
+    expect(typedLinked(html, pos)).toEqual(runs);
+  });
+
+  it('keeps the other formats of a bold link that starts the line', () => {
+    const editor = editorWith('<p><strong><a href="https://x.test/">link</a></strong></p>');
+    select(editor, 5);
+    select(editor, 1);
+    expect(current(editor)).toEqual(['strong']);
+  });
+});

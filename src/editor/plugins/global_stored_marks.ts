@@ -95,7 +95,14 @@ export function globalStoredMarksPlugin(rteView: RteView): Plugin {
       }
       if (!found) found = textBefore($pos, crossed);
       const tr = state.tr;
-      if (!found) return state.storedMarks === null ? null : tr.setStoredMarks(null);
+      if (!found) {
+        // Nothing before the cursor: typing takes the marks of the text after it, but not its link.
+        tr.setStoredMarks(null);
+        applyLinkStoredMarkRule(tr);
+        const stored = tr.storedMarks;
+        if (stored === null) return state.storedMarks === null ? null : tr;
+        return state.storedMarks && Mark.sameSet(state.storedMarks, stored) ? null : tr;
+      }
       if (
         found.crossed &&
         found.parent.attrs.type !== undefined &&
