@@ -263,7 +263,33 @@ const LINK_START: KeyCase[] = [
   },
 ];
 
-const CASES: KeyCase[] = [...COMMON_PATHS, ...COMPOSITIONS, ...MAIL_LINES, ...LINK_START];
+/** Backspace from a soft keyboard at the start of a block does what the key does. */
+const LIST_BACKSPACE: KeyCase[] = [
+  {
+    name: 'Backspace at the start of a list item',
+    html: '<ul><li>one</li><li>two</li></ul>',
+    caret: { before: 'two' },
+    steps: [{ deleteBackward: 1 }],
+    expected: ['• one|two'],
+    compose: ['• one', '  |two'],
+  },
+  {
+    name: 'Backspace at the start of the first list item',
+    html: '<p>x</p><ul><li>one</li><li>two</li></ul>',
+    caret: { before: 'one' },
+    steps: [{ deleteBackward: 1 }],
+    expected: ['x|one', '• two'],
+    compose: ['x', '|one', '• two'],
+  },
+];
+
+const CASES: KeyCase[] = [
+  ...COMMON_PATHS,
+  ...COMPOSITIONS,
+  ...MAIL_LINES,
+  ...LINK_START,
+  ...LIST_BACKSPACE,
+];
 
 const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>
   `${c.name} (${kind}, keyboard ${keyboard})`;

@@ -171,6 +171,7 @@ describe('buildPlugins', () => {
       'editorKeymap',
       'baseKeymap',
       'sandboxKeyDown',
+      'softKeyboardBackspace',
       'globalStoredMarks',
       'cursorEvents',
       'placeholder',

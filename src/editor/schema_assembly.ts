@@ -26,6 +26,7 @@ import type {
 } from './editor_types';
 import { editorKeymap, editorPlugins, shortcutsPlugin, undoHistory } from './editor_plugins';
 import { compositionCommitPlugin } from './plugins/composition_commit';
+import { softKeyboardBackspacePlugin } from './plugins/soft_keyboard_backspace';
 import { listKeyHandler } from './indent';
 import { ElementRegistry, loadedElement } from './element_registry';
 import { enterCommand } from './keymap';
@@ -193,6 +194,7 @@ export const PLUGIN_SLOTS: { name: string; build: (ctx: PluginSlotContext) => Pl
   { name: 'editorKeymap', build: ({ schema, rteView }) => [editorKeymap(schema, rteView)] },
   { name: 'baseKeymap', build: () => [keymap(baseKeymap)] },
   { name: 'sandboxKeyDown', build: () => [editorPlugins.SandboxKeyDownEventsPlugin()] },
+  { name: 'softKeyboardBackspace', build: () => [softKeyboardBackspacePlugin()] },
   {
     name: 'globalStoredMarks',
     build: ({ options, rteView }) =>
