@@ -12,7 +12,7 @@ import { pageScriptGzipKB } from './page_startup';
 
 type Win = Record<string, any>;
 
-const ROUNDS = 60;
+const ROUNDS = 200;
 
 /** A page whose client hands over these options; each navigation is timed to `onEditorLoaded`. */
 async function composePage(ctx: BenchContext, options: unknown): Promise<Page> {
@@ -96,7 +96,7 @@ export const toolbar: BenchSuite = {
     figures.push(
       {
         suite: 'toolbar',
-        name: `state of ${widgets} widgets per cursor move (100 KB) vs the bridge's report`,
+        name: `state of ${widgets} widgets per cursor move (100 KB, mean) vs the bridge's report`,
         value: mid('widgets'),
         floor: mid('bridge'),
         unit: 'ms',

@@ -75,6 +75,9 @@ test.describe('on a desktop', () => {
     );
     expect(boxes.length).toBeGreaterThan(8);
     for (const b of boxes) expect(b).toEqual([30, 30, boxes[0]![2], 16, 16]);
+    // The split buttons' menus are built once the page is idle, closed.
+    await expect(splitMenu(page, 'heading').locator('li')).toHaveCount(7);
+    await expect(splitMenu(page, 'heading')).toBeHidden();
     // Groups whose items are all later widgets (colours, font size, popovers) stay out of sight.
     await expect(page.locator('#rte-toolbar-group-3')).toBeHidden();
     expect(opened.errors).toEqual([]);

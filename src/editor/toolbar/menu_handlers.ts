@@ -59,13 +59,7 @@ function widgetHandler(
       const rteView = this.rteView;
       if (action) widget.onAction?.((value) => action(rteView, item, value));
     } catch (error) {
-      console.error(`Menubar: the item "${item.id}" is left out`, error);
-      try {
-        widget?.destroy();
-      } catch (teardown) {
-        console.error(`Menubar: the item "${item.id}" could not be taken down`, teardown);
-      }
-      mount.remove();
+      this.leaveOut(item.id, mount, widget, error);
       return;
     }
     this.menus.push(widget);

@@ -243,7 +243,7 @@ describe('addMenu', () => {
     expect(warn.mock.calls[0]![0]).toContain('"default-group"');
   });
 
-  it('leaves out a widget whose kit component throws, and a split button without options', () => {
+  it('leaves out a widget whose kit component throws, and a split button without options', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ns = kitNamespace() as unknown as Record<'menu', (el: Element, o: unknown) => unknown>;
     const realMenu = ns.menu;
@@ -252,12 +252,13 @@ describe('addMenu', () => {
       return realMenu(el, options);
     });
     const editor = editorWith({ menuItemOverrides: { script: { options: [] } } });
-    expect(document.getElementById('container-for-align-group')).toBeNull();
-    expect(document.getElementById(`menu-for-${editor.id}-align-group`)).toBeNull();
     expect(document.getElementById('container-for-script')).toBeNull();
+    // The kit menu is built once the page is idle: the failure takes the button out then.
+    await vi.waitFor(() => expect(document.getElementById('container-for-align-group')).toBeNull());
+    expect(document.getElementById(`menu-for-${editor.id}-align-group`)).toBeNull();
     expect(error.mock.calls.map((c) => c[0])).toEqual([
-      'Menubar: the item "align-group" is left out',
       'Menubar: the item "script" is left out',
+      'Menubar: the item "align-group" is left out',
     ]);
     expect(button(editor, 'bold')).not.toBeNull();
     expect(toolbarOf(editor).getMenuItemById('align-group')).toBeUndefined();
@@ -335,9 +336,10 @@ describe('the split button', () => {
     };
   }
 
-  it('writes its markup and a menu of the options in the mount container', () => {
+  it('writes its markup and a menu of the options in the mount container', async () => {
     const editor = editorWith({});
     const { wrapper, face, menu, icon } = align(editor);
+    await vi.waitFor(() => expect(menu.querySelectorAll('li')).toHaveLength(4));
     expect(wrapper.className).toBe('uvometoolbar__btn-split');
     expect(face.classList.contains('state-button')).toBe(true);
     expect(face.getAttribute('data-menu-id')).toBe(menu.id);
@@ -365,6 +367,18 @@ describe('the split button', () => {
     expect(icon()).toBe('#rte-icon-txtalncenter');
   });
 
+  it('builds its menu at the first press, before the kit opens it, with the marks the options had when drawn', () => {
+    const editor = editorWith({}, { content: '<p style="text-align: center">ab</p>' });
+    cursorEvent(editor);
+    const { face, menu } = align(editor);
+    expect(menu.querySelectorAll('li')).toHaveLength(0);
+    face.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(Array.from(menu.querySelectorAll('li')).map((li) => li.hasAttribute('checked'))).toEqual(
+      [true, false, false, false],
+    );
+    expect(menu.parentElement).toBe(toolbarOf(editor).mountCompContainer);
+  });
+
   it('runs a picked option, also the one shown, and keeps the entries as they were added', () => {
     const editor = editorWith({});
     const align = vi.spyOn(editor.commands, 'alignPara');
@@ -379,6 +393,7 @@ describe('the split button', () => {
     widget.onItemClicked('rte-align-right');
     widget.onItemClicked('rte-align-right');
     expect(align.mock.calls).toEqual([['right'], ['right']]);
+    (widget as unknown as { ensureMenu(): void }).ensureMenu();
     expect(icon()).toBe('#rte-icon-txtalnright');
     expect(Array.from(menu.querySelectorAll('li')).map((li) => li.hasAttribute('checked'))).toEqual(
       [true, false, false, false],

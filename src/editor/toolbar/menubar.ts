@@ -180,6 +180,22 @@ export class Menubar implements EditorToolbar {
     if (hasOwn(contextMenuHandlers, kind)) contextMenuHandlers[kind]!.call(this, config);
   }
 
+  /**
+   * Takes out a widget that failed to build (at once or later): destroys
+   * what it made, removes its mount and logs the error with the item id.
+   */
+  leaveOut(itemId: string, mount: HTMLElement, widget: ToolbarWidget | undefined, error: unknown) {
+    console.error(`Menubar: the item "${itemId}" is left out`, error);
+    const at = widget ? this.menus.indexOf(widget) : -1;
+    if (at >= 0) this.menus.splice(at, 1);
+    try {
+      widget?.destroy();
+    } catch (teardown) {
+      console.error(`Menubar: the item "${itemId}" could not be taken down`, teardown);
+    }
+    mount.remove();
+  }
+
   /** The widget of an item id, or nothing. */
   getMenuItemById(itemId: string): ToolbarWidget | undefined {
     const id = `${this.rteView.id}-${itemId}`;

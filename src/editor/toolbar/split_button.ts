@@ -9,6 +9,23 @@ import type { Menubar } from './menubar';
 import type { ToolbarWidget } from './menu_handlers';
 import { createElementFromHTML, escapeMarkup, titleAttribute } from './widget_markup';
 
+/** What opens a menu button: its menu is built before the kit acts on them. */
+const BUILD_TRIGGERS = ['pointerdown', 'mousedown', 'touchstart', 'keydown'] as const;
+
+/** Runs the task once the page is idle (soon in any case); gives its cancel. */
+function whenIdle(task: () => void): () => void {
+  const win = window as Window & {
+    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof win.requestIdleCallback === 'function') {
+    const handle = win.requestIdleCallback(task, { timeout: 2000 });
+    return () => win.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 function isOption(value: unknown): value is MenuItemOption {
   return (
     typeof value === 'object' && value !== null && typeof (value as MenuItemOption).id === 'string'
@@ -25,6 +42,13 @@ export class ToolbarSplitButton implements ToolbarWidget {
   private menuElement: HTMLElement | undefined;
   private menu: KitInstance | undefined;
   private menuButton: KitInstance | undefined;
+  /** The icon option and text that the button shows. */
+  private shown: { icon: [string, string]; text: string } = { icon: ['', ''], text: '' };
+  private wrapper: HTMLElement | undefined;
+  /** The options' `selected` flags when the button was drawn: the menu entries' `checked` marks. */
+  private checked: boolean[] = [];
+  private cancelIdle: (() => void) | undefined;
+  private readonly onTrigger = () => this.ensureMenu();
   /** Whether the state mark is on, so that an unchanged state touches nothing. */
   private marked = false;
   private readonly editable: HTMLElement;
@@ -89,9 +113,11 @@ export class ToolbarSplitButton implements ToolbarWidget {
   }
 
   /**
-   * Draws the button and its menu while both are still out of the page, so
-   * that the kit's reads of sizes and texts force no layout, then puts them
-   * in the mount and the mount container.
+   * Draws the button, while it is still out of the page (so that the kit's
+   * read of its text forces no layout), and puts it in the mount. The menu
+   * element goes into the mount container at once; its kit menu and entries
+   * are built once the page is idle after start-up, or at the first press or
+   * key on the button, whichever comes first.
    */
   render(): void {
     const wrapper = this.createElementFromHTML(this.getButtonHtml());
@@ -99,31 +125,10 @@ export class ToolbarSplitButton implements ToolbarWidget {
     this.addStylesToButton(button);
     this.button = button;
     const selected = this.getSelectedOption();
-    const container = (this.rteView.menubar as Menubar).mountCompContainer;
+    this.checked = this.options.map((option) => option.selected === true);
     const menuElement = this.createElementFromHTML(this.getDropdownHtml());
     this.menuElement = menuElement;
-    this.menu = kitComponent('menu', menuElement, {
-      forElement: button,
-      appendTo: container,
-      viewport: container.ownerDocument.body,
-      contentType: 'icon-text',
-      itemclick: (_event: unknown, data: { data?: { id?: unknown } }) =>
-        this.onItemClicked(data?.data?.id),
-    });
-    // One entry per option, in order, drawn in one pass; a hidden menu needs no refit.
-    this.menu.addMenuItems(
-      this.options.map((option) => ({
-        id: option.id,
-        label: option.name ?? '',
-        checked: option.selected === true,
-        contentType: this.config.contentType,
-        ...(option.isSVGIcon === true
-          ? { SVGIconId: option.icon }
-          : { iconClassName: `${option.icon ?? ''} rte-font-icon-color` }),
-      })),
-      undefined,
-      true,
-    );
+    this.shown = { icon: Object.entries(this.iconOf(selected))[0]!, text: selected.name ?? '' };
     this.menuButton = kitComponent('menubutton', button, {
       arrowSVGIconId: 'rte-icon-dd-arrow',
       text: this.config.buttonType === 'icon' ? '' : (selected.name ?? ''),
@@ -134,7 +139,57 @@ export class ToolbarSplitButton implements ToolbarWidget {
       activeClass: 'is-open',
       ...this.iconOf(selected),
     });
+    // Capture listeners on the wrapper run before the kit's own on the button.
+    for (const type of BUILD_TRIGGERS) wrapper.addEventListener(type, this.onTrigger, true);
+    this.wrapper = wrapper;
     this.mount.replaceChildren(wrapper);
+    this.container().appendChild(menuElement);
+    this.cancelIdle = whenIdle(() => this.ensureMenu());
+  }
+
+  private container(): HTMLElement {
+    return (this.rteView.menubar as Menubar).mountCompContainer;
+  }
+
+  /**
+   * Builds the kit menu with one entry per option, in order, with the
+   * `checked` marks the options had when the button was drawn. The element
+   * leaves the page meanwhile, so that the kit's checks of shown items force
+   * no layout. A menu that fails to build takes the button out with it.
+   */
+  ensureMenu(): void {
+    const menuElement = this.menuElement;
+    if (this.menu || !menuElement) return;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+    const container = this.container();
+    menuElement.remove();
+    try {
+      this.menu = kitComponent('menu', menuElement, {
+        forElement: this.button,
+        appendTo: container,
+        viewport: container.ownerDocument.body,
+        contentType: 'icon-text',
+        itemclick: (_event: unknown, data: { data?: { id?: unknown } }) =>
+          this.onItemClicked(data?.data?.id),
+      });
+      this.menu.addMenuItems(
+        this.options.map((option, i) => ({
+          id: option.id,
+          label: option.name ?? '',
+          checked: this.checked[i] === true,
+          contentType: this.config.contentType,
+          ...(option.isSVGIcon === true
+            ? { SVGIconId: option.icon }
+            : { iconClassName: `${option.icon ?? ''} rte-font-icon-color` }),
+        })),
+        undefined,
+        true,
+      );
+    } catch (error) {
+      (this.rteView.menubar as Menubar).leaveOut(this.config.id, this.mount, this, error);
+      return;
+    }
     container.appendChild(menuElement);
   }
 
@@ -156,9 +211,17 @@ export class ToolbarSplitButton implements ToolbarWidget {
       if (option.selected) chosen = option;
     }
     if (!chosen || !this.menuButton) return;
+    // Each change draws the kit button again: only what differs from the face is set.
     const [name, value] = Object.entries(this.iconOf(chosen))[0]!;
-    this.menuButton.setAttribute(name, value);
-    if (this.config.buttonType !== 'icon') this.menuButton.setAttribute('text', chosen.name ?? '');
+    if (name !== this.shown.icon[0] || value !== this.shown.icon[1]) {
+      this.menuButton.setAttribute(name, value);
+      this.shown.icon = [name, value];
+    }
+    const text = chosen.name ?? '';
+    if (this.config.buttonType !== 'icon' && text !== this.shown.text) {
+      this.menuButton.setAttribute('text', text);
+      this.shown.text = text;
+    }
   }
 
   /** Shows the option and runs its command, also when it was already shown. */
@@ -183,9 +246,14 @@ export class ToolbarSplitButton implements ToolbarWidget {
 
   destroy(): void {
     this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
-    this.menu?.destroy();
-    this.menuButton?.destroy();
-    this.menuElement?.remove();
-    this.menu = this.menuButton = this.menuElement = this.button = undefined;
+    this.cancelIdle?.();
+    for (const type of BUILD_TRIGGERS)
+      this.wrapper?.removeEventListener(type, this.onTrigger, true);
+    const { menu, menuButton, menuElement } = this;
+    this.menu = this.menuButton = this.menuElement = this.button = this.wrapper = undefined;
+    this.cancelIdle = undefined;
+    menu?.destroy();
+    menuButton?.destroy();
+    menuElement?.remove();
   }
 }
