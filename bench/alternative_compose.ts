@@ -8,7 +8,7 @@ const FONTS = 5000;
  * A quoted reply of about 1 MB: nested quotes whose lines carry `FONTS` font
  * elements with faces and colours, and a link on every 50th line.
  */
-export function quotedReply(fonts = FONTS): string {
+function quotedReply(fonts = FONTS): string {
   const faces = ['Arial', 'Georgia', '"Times New Roman"', 'Verdana', 'Tahoma'];
   const colours = ['#1f1f1f', '#c00000', 'navy', '#336699', 'rgb(0, 128, 0)'];
   const filler =

@@ -17,7 +17,7 @@ const BLOCKS = 20;
 const LINES = 30;
 
 /** The 100 KB thread with 20 code blocks of 30 lines spread evenly after its paragraphs. */
-export function threadWithCodeBlocks(): string {
+function threadWithCodeBlocks(): string {
   const thread = THREAD_100K();
   const ends: number[] = [];
   for (let i = thread.indexOf('</p>'); i >= 0; i = thread.indexOf('</p>', i + 1)) ends.push(i + 4);

@@ -4,7 +4,7 @@ import { median, type BenchContext, type BenchSuite, type Figure } from './harne
 const LINES = 3000;
 
 /** A mail of `LINES` lines, each with one e-mail address split over two spans. */
-export function entityMail(lines = LINES): { html: string; runs: string[]; answer: string } {
+function entityMail(lines = LINES): { html: string; runs: string[]; answer: string } {
   const parts: string[] = [];
   const runs: string[] = [];
   const records: { t: string; v: string; s: number; e: number }[][] = [];

@@ -67,7 +67,7 @@ function setContentAndLayout(page: Page): Promise<number> {
 }
 
 /** `setContent` of a thread of `megabytes` MB against innerHTML + layout in a bare page. */
-export async function threadFigures(ctx: BenchContext, megabytes: number): Promise<Figure> {
+async function threadFigures(ctx: BenchContext, megabytes: number): Promise<Figure> {
   const bare = await ctx.newPage();
   await bare.goto(`${ctx.baseURL}__sim/blank.html`, { waitUntil: 'load' });
   await buildThread(bare, megabytes * 1024 * 1024);
@@ -109,7 +109,7 @@ function buildNested(page: Page): Promise<number> {
  * `setContent` of deeply nested quote blocks against innerHTML + layout of
  * the same HTML in a bare page: the page bounds the nesting before it parses.
  */
-export async function nestedFigure(ctx: BenchContext): Promise<Figure> {
+async function nestedFigure(ctx: BenchContext): Promise<Figure> {
   const bare = await ctx.newPage();
   await bare.goto(`${ctx.baseURL}__sim/blank.html`, { waitUntil: 'load' });
   await buildNested(bare);
@@ -203,7 +203,7 @@ function imageLoads(page: Page, withFit: boolean): Promise<number> {
 }
 
 /** Fitting on image loads against the same page whose fit hears none of them. */
-export async function imageFigure(ctx: BenchContext): Promise<Figure> {
+async function imageFigure(ctx: BenchContext): Promise<Figure> {
   const page = await ctx.newPage();
   await installImageProbe(page);
   // A fresh page per sample, the two kinds taken in turn: image loading drifts as a page ages.

@@ -535,7 +535,7 @@ export const DRIVERS: Record<PageKind, PageDriver> = {
 };
 
 /** Lets the page's queued events and short timers run, as the gap between two keyboard events does. */
-export async function pace(page: Page): Promise<void> {
+async function pace(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
@@ -690,7 +690,7 @@ export class SoftKeyboard {
 }
 
 /** The selector of the editable element of each page kind. */
-export const EDITABLE: Record<PageKind, string> = {
+const EDITABLE: Record<PageKind, string> = {
   compose: '.ui-rte-editor',
   alternative: '#editor',
   control: '#editor',

@@ -7,7 +7,7 @@ import { openPage, recordedCalls, waitForCalls, type OpenedPage } from './suppor
 type Win = Record<string, any>;
 
 /** The option JSON of these tests; each test lays its own fields over it. */
-export const COMPOSE_OPTIONS = {
+const COMPOSE_OPTIONS = {
   defaults: { fontFamily: 'Roboto', fontSize: '10pt', lineHeight: '1.2' },
   features: ['images', 'list', 'indent'],
   formats: [

@@ -2,8 +2,6 @@ import { expect, type Page } from '@playwright/test';
 import type { Answer, RecordedCall, SimConfig } from '../stand_ins/recorder';
 import type { PageName } from '../tools/page_list';
 
-export type { PageName };
-
 export interface OpenedPage {
   /** Uncaught errors of the page since it was opened. */
   errors: Error[];

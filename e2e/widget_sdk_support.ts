@@ -9,7 +9,7 @@ import type { WidgetLog } from './fixtures/widget_entry';
 const PORT = Number(process.env.E2E_PORT ?? 5181);
 
 /** The host page's origin. */
-export const HOST_ORIGIN = `http://127.0.0.1:${PORT}`;
+const HOST_ORIGIN = `http://127.0.0.1:${PORT}`;
 /** The widgets' origin: the same server under another name, so another origin and site. */
 export const WIDGET_ORIGIN = `http://localhost:${PORT}`;
 /** The test widget page. */
@@ -24,14 +24,14 @@ export const TRANSLATIONS = { greeting: 'Hallo', farewell: 'Tschüss' };
 /** In developer mode the framework fetches translations from its developer host. */
 const TRANSLATIONS_ROUTE = 'https://127.0.0.1:5000/app/translations/*.json';
 
-export interface HostOptions {
+interface HostOptions {
   /** Holds each translations answer until the returned release is called (registration waits for it). */
   holdTranslations?: boolean;
   /** Boots the framework without a request handler. */
   withoutRequestHandler?: boolean;
 }
 
-export interface Host {
+interface Host {
   /** Lets held translation answers go (all pending and all later ones). */
   release(): void;
   /** How many translation files the host asked for. */
@@ -97,7 +97,7 @@ export async function openHost(page: Page, options: HostOptions = {}): Promise<H
 }
 
 /** The parts of the host page the tests use. */
-export interface HostPage {
+interface HostPage {
   UvoApp: {
     destroy(): void;
     Bootstrap(config: unknown): Promise<unknown>;
@@ -174,7 +174,7 @@ export function widgetLog(frame: Frame): Promise<WidgetLog> {
 }
 
 /** A window message that reached the host page. */
-export interface HostMessage {
+interface HostMessage {
   data: Record<string, unknown>;
   origin: string;
 }

@@ -13,7 +13,7 @@ export const defaultComposeOptions = {
 };
 
 /** Every element the editor has, for trying the page by hand in the simulator. */
-export const fullComposeOptions = {
+const fullComposeOptions = {
   ...defaultComposeOptions,
   features: [
     'images',

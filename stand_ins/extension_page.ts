@@ -3,7 +3,7 @@ import type { AndroidBridge } from '../src/extension_host/mvq_events';
 import type { PageStandIns, StandInOf } from './recorder';
 
 /** The simulator's developer-mode switch, kept in the page's local storage. */
-export const SIM_DEV_MODE_KEY = 'simulator.developerMode';
+const SIM_DEV_MODE_KEY = 'simulator.developerMode';
 
 const SAMPLE_APP = 'sample-app';
 const sampleManifest = (url: string) =>

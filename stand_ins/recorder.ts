@@ -24,7 +24,7 @@ export type AnswerFn = (args: unknown[], win: Window & typeof globalThis) => unk
 export type Answer = string | number | boolean | null | undefined | AnswerFn;
 
 /** Default answers of one client object, keyed by method name. */
-export type ClientObjectSpec = Record<string, Answer>;
+type ClientObjectSpec = Record<string, Answer>;
 
 /**
  * The default answers of a stand-in for the client interface `T`: one for

@@ -11,7 +11,7 @@ const ALIGNMENTS = new Set(['right', 'center', 'justify']);
 const PARAGRAPH_TAGS = new Set<string>(['p', ...headingTags]);
 
 /** The attributes of a paragraph node. */
-export interface ParagraphAttrs {
+interface ParagraphAttrs {
   align: string | null;
   lineHeight: string | number | null;
   dir: string | null;
@@ -33,9 +33,7 @@ function levelOf(attr: string | null): number | null {
 }
 
 /** The reader of paragraph attributes from a parsed p or heading element. */
-export function paragraphAttrsFromDom(
-  options: EditorOptions,
-): (dom: HTMLElement) => ParagraphAttrs {
+function paragraphAttrsFromDom(options: EditorOptions): (dom: HTMLElement) => ParagraphAttrs {
   const align = isEnabled(options, 'align');
   const direction = isEnabled(options, 'direction');
   const lineHeight = isEnabled(options, 'lineHeight');
@@ -77,7 +75,7 @@ export function paragraphAttrsFromDom(
 }
 
 /** The output of a paragraph: its tag with dir, style and indent level when set. */
-export function paragraphToDOM(attrs: ParagraphAttrs, rtl: boolean): DOMOutputSpec {
+function paragraphToDOM(attrs: ParagraphAttrs, rtl: boolean): DOMOutputSpec {
   const out: Record<string, string> = {};
   if (attrs.dir) out.dir = attrs.dir;
   let style = '';
@@ -187,7 +185,7 @@ export function baseNodeSpecs(options: EditorOptions): { nodes: Record<string, N
 }
 
 /** The CSS font-weight values that mean bold: bold, bolder, or 500 to 999 and longer. */
-export function isBoldWeight(value: string): boolean {
+function isBoldWeight(value: string): boolean {
   return /^(?:bold|bolder|[5-9]\d{2,})$/.test(value);
 }
 

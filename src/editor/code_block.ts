@@ -21,7 +21,7 @@ import { parseInertHTML } from './inert_html';
 import { newNodeId, uniqueIdPlugin } from './node_ids';
 
 /** The prefix of code block ids. */
-export const CODE_BLOCK_ID_PREFIX = 'code-block-';
+const CODE_BLOCK_ID_PREFIX = 'code-block-';
 
 /** A new code block id, unique in the page. */
 export function newCodeBlockId(): string {
@@ -51,7 +51,7 @@ export function codeBlockIdPlugin(): Plugin {
 }
 
 /** Pasted HTML with every br inside a code element turned into a line feed. */
-export function codeLineBreaksToNewlines(html: string): string {
+function codeLineBreaksToNewlines(html: string): string {
   const holder = parseInertHTML(html);
   const breaks = holder.querySelectorAll('code br');
   if (breaks.length === 0) return html;
@@ -94,7 +94,7 @@ function openEdgeCodeAsLines(
  * become line breaks. Where the paste replaces the whole textblock (an empty
  * paragraph) it stays a code block, and inside a code block it stays text.
  */
-export function pastedCodeInText(slice: Slice, state: EditorState): Slice {
+function pastedCodeInText(slice: Slice, state: EditorState): Slice {
   const { schema, selection } = state;
   const code = schema.nodes.code_block;
   const paragraph = schema.nodes.paragraph;
@@ -122,7 +122,7 @@ export function codeBlockPastePlugin(): Plugin {
 }
 
 /** The options of `insertCodeBlock`; both are optional. */
-export interface CodeBlockInsertOptions {
+interface CodeBlockInsertOptions {
   /** The code block's `extraAttrs`, where the node has that attribute. */
   extraAttrs?: unknown;
   /** The attributes of the paragraph after each block; names a paragraph lacks are ignored. */

@@ -49,10 +49,10 @@ export interface CommandOptions {
 }
 
 /** A command function; it runs with the instance as receiver. */
-export type CommandFunction = (this: CommandHost, ...args: any[]) => unknown;
+type CommandFunction = (this: CommandHost, ...args: any[]) => unknown;
 
 /** A start and end position, as `getLinkRange` answers. */
-export interface LinkRange {
+interface LinkRange {
   start: number;
   end: number;
   [key: string]: unknown;
@@ -60,7 +60,8 @@ export interface LinkRange {
 
 /**
  * The modules that do the working of commands owned by other features. Each
- * feature hands its pieces over with `provideCommandServices`; a command whose
+ * element's definition carries its pieces (`commandServices`), and registering
+ * the element hands them over with `provideCommandServices`; a command whose
  * piece is missing throws without changing anything.
  */
 export interface CommandServices {
@@ -99,7 +100,7 @@ export interface CommandServices {
 }
 
 /** The table commands whose working the tables module hands over. */
-export type TableCommand =
+type TableCommand =
   | 'addColumnBefore'
   | 'addColumnAfter'
   | 'deleteColumn'
@@ -109,10 +110,10 @@ export type TableCommand =
   | 'deleteTable';
 
 /** A toolkit command on the state, as the table operations are. */
-export type TableOperation = (state: EditorState, dispatch?: (tr: Transaction) => void) => boolean;
+type TableOperation = (state: EditorState, dispatch?: (tr: Transaction) => void) => boolean;
 
 /** The commands that a feature module implements in full and hands over. */
-export type ForwardedCommand =
+type ForwardedCommand =
   | 'insertVideo'
   | 'editVideo'
   | 'insertEmbed'
@@ -483,7 +484,7 @@ export const EditorCommands: Readonly<Record<string, CommandFunction>> = {
 };
 
 /** The commands of the given names, picked from the table for an element's `registerCommand`. */
-export function pickCommands(...names: string[]): Record<string, CommandFunction> {
+function pickCommands(...names: string[]): Record<string, CommandFunction> {
   const picked: Record<string, CommandFunction> = {};
   for (const name of names) {
     const command = EditorCommands[name];

@@ -24,7 +24,7 @@ export const CONST = Object.freeze({
 export const VERSION = '1.3.10';
 
 /** One slot of `pluginKeys`. */
-export type PluginKeySlot =
+type PluginKeySlot =
   | typeof CONST.ATMENTION
   | typeof CONST.EMOJI
   | typeof CONST.TABLES

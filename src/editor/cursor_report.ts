@@ -23,7 +23,7 @@ export interface CursorReport extends CursorInfo {
 export const CURSOR_EVENT = 'cursorPositionChanged';
 
 /** The shortest time between two reports, in ms. */
-export const CURSOR_REPORT_INTERVAL = 100;
+const CURSOR_REPORT_INTERVAL = 100;
 
 /**
  * A rate limiter shared by every editor of the page: at most one flush per
@@ -72,7 +72,7 @@ export class ReportLimiter {
 }
 
 /** The page's one limiter of cursor reports. */
-export const cursorReportLimiter = new ReportLimiter(CURSOR_REPORT_INTERVAL);
+const cursorReportLimiter = new ReportLimiter(CURSOR_REPORT_INTERVAL);
 
 /** The marks at the cursor: stored marks, else the cursor's; for a range those of its first character. */
 export function getCurrentMarks(view: EditorView): readonly Mark[] {
@@ -84,14 +84,14 @@ export function getCurrentMarks(view: EditorView): readonly Mark[] {
 }
 
 /** The attributes of the nearest paragraph holding the selection, or an empty record. */
-export function getParagraphAttrs(view: EditorView): Record<string, unknown> {
+function getParagraphAttrs(view: EditorView): Record<string, unknown> {
   const paragraph = view.state.schema.nodes.paragraph;
   const found = findParentNode((node) => node.type === paragraph)(view.state.selection);
   return found ? { ...found.node.attrs } : {};
 }
 
 /** The nodes that contain the selection's start, innermost first, the document last. */
-export function getNodePath(view: EditorView): PMNode[] {
+function getNodePath(view: EditorView): PMNode[] {
   const { $from } = view.state.selection;
   const path: PMNode[] = [];
   for (let depth = $from.depth; depth >= 0; depth--) path.push($from.node(depth));
@@ -99,7 +99,7 @@ export function getNodePath(view: EditorView): PMNode[] {
 }
 
 /** The link mark at or just after an empty selection whose marks hold no link, or null. */
-export function getAdjacentLink(view: EditorView, marks: readonly Mark[]): unknown {
+function getAdjacentLink(view: EditorView, marks: readonly Mark[]): unknown {
   return findAdjacentLink(marks, view);
 }
 

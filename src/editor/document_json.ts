@@ -33,7 +33,7 @@ const CSS_SIZE =
   /^(?:normal|[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?(?:px|pt|pc|em|rem|ex|ch|vw|vh|vmin|vmax|cm|mm|q|in|%)?)$/i;
 
 /** Whether a value may stand as a length or line height in a style declaration. */
-export function isCssSize(value: unknown): boolean {
+function isCssSize(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && CSS_SIZE.test(value.trim());
 }

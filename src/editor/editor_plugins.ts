@@ -4,10 +4,9 @@ import type { Schema } from 'prosemirror-model';
 import { history } from 'prosemirror-history';
 import { keymap } from 'prosemirror-keymap';
 import type { Plugin } from 'prosemirror-state';
-import type { EditorView } from 'prosemirror-view';
 import { buildEditorKeymap } from './keymap';
-import { LinkDetectionPlugin } from './links/index';
-import { CursorEventsPlugin } from './plugins/cursor_events';
+import { CursorEventsPlugin as cursorReportPlugin } from './cursor_report';
+import { LinkDetectionPlugin } from './links/link_detection';
 import { drawDecorationsPlugin } from './plugins/draw_decorations';
 import { globalStoredMarksPlugin } from './plugins/global_stored_marks';
 import { keyEventHandlersPlugin } from './plugins/key_event_handlers';
@@ -20,7 +19,6 @@ import { throwDomEventsPlugin } from './plugins/throw_dom_events';
 import type { RteView } from './rte_view';
 
 export { shortcutsPlugin } from './plugins/shortcuts';
-export type { ShortcutHandler } from './plugins/shortcuts';
 
 /** The plugin factories of the editor, by name. */
 export const editorPlugins = {
@@ -31,7 +29,8 @@ export const editorPlugins = {
   LinkDetectionPlugin,
   regexReplacerPlugin,
   throwDomEventsPlugin,
-  CursorEventsPlugin,
+  /** Asks for the cursor report after every update of the document view. */
+  CursorEventsPlugin: (): Plugin => cursorReportPlugin(),
   globalStoredMarksPlugin,
   manageEditabilityPlugin,
   pastePreProcessPlugin,
@@ -40,11 +39,6 @@ export const editorPlugins = {
 /** The editor key map of the schema and instance, as a key-map plugin. */
 export function editorKeymap(schema: Schema, rteView: RteView): Plugin {
   return keymap(buildEditorKeymap(schema, rteView));
-}
-
-/** The list key handler: lists and indents fill it in. */
-export function listKeyDown(_view: EditorView, _event: KeyboardEvent): boolean {
-  return false;
 }
 
 /** The undo history with the toolkit's defaults. */

@@ -1,5 +1,5 @@
 // The page's element registry and the built-in elements' rows.
-import type { MarkSpec, NodeSpec, Schema } from 'prosemirror-model';
+import type { MarkSpec, Schema } from 'prosemirror-model';
 import { PluginKey } from 'prosemirror-state';
 import { baseMarkSpecs, linkMarkSpec } from './base_specs';
 import { provideCommandServices, registerFontSizeCommands, registersCommands } from './commands';
@@ -8,13 +8,7 @@ import { afterParse } from './document_formats';
 import { decreaseIndent, increaseIndent } from './indent';
 import { linkHelpers } from './links/link_helpers';
 import { nodeElements } from './node_elements';
-import type {
-  EditorOptions,
-  ElementConfig,
-  FeatureEntry,
-  MarkSpecMap,
-  NodeSpecMap,
-} from './editor_types';
+import type { EditorOptions, ElementConfig, FeatureEntry, MarkSpecMap } from './editor_types';
 import type { RteView } from './rte_view';
 import { emojiNodeSpec } from './toolbar/emoji/emoji_node';
 import { EmojiPlugin, showEmojiPicker } from './toolbar/emoji/emoji_plugin';
@@ -55,20 +49,15 @@ export function registerElement(map: Record<string, ElementConfig>): void {
 }
 
 /** A format's hook: appends one mark to the schema's mark map. */
-export function appendMark(name: string, spec: MarkSpec | ((options: EditorOptions) => MarkSpec)) {
+function appendMark(name: string, spec: MarkSpec | ((options: EditorOptions) => MarkSpec)) {
   return (schema: Schema, options: EditorOptions | FeatureEntry): MarkSpecMap =>
     schema.spec.marks.append({
       [name]: typeof spec === 'function' ? spec(options as EditorOptions) : spec,
     });
 }
 
-/** A feature's hook: appends nodes to the schema's node map. */
-export function appendNodes(nodes: Record<string, NodeSpec>) {
-  return (schema: Schema): NodeSpecMap => schema.spec.nodes.append(nodes);
-}
-
 /** Registers a fresh plugin key of a `pluginKeys` slot on the instance and returns it. */
-export function registerPluginKey<T = unknown>(
+function registerPluginKey<T = unknown>(
   rteView: RteView,
   slot: keyof typeof pluginKeyNames,
 ): PluginKey<T> {
@@ -85,7 +74,7 @@ function settingOf(entry: FeatureEntry, name: string): unknown {
  * The built-in elements, one row each. Paragraph-attribute elements add
  * nothing to the schema: they work on attributes of the base paragraph.
  */
-export const builtInElements: Record<string, ElementConfig> = {
+const builtInElements: Record<string, ElementConfig> = {
   strong: {
     addNodes: appendMark('strong', baseMarkSpecs.strong),
     registerCommand: registersCommands('toggleBold'),

@@ -26,7 +26,7 @@ function resetPainter() {
 }
 
 /** Arms the painter with the formatting at the selection's start; at the top level nothing changes. */
-export function armFormatPainter(view: EditorView): void {
+function armFormatPainter(view: EditorView): void {
   const { $from } = view.state.selection;
   if ($from.depth > 0) {
     formatPainterState.active = true;
@@ -36,7 +36,7 @@ export function armFormatPainter(view: EditorView): void {
 }
 
 /** The command: arms the painter and gives the focus back. */
-export function applyFormatPainter(this: CommandHost): void {
+function applyFormatPainter(this: CommandHost): void {
   armFormatPainter(this.editorView);
   this.editorView.focus();
 }
@@ -91,7 +91,7 @@ export function applyFormatPainterOnMouseUp(view: EditorView): void {
  * The plugin of the painter: a mouse-up in the editor paints while the
  * painter is armed. The event is never reported handled.
  */
-export function formatPainterPlugin(key: PluginKey): Plugin {
+function formatPainterPlugin(key: PluginKey): Plugin {
   let pending: ReturnType<typeof setTimeout> | undefined;
   return new Plugin({
     key,

@@ -54,7 +54,7 @@ function fillHole(spec: DOMOutputSpec, filler: DOMOutputSpec): DOMOutputSpec {
  * a line break that reading skips, and a cell with a column width also gets
  * a `width`. Patching twice is a no-op.
  */
-export function patchSerializer(serializer: DOMSerializer): DOMSerializer {
+function patchSerializer(serializer: DOMSerializer): DOMSerializer {
   if (PATCHED.has(serializer)) return serializer;
   PATCHED.add(serializer);
   const paragraph = serializer.nodes.paragraph;
@@ -109,7 +109,7 @@ export function exportWrapper(options: EditorOptions, dark: boolean): HTMLElemen
 const WRAPPER_END = '</div>';
 
 /** The wrapper's start tag as the export writes it. */
-export function exportWrapperStart(options: EditorOptions, dark: boolean): string {
+function exportWrapperStart(options: EditorOptions, dark: boolean): string {
   const empty = exportWrapper(options, dark).outerHTML;
   return empty.slice(0, empty.length - WRAPPER_END.length);
 }
@@ -170,7 +170,7 @@ function safeMatches(element: Element, selector: string): boolean {
  * Inlines the sheet's rules into the element and its descendants: later rules
  * overwrite earlier ones, never the element's own inline declarations.
  */
-export function applyInlineStyles(
+function applyInlineStyles(
   element: Element,
   sheet: CSSStyleSheet,
   rules = sheetRules(sheet),

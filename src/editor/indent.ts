@@ -10,10 +10,10 @@ import { isEnabled } from './options';
 import type { RteEditorView } from './rte_view';
 
 /** The highest paragraph indent level. */
-export const MAX_INDENT_LEVEL = 4;
+const MAX_INDENT_LEVEL = 4;
 
 /** Which way `changeIndent` moves the level. */
-export type IndentDirection = 'increase' | 'decrease';
+type IndentDirection = 'increase' | 'decrease';
 
 /**
  * Raises or lowers the indent level of every paragraph the selection

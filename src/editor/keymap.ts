@@ -15,7 +15,7 @@ import type { EditorOptions } from './editor_types';
 import { isEnabled } from './options';
 
 /** What the key map needs of the editor instance. */
-export interface KeymapHost {
+interface KeymapHost {
   options: EditorOptions;
   commands: Record<string, ((...args: never[]) => unknown) | undefined>;
 }
@@ -120,7 +120,7 @@ const command =
     runs(host, name, ...args);
 
 /** The bindings in the order they are added. */
-export const KEYMAP_ROWS: readonly KeyRow[] = [
+const KEYMAP_ROWS: readonly KeyRow[] = [
   { key: 'Mod-z', when: always, binding: () => undo },
   { key: 'Shift-Mod-z', when: always, binding: () => redo },
   { key: 'Mod-y', when: always, binding: () => redo },

@@ -25,13 +25,13 @@ const ACTIVE_SCHEMES = new Set([
  * The address as the browser reads it: leading and trailing blanks and control
  * characters trimmed, tabs and line breaks inside removed.
  */
-export function normaliseLinkAddress(href: string): string {
+function normaliseLinkAddress(href: string): string {
   // eslint-disable-next-line no-control-regex
   return href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }
 
 /** The lower-case scheme of an address, or undefined for a scheme-less one. */
-export function linkScheme(href: string): string | undefined {
+function linkScheme(href: string): string | undefined {
   const address = normaliseLinkAddress(href);
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(address);
   if (!match) return undefined;

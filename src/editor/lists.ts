@@ -7,7 +7,7 @@ import type { CommandHost, CommandOptions } from './commands';
 import type { FeatureEntry } from './editor_types';
 
 /** The number styles an ordered list can have. */
-export const orderedListStyleTypes = [
+const orderedListStyleTypes = [
   'decimal',
   'decimal-leading-zero',
   'lower-alpha',
@@ -17,10 +17,10 @@ export const orderedListStyleTypes = [
 ] as const;
 
 /** The built-in bullet styles. */
-export const bulletListStyleTypes = ['disc', 'circle', 'square'] as const;
+const bulletListStyleTypes = ['disc', 'circle', 'square'] as const;
 
 /** A bullet type of the embedding page: its name and a CSS image value. */
-export interface CustomBulletType {
+interface CustomBulletType {
   type: string;
   image: string;
 }
@@ -39,7 +39,7 @@ const isBulletType = (v: unknown): v is string =>
   typeof v === 'string' && (bulletListStyleTypes as readonly string[]).includes(v);
 
 /** The custom bullet types of a `list` entry; anything that is not a {type, image} record is skipped. */
-export function customTypesOf(entry: FeatureEntry | undefined): CustomBulletType[] {
+function customTypesOf(entry: FeatureEntry | undefined): CustomBulletType[] {
   const list = typeof entry === 'object' && entry !== null ? entry.customTypes : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(
@@ -52,7 +52,7 @@ export function customTypesOf(entry: FeatureEntry | undefined): CustomBulletType
 }
 
 /** The `type` of an ol element: its CSS style first, then its type attribute. */
-export function orderedTypeOf(dom: HTMLElement): string {
+function orderedTypeOf(dom: HTMLElement): string {
   const css = dom.style.listStyleType;
   if (css) return isOrderedType(css) ? css : 'decimal';
   const attr = dom.getAttribute('type');
@@ -119,7 +119,7 @@ function withExtraAttrs(attrs: Record<string, unknown>, opts?: CommandOptions) {
  * Turns the selection into a list of `wanted`, lifts it out of such a list,
  * or retypes the list around it. Returns whether it changed anything.
  */
-export function toggleList(
+function toggleList(
   view: EditorView,
   wanted: NodeType,
   other: NodeType,

@@ -3,7 +3,7 @@
 import type { MarkType, Node as PMNode, ResolvedPos } from 'prosemirror-model';
 
 /** A selection range as the toolkit's selections hold them. */
-export interface PositionRange {
+interface PositionRange {
   readonly $from: ResolvedPos;
   readonly $to: ResolvedPos;
 }

@@ -7,7 +7,7 @@ import type { EditorView } from 'prosemirror-view';
 import { markApplies } from './mark_applies';
 
 /** Command options of a toggle: `extraAttrs` goes onto the mark where its type has that attribute. */
-export interface ToggleOptions {
+interface ToggleOptions {
   extraAttrs?: unknown;
   [key: string]: unknown;
 }

@@ -5,7 +5,7 @@
 // fails on every try and would otherwise fill the log.
 
 /** A separately loaded module that the editor can do without. */
-export interface OptionalChunk<T> {
+interface OptionalChunk<T> {
   /** The module, once it has loaded. */
   readonly loaded: T | undefined;
   /** The module, loading it when it is not in yet; rejects when this try failed. */

@@ -10,7 +10,7 @@ import { hasOwn } from './own_property';
 export type ParagraphAttrName = 'align' | 'type' | 'lineHeight' | 'dir';
 
 /** Command options of a paragraph change: `extraAttrs` is merged into each paragraph's own. */
-export interface ParagraphOptions {
+interface ParagraphOptions {
   extraAttrs?: Record<string, unknown> | null;
   [key: string]: unknown;
 }

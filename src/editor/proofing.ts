@@ -7,7 +7,7 @@ export interface ProofingInstance {
 }
 
 /** What the editor calls of the library. */
-export interface ProofingLibrary {
+interface ProofingLibrary {
   onLoad(callback: () => void): void;
   getInstance(element: HTMLElement, settings: { show_card_icon: boolean }): ProofingInstance;
 }

@@ -9,12 +9,10 @@ import { loadElements, unloadedElements } from './lazy_elements';
 import { PMExports } from './pm_exports';
 import { RteView } from './rte_view';
 
-export { CONST, PMExports };
-
 takeKitNamespace();
 
 /** Settles when the editor's style sheet is in place; rejects with the link's error event. */
-export const onload: Promise<unknown> = loadEditorStyleSheet(import.meta.url);
+const onload: Promise<unknown> = loadEditorStyleSheet(import.meta.url);
 
 /** The editor object that a page publishes. */
 export const RichTextEditor = {

@@ -4,7 +4,7 @@
 import { NAMED_COLOURS } from './named_colours';
 
 /** The components a parse step produces; the alpha may still be text. */
-export interface ColourRecord {
+interface ColourRecord {
   red: number;
   green: number;
   blue: number;
@@ -34,22 +34,17 @@ const HEX8 = /^#([\da-f]{2})([\da-f]{2})([\da-f]{2})([\da-f]{2})$/i;
 const TRANSPARENT: ColourRecord = { red: 0, green: 0, blue: 0, alpha: 0 };
 
 /** Builds the record of a parse step. */
-export function rgbToObj(
-  red: number,
-  green: number,
-  blue: number,
-  alpha: number | string,
-): ColourRecord {
+function rgbToObj(red: number, green: number, blue: number, alpha: number | string): ColourRecord {
   return { red, green, blue, alpha };
 }
 
 /** Three two-digit hexadecimal texts, alpha 1. */
-export function hexToRgb(r: string, g: string, b: string): ColourRecord {
+function hexToRgb(r: string, g: string, b: string): ColourRecord {
   return rgbToObj(parseInt(r, 16), parseInt(g, 16), parseInt(b, 16), 1);
 }
 
 /** Four two-digit hexadecimal texts; the fourth over 255 is the alpha. */
-export function hexToRgba(r: string, g: string, b: string, a: string): ColourRecord {
+function hexToRgba(r: string, g: string, b: string, a: string): ColourRecord {
   return rgbToObj(parseInt(r, 16), parseInt(g, 16), parseInt(b, 16), parseInt(a, 16) / 255);
 }
 
@@ -63,7 +58,7 @@ function hueToChannel(p: number, q: number, t: number): number {
 }
 
 /** Hue, saturation and lightness as fractions to 0..255 components (still fractional). */
-export function hslToObj(h: number, s: number, l: number, alpha: number | string): ColourRecord {
+function hslToObj(h: number, s: number, l: number, alpha: number | string): ColourRecord {
   if (s === 0) return rgbToObj(l * 255, l * 255, l * 255, alpha);
   const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
   const p = 2 * l - q;
@@ -76,7 +71,7 @@ export function hslToObj(h: number, s: number, l: number, alpha: number | string
 }
 
 /** The hexadecimal digits of a whole number, at least two. */
-export function componentToHex(n: number): string {
+function componentToHex(n: number): string {
   const hex = n.toString(16);
   return hex.length === 1 ? `0${hex}` : hex;
 }
@@ -114,7 +109,7 @@ function parse(text: string | null | undefined): ColourRecord | undefined {
 }
 
 /** The record of a colour text; a text it cannot read gives transparent black. */
-export function convert(text: string | null | undefined): ColourRecord {
+function convert(text: string | null | undefined): ColourRecord {
   return parse(text) ?? TRANSPARENT;
 }
 

@@ -4,7 +4,7 @@ import { Plugin, PluginKey } from 'prosemirror-state';
 import { ElementRegistry } from './element_registry';
 import { RichTextEditor } from './rich_text_editor';
 import type { EditorOptions } from './editor_types';
-import { codeBlockViewOf } from './toolbar/index';
+import { codeBlockViewOf } from './toolbar/code_block/code_block_view';
 import { loadCodeEditor } from './toolbar/code_block/code_editor_loader';
 
 function container(html = '') {

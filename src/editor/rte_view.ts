@@ -60,7 +60,7 @@ import { hasOwn } from './own_property';
 export type RteEditorView = EditorView & { rteView?: RteView };
 
 /** The functions of a plugin's `api`, bound to the plugin. */
-export type PluginApi = Record<string, (...args: unknown[]) => unknown>;
+type PluginApi = Record<string, (...args: unknown[]) => unknown>;
 
 /** An editor instance on a container element. */
 export class RteView {

@@ -38,7 +38,7 @@ import { hasOwn } from './own_property';
 import { withStartingIds } from './node_ids';
 
 /** Feature names applied first, in this order, when listed. */
-export const FEATURE_ORDER = [
+const FEATURE_ORDER = [
   'hr',
   'images',
   'mentions',
@@ -53,7 +53,7 @@ export const FEATURE_ORDER = [
 ] as const;
 
 /** Format names applied first, in this order, when listed: the order is the marks' rank. */
-export const FORMAT_ORDER = [
+const FORMAT_ORDER = [
   'strong',
   'em',
   'link',
@@ -75,7 +75,7 @@ export const FORMAT_ORDER = [
 ] as const;
 
 /** The default toolbar groups. */
-export const defaultMenubarOrder: { id: string; order: string[] }[] = [
+const defaultMenubarOrder: { id: string; order: string[] }[] = [
   { id: 'group-1', order: ['strong', 'em', 'underline', 'strikeThrough'] },
   { id: 'group-2', order: ['fontFamily', 'fontSize'] },
   { id: 'group-3', order: ['fontColor', 'highlight'] },
@@ -98,7 +98,7 @@ function elementOf(name: string | undefined): ElementConfig | undefined {
  * The entries of a list in assembly order: the names of the fixed order that
  * the list holds (first entry of each), then the other names in list order.
  */
-export function orderedEntries(
+function orderedEntries(
   list: FeatureEntry[],
   fixed: readonly string[],
 ): { name: string; entry: FeatureEntry }[] {
@@ -149,7 +149,7 @@ export function buildSchema(options: EditorOptions): Schema {
 }
 
 /** What a plugin slot is built from. */
-export interface PluginSlotContext {
+interface PluginSlotContext {
   options: EditorOptions;
   schema: Schema;
   rteView: RteView;
@@ -272,7 +272,7 @@ export function createEditorState(rteView: RteView): EditorState {
  * The paragraph's node view: drawn as its spec draws it; a change of the
  * element's id by other code is not a change of the document.
  */
-export class ParagraphView implements NodeView {
+class ParagraphView implements NodeView {
   dom: HTMLElement;
   contentDOM: HTMLElement;
   private node: PMNode;

@@ -11,7 +11,7 @@ export function textBeforeCursor($pos: ResolvedPos): string {
 }
 
 /** A box in CSS pixels of the viewport. */
-export interface ViewportBox {
+interface ViewportBox {
   left: number;
   right: number;
   top: number;

@@ -18,7 +18,7 @@ const guard = <A extends unknown[]>(name: string, fn: ((...args: A) => unknown) 
   guardedCallback('suggestions', name, fn);
 
 /** A document range. */
-export interface SuggestionRange {
+interface SuggestionRange {
   from: number;
   to: number;
 }
@@ -39,14 +39,14 @@ export interface TriggerMatch {
 }
 
 /** A trigger function: the text before the cursor, the instance and the new selection. */
-export type TriggerFunction = (
+type TriggerFunction = (
   text: string,
   rteView: RteView,
   selection: Selection,
 ) => TriggerMatch | null | undefined | void;
 
 /** The plugin's settings: the `features` entry over the defaults. */
-export interface SuggestionsSettings {
+interface SuggestionsSettings {
   name: string;
   trigger: (string | RegExp)[] | TriggerFunction;
   allowSpace: boolean;
@@ -89,13 +89,13 @@ export const SUGGESTIONS_CALLBACKS_ERROR =
   'Provide getSuggestionsHTML and onSelect functions in options for suggestions-plugin';
 
 /** The class of the built-in dropdown element. */
-export const SUGGESTIONS_DROPDOWN_CLASS = 'rte-suggestions-drop-down-parent-div';
+const SUGGESTIONS_DROPDOWN_CLASS = 'rte-suggestions-drop-down-parent-div';
 
 /** The class of the items in the HTML that `getSuggestionsHTML` gives. */
-export const SUGGESTION_ITEM_CLASS = 'suggestion-dropdown-list-item';
+const SUGGESTION_ITEM_CLASS = 'suggestion-dropdown-list-item';
 
 /** The defaults under the `features` entry. */
-export const suggestionsDefaults: Readonly<SuggestionsSettings> = Object.freeze({
+const suggestionsDefaults: Readonly<SuggestionsSettings> = Object.freeze({
   name: 'suggestions',
   trigger: ['/'],
   allowSpace: true,
@@ -127,7 +127,7 @@ interface PreparedTrigger {
  * with `allowSpace`, an optional ".", one blank and a second run); a pattern
  * is used as it is.
  */
-export function prepareTriggers(list: (string | RegExp)[], allowSpace: boolean): PreparedTrigger[] {
+function prepareTriggers(list: (string | RegExp)[], allowSpace: boolean): PreparedTrigger[] {
   const prepared: PreparedTrigger[] = [];
   for (const entry of list) {
     if (entry instanceof RegExp) {
@@ -149,14 +149,14 @@ export function prepareTriggers(list: (string | RegExp)[], allowSpace: boolean):
 }
 
 /** A query found before the cursor. */
-export interface FoundQuery {
+interface FoundQuery {
   range: SuggestionRange;
   text: string;
   type: string | RegExp | null;
 }
 
 /** The query that the triggers find before the cursor of the selection, if any. */
-export function findSuggestionQuery(
+function findSuggestionQuery(
   selection: Selection,
   triggers: PreparedTrigger[] | TriggerFunction,
   rteView: RteView,
@@ -233,7 +233,7 @@ function emptyState(): SuggestionsState {
 }
 
 /** The entry over the defaults; entries that are not set keep the default. */
-export function suggestionsSettings(entry: FeatureEntry | undefined): SuggestionsSettings {
+function suggestionsSettings(entry: FeatureEntry | undefined): SuggestionsSettings {
   const settings = { ...suggestionsDefaults } as SuggestionsSettings;
   if (entry && typeof entry === 'object') {
     for (const [name, value] of Object.entries(entry)) {

@@ -20,7 +20,7 @@ export interface TextTransformer {
 }
 
 /** The kinds of `createTextTransformer`. */
-export type TransformerKind = 'emoji' | 'link' | 'regexReplacer';
+type TransformerKind = 'emoji' | 'link' | 'regexReplacer';
 
 /** One pattern-marking rule: a pattern, a mark name and the mark's attributes. */
 export interface RegexReplacerEntry {
@@ -30,7 +30,7 @@ export interface RegexReplacerEntry {
 }
 
 /** What the link kind needs of the editor: where "linkAdded" goes. */
-export interface LinkEventTarget {
+interface LinkEventTarget {
   editorView?: { dom: Element } | null;
 }
 
@@ -42,7 +42,7 @@ export const DEFAULT_LINK_PATTERN =
   /(?:http|https|www\.)(?::\/\/)?[A-Za-z0-9_.-]+\/?[A-Za-z0-9;\-.?,:'~/\\+=&!()%<>$#_@*^]*/;
 
 /** The event through which the host learns of a new link. */
-export const LINK_ADDED_EVENT = 'linkAdded';
+const LINK_ADDED_EVENT = 'linkAdded';
 
 /** Dispatches "linkAdded" with the url on the editable element; it does not bubble. */
 export function dispatchLinkAddedEvent(view: { dom: Element } | null | undefined, url: string) {
@@ -105,7 +105,7 @@ export function pieceStart(match: RegExpExecArray): number {
 }
 
 /** The attributes of a rule's mark for a text. */
-export function ruleAttrs(entry: RegexReplacerEntry, text: string): Record<string, unknown> {
+function ruleAttrs(entry: RegexReplacerEntry, text: string): Record<string, unknown> {
   const { attrs } = entry;
   if (typeof attrs === 'function') return { ...(attrs(text) ?? {}) };
   return attrs && typeof attrs === 'object' ? { ...attrs } : {};

@@ -12,7 +12,7 @@ export type ThemeTable = Record<string, string>;
 export type ThemeOverrides = Record<string, string | null | undefined>;
 
 /** The theme names that the toolbar's colour pickers take. */
-export type ThemeName = 'light' | 'dark';
+type ThemeName = 'light' | 'dark';
 
 /** Editor area variables of the light look, in table order. */
 export const lightEditorColors: ThemeTable = {
@@ -222,14 +222,4 @@ export function setThemeConfig(editor: ThemedEditor): void {
   editor.menubarDarkThemeColors = darkToolbarColors;
   editor.menubarLightThemeColors = lightToolbarColors;
   switchTheme(editor, editor.options.isDarkThemeEnabled === true ? 'dark' : 'light');
-}
-
-/** The current look's default text colour ("--rte-text-color"), for the font colour item. */
-export function themeTextColor(theme: ThemeName): string {
-  return LOOKS[theme].editor['--rte-text-color']!;
-}
-
-/** The current look's default background colour ("--rte-bg-color"), for the highlight item. */
-export function themeBackgroundColor(theme: ThemeName): string {
-  return LOOKS[theme].editor['--rte-bg-color']!;
 }

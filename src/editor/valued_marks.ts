@@ -277,13 +277,13 @@ export const highlightMarkSpec: MarkSpec = {
 };
 
 /** Command options: `extraAttrs` goes onto the mark where its type has that attribute. */
-export interface ValueMarkOptions {
+interface ValueMarkOptions {
   extraAttrs?: unknown;
   [key: string]: unknown;
 }
 
 /** The attributes of a valued mark, with `extraAttrs` when the command options give them. */
-export function valueMarkAttrs(value: string, opts?: ValueMarkOptions | null): Attrs {
+function valueMarkAttrs(value: string, opts?: ValueMarkOptions | null): Attrs {
   const attrs: Record<string, unknown> = { value };
   if (opts && opts.extraAttrs !== undefined) attrs.extraAttrs = opts.extraAttrs;
   return attrs;

@@ -25,12 +25,12 @@ import { LOOPBACK_HOST } from './urls';
 import { UvoAppUtil } from './util';
 
 /** The widget location this page renders. */
-export const PREVIEW_LOCATION = 'varnel.morvale.preview.rightpanel';
+const PREVIEW_LOCATION = 'varnel.morvale.preview.rightpanel';
 
 /** The page's one widget frame. */
 export const WIDGET_FRAME_ID = 'iframe_widgets';
 
-export const MAIL_PROPERTIES: readonly string[] = [
+const MAIL_PROPERTIES: readonly string[] = [
   'currentMailInfo',
   'currentComposeMailInfo',
   'mailInfo',
@@ -45,9 +45,9 @@ export const MAIL_PROPERTIES: readonly string[] = [
   'uploadAttachment',
 ];
 
-export const CONTACT_PROPERTIES: readonly string[] = ['contactInfo'];
+const CONTACT_PROPERTIES: readonly string[] = ['contactInfo'];
 
-export const INHOUSE_PROPERTIES: readonly string[] = [
+const INHOUSE_PROPERTIES: readonly string[] = [
   'uvomailMeta',
   'getConfig',
   'invokeApi',
@@ -89,7 +89,7 @@ function simulatorDeveloperMode(page: PageGlobals): boolean {
 }
 
 /** Puts every widget into the page's one frame of `doc`; the location is not consulted. */
-export const pageRenderHandlers = (doc: Document): RenderHandlers => ({
+const pageRenderHandlers = (doc: Document): RenderHandlers => ({
   WidgetHandler(_location: unknown, runtime: UvoWidgetRuntime) {
     const frame = doc.getElementById(WIDGET_FRAME_ID);
     if (!(frame instanceof HTMLIFrameElement))
@@ -136,7 +136,7 @@ export function routeProductEvent(bridge: UvoMVQEventsInstance, record: BridgeRe
 }
 
 /** The page functions of the extension host, by their global names. */
-export interface ExtensionHostFunctions {
+interface ExtensionHostFunctions {
   sendParsingExtensionDataToFramework(
     manifestJSON: unknown,
     extensionId: unknown,
@@ -161,7 +161,7 @@ export interface ExtensionHostFunctions {
 }
 
 /** The extension host page: its functions, its framework, its bridge and the variables it shows. */
-export interface ExtensionHostPage extends PageInstance<ExtensionHostFunctions> {
+interface ExtensionHostPage extends PageInstance<ExtensionHostFunctions> {
   globals: {
     UvoApp: UvoAppInstance;
     UvoMVQEvents: UvoMVQEventsInstance;

@@ -38,10 +38,10 @@ export interface RenderHandlers {
 }
 
 /** Serves a widget's HTTP requests. */
-export type RequestHandler = (options: Record<string, unknown>, promise: PromiseObject) => void;
+type RequestHandler = (options: Record<string, unknown>, promise: PromiseObject) => void;
 
 /** A listener of widget events. */
-export type EventListener = (record: EventRecord) => void;
+type EventListener = (record: EventRecord) => void;
 
 /** The configuration `Bootstrap` takes; every field optional. */
 export interface BootstrapConfig {
@@ -58,7 +58,7 @@ export interface BootstrapConfig {
 }
 
 /** Loaded extension data (a manifest with `modules` and `connectors` taken out). */
-export interface ExtensionData extends ExtensionURLData {
+interface ExtensionData extends ExtensionURLData {
   id?: unknown;
   config?: unknown;
   locale?: unknown;

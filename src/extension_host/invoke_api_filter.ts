@@ -8,7 +8,7 @@
 import type { RequestDescription } from './request_description';
 
 /** The prefix every API path must start with. */
-export const API_PATH_PREFIX = '/integPlatform/';
+const API_PATH_PREFIX = '/integPlatform/';
 
 /** Headers a description may carry, by lower-case name. */
 const ALLOWED_HEADERS: Record<string, string> = {
@@ -23,7 +23,7 @@ const FORBIDDEN_ANYWHERE = /[\s\u0000-\u001f\u007f#\\]/;
 const ENCODED_SEPARATOR = /%(2e|2f|5c)/i;
 
 /** Why an API path is refused, or undefined when it is allowed. */
-export function apiPathProblem(url: unknown): string | undefined {
+function apiPathProblem(url: unknown): string | undefined {
   if (typeof url !== 'string') return 'url must be a text';
   if (!url.startsWith(API_PATH_PREFIX)) return `url must start with "${API_PATH_PREFIX}"`;
   if (FORBIDDEN_ANYWHERE.test(url)) return 'url must not hold blanks, controls, "#" or "\\"';
@@ -37,7 +37,7 @@ export function apiPathProblem(url: unknown): string | undefined {
 }
 
 /** The result of rebuilding a description. */
-export type Rebuilt = { ok: true; description: RequestDescription } | { ok: false; reason: string };
+type Rebuilt = { ok: true; description: RequestDescription } | { ok: false; reason: string };
 
 /** Rebuilds a description from its allowed fields, or says why it is refused. */
 export function rebuildDescription(raw: unknown): Rebuilt {

@@ -29,7 +29,7 @@ export interface BridgeRecord extends EventRecord {
 }
 
 /** The identifier under which the current mail's information is asked and answered. */
-export const CURRENT_MAIL_INFO = 'currentMailInfo';
+const CURRENT_MAIL_INFO = 'currentMailInfo';
 
 /** What the bridge needs of its page. */
 /** The client object `Android` that takes the bridge's requests. */
@@ -37,7 +37,7 @@ export interface AndroidBridge {
   postMessage(text: string): void;
 }
 
-export interface BridgeEnvironment {
+interface BridgeEnvironment {
   /** The client's object, looked up on each post (the client may install it late). */
   android(): AndroidBridge | undefined;
   /** The data-centre type of the framework. */

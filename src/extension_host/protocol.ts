@@ -16,9 +16,6 @@ export const MessageType = {
   EventResponse: '__EVENT_RESPONSE__',
 } as const;
 
-/** One of the message type texts. */
-export type MessageTypeName = (typeof MessageType)[keyof typeof MessageType];
-
 /** Event names of the internal requests and of their answers. */
 export const InternalEvent = {
   /** The widget asks the host to make an HTTP request. */
@@ -30,9 +27,6 @@ export const InternalEvent = {
   /** Event name of the answer to "__CREATE_INSTANCE__". */
   InvokeModal: '__INVOKE_MODAL__',
 } as const;
-
-/** One of the internal event names. */
-export type InternalEventName = (typeof InternalEvent)[keyof typeof InternalEvent];
 
 /** The location of a modal widget. */
 export const MODAL_LOCATION = '__MODAL__';

@@ -7,7 +7,7 @@
  */
 
 /** The names on `window` under which a deployment can override the settings. */
-export const SETTING_GLOBALS = {
+const SETTING_GLOBALS = {
   contentDomain: 'extensionContentDomain',
   alternativeDomain: 'extensionAlternativeDomain',
 } as const;

@@ -10,7 +10,7 @@ import type { ExtensionMessage } from './protocol';
 import type { UvoWidgetRuntime } from './runtime';
 
 /** A stand-in frame window. */
-export interface StandInWindow {
+interface StandInWindow {
   posts: Array<{ message: ExtensionMessage; targetOrigin: string }>;
   postMessage(message: unknown, targetOrigin: string): void;
 }

@@ -36,7 +36,7 @@ export function fetchTranslationFile(url: string, locale: unknown): Promise<Loca
 }
 
 /** The manifest fields translations are found by. */
-export interface LocaleSource {
+interface LocaleSource {
   locale?: unknown;
   localeResource?: unknown;
 }

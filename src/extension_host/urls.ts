@@ -28,7 +28,7 @@ export interface ServerConfig {
 export const LOOPBACK_HOST = '127.0.0.1';
 
 /** The data-centre type and the top-level domain. */
-export interface DomainInfo {
+interface DomainInfo {
   dcType: string;
   tld: string;
 }
@@ -149,7 +149,7 @@ export function insertQuery(url: string, query: string): string {
 }
 
 /** What the widget URL rule checks against. */
-export interface URLRule {
+interface URLRule {
   devMode: boolean;
   /** The host page's own origin, never allowed. */
   pageOrigin: string;
@@ -166,7 +166,7 @@ function isLoopback(hostname: string): boolean {
 }
 
 /** The domains a widget host may equal or lie under. */
-export function allowedDomains(tld: string): string[] {
+function allowedDomains(tld: string): string[] {
   const domains = new Set<string>();
   for (const domain of [contentDomain(), alternativeDomain()]) {
     domains.add(domain);
@@ -203,7 +203,7 @@ export function checkWidgetURL(url: string, rule: URLRule): URL {
 }
 
 /** What resolving a widget URL needs. */
-export interface ResolveInput {
+interface ResolveInput {
   widgetURL: unknown;
   ext: ExtensionURLData | undefined;
   servers: ServerConfig;

@@ -28,7 +28,7 @@ export function isValidURL(url: unknown): boolean {
 }
 
 /** A record of URL parameters: a list of {name, value} or a map. */
-export type PatchParams = ReadonlyArray<{ name: string; value: unknown }> | Record<string, unknown>;
+type PatchParams = ReadonlyArray<{ name: string; value: unknown }> | Record<string, unknown>;
 
 const PATCH_PLACEHOLDER = /\$\{([^}]*)\}/g;
 

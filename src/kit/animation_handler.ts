@@ -6,7 +6,7 @@ import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import type { KitNamespace } from './namespace';
 
 /** Names of the animation end events that finish a class animation. */
-export const ANIMATION_END_EVENTS =
+const ANIMATION_END_EVENTS =
   'webkitAnimationEnd mozAnimationEnd MSAnimationEnd oanimationend animationend transitionend';
 
 /** The effect running on each element, with its action. */
@@ -44,7 +44,7 @@ const KIND_EFFECTS: Record<string, Record<string, string>> = {
 const WRAPPER_EFFECTS = new Set(['fadeIn', 'fadeOut', 'slideDown', 'slideUp']);
 
 /** Settings of one call. */
-export interface AnimationSettings {
+interface AnimationSettings {
   action: string;
   element: unknown;
   callback?: () => unknown;

@@ -8,7 +8,7 @@ import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import type { KitNamespace } from './namespace';
 
 /** Settings of `bindDocumentEvents`. */
-export interface CloseSettings {
+interface CloseSettings {
   element: unknown;
   container?: unknown;
   forElement?: unknown;
@@ -53,7 +53,7 @@ function contains(set: UvoCDOMUtil, node: unknown): boolean {
 }
 
 /** The closer of one page. */
-export class DocumentCloseHandler {
+class DocumentCloseHandler {
   private readonly elements: Element[] = [];
   private readonly records: Binding[] = [];
 

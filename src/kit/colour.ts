@@ -10,21 +10,21 @@
 import { NAMED_COLOURS } from './named_colours';
 
 /** [red, green, blue], 0 to 255. */
-export type RGB = [number, number, number];
+type RGB = [number, number, number];
 /** Three or four numbers of one colour space. */
-export type Channels = number[];
+type Channels = number[];
 
 /** One change of a channel: "MODIFY" multiplies, "OFFSET" adds. */
-export interface ColourChange {
+interface ColourChange {
   mode: string;
   value: number | string;
 }
 
 /** Lists of changes by channel: `red`, `green`, `blue` (linear RGB) or `luminance` (HSL). */
-export type ChangeRecord = Partial<Record<'red' | 'green' | 'blue' | 'luminance', ColourChange[]>>;
+type ChangeRecord = Partial<Record<'red' | 'green' | 'blue' | 'luminance', ColourChange[]>>;
 
 /** Number form of each kind of value when a colour is read back. */
-export interface ColourCodeMapping {
+interface ColourCodeMapping {
   hue: string;
   saturation: string;
   brightness: string;
@@ -304,7 +304,7 @@ const HEX6 = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/;
 const HEX3 = /^#?([0-9a-f])([0-9a-f])([0-9a-f])$/;
 
 /** Reads a colour text into a channel record, or false when it is not a colour. */
-export function parseColorString(input: string): ChannelRecord | false {
+function parseColorString(input: string): ChannelRecord | false {
   let text = String(input).trim().toLowerCase();
   let named = false;
   const value = NAMED_COLOURS.get(text);
@@ -373,7 +373,7 @@ function normaliseAlpha(value: unknown): number {
 }
 
 /** Normalises one channel by its key letter; NaN when the value is not a number. */
-export function clampColorChannel(key: string, value: unknown): number {
+function clampColorChannel(key: string, value: unknown): number {
   const text = String(value);
   const percent = text.includes('%');
   let n = parseFloat(text);
@@ -447,7 +447,7 @@ const KEY_SETS: {
 ];
 
 /** Turns a parsed record into channels, alpha and format; undefined when it is no colour. */
-export function normalizeColorInput(parsed: unknown): Normalised | undefined {
+function normalizeColorInput(parsed: unknown): Normalised | undefined {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
   const record = parsed as ChannelRecord;
   const a = normaliseAlpha(record.a);

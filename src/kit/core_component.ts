@@ -26,7 +26,7 @@ type Options = Record<string, any>;
  * The merge rule of an option change: a record over a record (or null) is
  * merged into a fresh record; lists, dates, patterns, sets and nodes replace.
  */
-export function getOptVal(oldValue: unknown, newValue: unknown): unknown {
+function getOptVal(oldValue: unknown, newValue: unknown): unknown {
   const isRecordish = (v: unknown) => typeof v === 'object';
   const special = (v: unknown) =>
     Array.isArray(v) ||

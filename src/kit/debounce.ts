@@ -4,7 +4,7 @@
  */
 
 /** A debounced function with a way to drop a pending run. */
-export interface Debounced<A extends unknown[]> {
+interface Debounced<A extends unknown[]> {
   (...args: A): void;
   /** Drops a pending run. */
   cancel(): void;

@@ -5,7 +5,7 @@ import { isOldBrowserMode } from './browser';
 import { isElement } from './dom_selectors';
 
 /** Attributes whose presence is their value. */
-export const BOOLEAN_ATTRS = new Set([
+const BOOLEAN_ATTRS = new Set([
   'checked',
   'selected',
   'async',
@@ -25,7 +25,7 @@ export const BOOLEAN_ATTRS = new Set([
 ]);
 
 /** Style names whose number values are pixels. */
-export const PIXEL_PROPS = new Set([
+const PIXEL_PROPS = new Set([
   'width',
   'height',
   'top',
@@ -45,7 +45,7 @@ export const PIXEL_PROPS = new Set([
 ]);
 
 /** Class names of a text, split at any run of white space. */
-export function splitClassNames(names: unknown): string[] {
+function splitClassNames(names: unknown): string[] {
   if (names === undefined || names === null) return [];
   return String(names).trim().split(/\s+/).filter(Boolean);
 }
@@ -157,7 +157,7 @@ export function removeAttrs(members: readonly unknown[], names: string): void {
 }
 
 /** A style name in camel case ("float" is "cssFloat"). */
-export function styleName(name: string): string {
+function styleName(name: string): string {
   if (name === 'float') return 'cssFloat';
   return name.replace(/-([a-z])/gi, (_, c: string) => c.toUpperCase());
 }

@@ -24,7 +24,7 @@ export function setContext(root: unknown): void {
 export const SET_BRAND: unique symbol = Symbol('UvoCDOMUtil');
 
 /** An array-like wrapper set of the utility. */
-export interface SetLike {
+interface SetLike {
   readonly length: number;
   [index: number]: any;
 }

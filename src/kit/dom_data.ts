@@ -5,7 +5,7 @@
  */
 
 /** The data store of one element. */
-export class DataStore {
+class DataStore {
   /** The stored values by key. */
   readonly data: Record<string, unknown> = {};
 }
@@ -15,7 +15,7 @@ interface WithStore {
 }
 
 /** The store of an element, made on first write. */
-export function storeOf(el: object, create: boolean): DataStore | undefined {
+function storeOf(el: object, create: boolean): DataStore | undefined {
   const holder = el as WithStore;
   if (!holder.database && create) {
     Object.defineProperty(el, 'database', { value: new DataStore(), enumerable: false });
@@ -24,7 +24,7 @@ export function storeOf(el: object, create: boolean): DataStore | undefined {
 }
 
 /** The attribute that backs a key: forElement reads data-for-element. */
-export function dataAttributeName(key: string): string {
+function dataAttributeName(key: string): string {
   return `data-${key.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
 }
 

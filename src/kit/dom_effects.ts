@@ -6,14 +6,14 @@
  */
 
 /** Named speeds in milliseconds. */
-export const SPEEDS: Record<string, number> = { fast: 200, slow: 600, _default: 400 };
+const SPEEDS: Record<string, number> = { fast: 200, slow: 600, _default: 400 };
 
 /** Event names that end a CSS transition, blank-separated. */
 export const TRANSITION_END_EVENTS =
   'webkitTransitionEnd otransitionend oTransitionEnd msTransitionEnd transitionend';
 
 /** Style properties that take bare numbers, hyphenated. */
-export const UNITLESS = new Set([
+const UNITLESS = new Set([
   'animation-iteration-count',
   'border-image-slice',
   'border-image-width',
@@ -234,7 +234,7 @@ interface WithAnimation {
  * The completion runs once: when the duration has passed, or when the
  * animation is finished or stopped first.
  */
-export class PropertyAnimation {
+class PropertyAnimation {
   readonly unit: string;
   readonly start: number;
   readonly end: number;

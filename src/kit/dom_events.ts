@@ -7,7 +7,7 @@
 import { closestOf } from './dom_traversal';
 
 /** The 26 fields copied from a browser event onto its wrapper, in order. */
-export const EVENT_FIELDS = [
+const EVENT_FIELDS = [
   'altKey',
   'bubbles',
   'cancelable',
@@ -39,7 +39,7 @@ export const EVENT_FIELDS = [
 type Handler = (this: any, event: UvoEvent, ...args: any[]) => unknown;
 
 /** One bound handler. */
-export interface HandlerRecord {
+interface HandlerRecord {
   handler: Handler;
   /** Only events from inside an element matching this selector run it. */
   delegate?: string;
@@ -52,7 +52,7 @@ export interface HandlerRecord {
 }
 
 /** Type hooks: `setup` when a name key gets its listener, `teardown` when it loses it. */
-export interface SpecialHook {
+interface SpecialHook {
   setup?: (this: EventTarget, data: unknown, namespace: string, listener: EventListener) => unknown;
   teardown?: (this: EventTarget, namespace: string, listener: EventListener) => unknown;
 }
@@ -134,7 +134,7 @@ export class UvoEvent {
 }
 
 /** The bindings of one element: handler lists and native listeners by name key. */
-export class EventBinder {
+class EventBinder {
   /** Handler records by name key ("click", "click.uvobutton"). */
   readonly events: Record<string, HandlerRecord[]> = Object.create(null);
   /** The one native listener of each name key. */
@@ -146,7 +146,7 @@ interface WithBinder {
 }
 
 /** The binder of an element, made on first use. */
-export function binderOf(el: EventTarget): EventBinder {
+function binderOf(el: EventTarget): EventBinder {
   const holder = el as WithBinder;
   if (!holder.uvoevents) {
     Object.defineProperty(el, 'uvoevents', { value: new EventBinder(), enumerable: false });
@@ -155,7 +155,7 @@ export function binderOf(el: EventTarget): EventBinder {
 }
 
 /** The type of a name key: its text before the first ".". */
-export function keyType(key: string): string {
+function keyType(key: string): string {
   const dot = key.indexOf('.');
   return dot < 0 ? key : key.slice(0, dot);
 }

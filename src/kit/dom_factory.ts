@@ -86,7 +86,7 @@ import {
 import { ancestorsOf, closestOf, siblingsOf } from './dom_traversal';
 
 /** A member of a set: an element as a rule, also a text node, the document, the window or any value. */
-export type Member = any;
+type Member = any;
 
 type Each = (this: Member, index: number, member: Member) => unknown;
 

@@ -7,7 +7,7 @@ import { isNode } from './guards';
 import { isWrapperSet, resolveRoot, type SearchRoot } from './dom_context';
 
 /** Pseudo-selectors evaluated by the utility instead of the platform. */
-export const EMULATED_PSEUDOS = [
+const EMULATED_PSEUDOS = [
   'eq',
   'first',
   'last',
@@ -25,7 +25,7 @@ const NULL_NEGATION_RE = /:not\(\s*(?:null)?\s*\)/g;
 const DIGIT_START_RE = /^\d/;
 
 /** Whether a selector text holds one of the emulated pseudo-selectors. */
-export function hasEmulatedPseudo(text: string): boolean {
+function hasEmulatedPseudo(text: string): boolean {
   return EMULATED_RE.test(text);
 }
 
@@ -51,7 +51,7 @@ export function isElement(value: unknown): value is Element {
 }
 
 /** Whether an element matches an (already escaped) selector; false for non-elements. */
-export function matchesEscaped(node: unknown, selector: string): boolean {
+function matchesEscaped(node: unknown, selector: string): boolean {
   return isElement(node) && node.matches(selector);
 }
 
@@ -136,7 +136,7 @@ function pieceName(piece: string): string {
 }
 
 /** Applies the pseudo-selector pieces in order while the list is not empty. */
-export function applyPieces(list: Element[], pieces: readonly string[]): Element[] {
+function applyPieces(list: Element[], pieces: readonly string[]): Element[] {
   let out = list;
   for (const piece of pieces) {
     if (out.length === 0) break;
@@ -147,7 +147,7 @@ export function applyPieces(list: Element[], pieces: readonly string[]): Element
 }
 
 /** Splits a part with emulated pseudo-selectors into its base selector and its pieces. */
-export function splitPseudoPart(part: string): { base: string; pieces: string[] } {
+function splitPseudoPart(part: string): { base: string; pieces: string[] } {
   const pieces = part.split(':').filter((p) => p !== '');
   if (part.startsWith(':')) {
     const first = pieces.shift() ?? '';
@@ -181,7 +181,7 @@ function pushAll(out: Element[], nodes: NodeListOf<Element>): void {
 }
 
 /** A plain list of the nodes of a node list or array. */
-export function listToArray(list: ArrayLike<Element>): Element[] {
+function listToArray(list: ArrayLike<Element>): Element[] {
   if (Array.isArray(list)) return list;
   const out: Element[] = [];
   pushAll(out, list as NodeListOf<Element>);

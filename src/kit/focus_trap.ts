@@ -79,7 +79,7 @@ function isVisible(el: Element): boolean {
 }
 
 /** The visible matches of a rule table under a container, in document order. */
-export function candidates(container: Element, rules: Rule[], excludeFocus?: unknown): Element[] {
+function candidates(container: Element, rules: Rule[], excludeFocus?: unknown): Element[] {
   const ex = exclusion(excludeFocus);
   const all = container.querySelectorAll(rules.map((r) => r.selector).join(', '));
   const out: Element[] = [];
@@ -91,7 +91,7 @@ export function candidates(container: Element, rules: Rule[], excludeFocus?: unk
 }
 
 /** Options of `init`. */
-export interface FocusOptions {
+interface FocusOptions {
   excludeFocus?: string;
   focusElementOnOpen?: boolean;
   focusOnOpen?: boolean;

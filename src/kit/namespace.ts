@@ -96,7 +96,7 @@ export function encodeHTML<T>(text: T): T | string {
 const ENTITY_RE = /&(?:[a-z][a-z\d]*|#\d+|#x[\da-f]+);/i;
 
 /** The text of escaped markup, parsed in an inert document; other values pass unchanged. */
-export function decodeHTML<T>(text: T): T | string {
+function decodeHTML<T>(text: T): T | string {
   if (typeof text !== 'string' || !ENTITY_RE.test(text)) return text;
   const doc = new DOMParser().parseFromString(`<body>${text}`, 'text/html');
   return doc.body.firstChild?.textContent ?? '';
@@ -106,7 +106,7 @@ export function decodeHTML<T>(text: T): T | string {
  * A dotted path followed from the global object segment by segment (never
  * evaluated); a missing or unsafe segment gives nothing. Other values pass.
  */
-export function getContext(path: unknown): unknown {
+function getContext(path: unknown): unknown {
   if (typeof path !== 'string') return path;
   let at: unknown = globalThis;
   for (const segment of path.split('.')) {
@@ -119,14 +119,14 @@ export function getContext(path: unknown): unknown {
 }
 
 /** Calls a function, or the function a dotted path names, with a receiver and arguments. */
-export function triggerFunction(fn: unknown, receiver: unknown, args: unknown[] = []): unknown {
+function triggerFunction(fn: unknown, receiver: unknown, args: unknown[] = []): unknown {
   const resolved = getContext(fn);
   if (typeof resolved !== 'function') return undefined;
   return resolved.apply(receiver, args);
 }
 
 /** Fills icon data for a template from an icon class and SVG specifications. */
-export function getIconInfo(
+function getIconInfo(
   iconClass?: string,
   svg?: string,
   defaultSvg?: string,

@@ -6,7 +6,7 @@ import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import type { KitNamespace } from './namespace';
 
 /** One entry of `addOpenListener`. */
-export interface OpenEntry {
+interface OpenEntry {
   element: unknown;
   options?: {
     forElement?: unknown;
@@ -35,7 +35,7 @@ function isVisible(el: unknown): boolean {
 }
 
 /** The open listener of one page. */
-export class OpenListener {
+class OpenListener {
   private opened: any[] = [];
   private lastPressed: Element | undefined;
 

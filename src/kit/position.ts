@@ -12,7 +12,7 @@ import { getOffset } from './dom_sizes';
 import type { KitNamespace } from './namespace';
 
 /** The sixteen direction names. */
-export const DIRECTIONS = [
+const DIRECTIONS = [
   'bottom-left',
   'bottom-right',
   'bottom',
@@ -78,7 +78,7 @@ const MODES: Record<string, Mode> = {
 const NO_MODE = mode(false, false, false, false);
 
 /** A measured box: size and document offset. */
-export interface Box {
+interface Box {
   width?: number;
   height?: number;
   offset?: { left: number; top: number };
@@ -87,7 +87,7 @@ export interface Box {
 }
 
 /** The region a placement stays in. */
-export interface Region {
+interface Region {
   element?: Element;
   isWindow?: boolean;
   isDocument?: boolean;
@@ -115,7 +115,7 @@ export interface PlacementResult {
 type Modifier = (target: Box, element: Box, region: Region, options: any) => unknown;
 
 /** Options of `get`. */
-export interface PositionOptions {
+interface PositionOptions {
   direction?: string;
   rtl?: boolean;
   positionAlterable?: unknown;
@@ -215,7 +215,7 @@ function sizeOf(el: Element): { width: number; height: number } {
  * namespace; the window record is reset by a 250 ms debounce on resize and
  * scroll.
  */
-export class PositionService {
+class PositionService {
   private windowRecord: WindowRecord | undefined;
   private readonly resetRecord = debounce(() => {
     this.windowRecord = undefined;

@@ -22,7 +22,7 @@ import type { KitNamespace } from './namespace';
 
 type Options = Record<string, any>;
 /** A component class. */
-export type ComponentClass = (new (
+type ComponentClass = (new (
   element?: UvoCDOMUtil,
   options?: Options,
   codeOptions?: Options,
@@ -61,7 +61,7 @@ function setShared(cls: { prototype: object }, name: string, value: unknown): vo
 }
 
 /** Base list then own list, repeats removed (first place kept). */
-export function getEvents(
+function getEvents(
   ownList: readonly string[] = [],
   baseList: readonly string[] = [],
 ): string[] {
@@ -73,7 +73,7 @@ function instanceNameOf(className: string): string {
 }
 
 /** Reads the relaxed definition record into a class derived from the base. */
-export function objectTypeFallback(
+function objectTypeFallback(
   def: Options,
   instanceName: string,
   base: ComponentClass,
@@ -112,7 +112,7 @@ export function objectTypeFallback(
 }
 
 /** Defines a read-only member on a class's shared members that returns a fresh copy of the value. */
-export function defineGetProp(cls: { prototype: object }, name: string, value: unknown): void {
+function defineGetProp(cls: { prototype: object }, name: string, value: unknown): void {
   Object.defineProperty(cls.prototype, name, {
     configurable: true,
     enumerable: false,
@@ -124,7 +124,7 @@ export function defineGetProp(cls: { prototype: object }, name: string, value: u
 }
 
 /** Lets each function a definition put on the class reach the base method of its name as `_super`. */
-export function extendSuper(cls: { prototype: object }, base: { prototype: object }): void {
+function extendSuper(cls: { prototype: object }, base: { prototype: object }): void {
   const proto = cls.prototype as Options;
   const baseProto = base.prototype as Options;
   for (const key of Object.getOwnPropertyNames(proto)) {

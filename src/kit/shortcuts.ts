@@ -93,7 +93,7 @@ export const KEY_TABLE: [string, number][] = [
 const KEY_NAMES = new Set(KEY_TABLE.map(([name]) => name));
 
 /** A shortcut: a text, a record with platform keys, or a list of these. */
-export type Shortcut = string | { key?: string; macKey?: string; event?: string };
+type Shortcut = string | { key?: string; macKey?: string; event?: string };
 
 interface Entry {
   element: unknown;
@@ -104,7 +104,7 @@ interface Entry {
 }
 
 /** An action record of `addShortcuts`. */
-export interface Action {
+interface Action {
   actionName: string;
   key?: Shortcut | Shortcut[];
   elements?: unknown;

@@ -10,10 +10,10 @@ import type { KitNamespace } from './namespace';
 import type { PlacementResult } from './position';
 
 /** Show options, deep-merged over `SHOW_DEFAULTS` at every show. */
-export type ShowOptions = Record<string, any>;
+type ShowOptions = Record<string, any>;
 
 /** Defaults of the show options. */
-export const SHOW_DEFAULTS: ShowOptions = {
+const SHOW_DEFAULTS: ShowOptions = {
   minWidth: 200,
   withinPadding: 8,
   isGrid: false,
@@ -39,7 +39,7 @@ export const SHOW_DEFAULTS: ShowOptions = {
 };
 
 /** The placement keys kept as element data on a shown popup. */
-export const PLACEMENT_KEYS = [
+const PLACEMENT_KEYS = [
   'prevDirection',
   'elementPosition',
   'actualDirection',
@@ -102,7 +102,7 @@ function callback(options: ShowOptions, name: string, ...args: unknown[]): unkno
 }
 
 /** Settings of `alterBorderRadius`. */
-export interface RadiusSettings {
+interface RadiusSettings {
   element: unknown;
   forElement?: unknown;
   hasSideAlignment?: boolean;
@@ -170,7 +170,7 @@ export function alterBorderRadius(
 }
 
 /** Removes the scroll classes from a popup and all its descendants. */
-export function removeScrollClass(popup: unknown): void {
+function removeScrollClass(popup: unknown): void {
   const set = makeSet(popup);
   set.removeClass('uvoh-scroll_y uvoh-overflowhidden');
   set.find('.uvoh-scroll_y, .uvoh-overflowhidden').removeClass('uvoh-scroll_y uvoh-overflowhidden');
@@ -191,7 +191,7 @@ function headerOf(popup: UvoCDOMUtil, cls: unknown): UvoCDOMUtil {
 }
 
 /** The popup service of one page. */
-export class ShowHideHandler {
+class ShowHideHandler {
   constructor(
     private readonly ns: KitNamespace,
     private readonly win: Window & typeof globalThis = window,

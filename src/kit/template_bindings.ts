@@ -198,7 +198,7 @@ export class AttributeBinding {
 }
 
 /** One hole of an attribute; it writes its owner only when its value changed. */
-export class AttributeValuePart implements Binding {
+class AttributeValuePart implements Binding {
   value: unknown = NOTHING;
   private changed = false;
 
@@ -249,7 +249,7 @@ export class OptionalAttributeBinding implements Binding {
 }
 
 /** The value of an event hole. */
-export interface EventHoleValue {
+interface EventHoleValue {
   handler?: (this: Element, event: Event) => unknown;
   namespace?: string;
   eventNames?: string | readonly string[];

@@ -32,13 +32,13 @@ export function html(strings: readonly string[], ...values: unknown[]): Template
 }
 
 /** The marker of holes in the parsed markup, new on every page load. */
-export const uniqueId = `{uvot-${String(Math.random()).slice(2)}}`;
+const uniqueId = `{uvot-${String(Math.random()).slice(2)}}`;
 /** The comment that marks a content hole. */
-export const placeholder = `<!--${uniqueId}-->`;
+const placeholder = `<!--${uniqueId}-->`;
 /** Appended to the name of an attribute that holds holes. */
-export const attrSuffix = '$uvota$';
+const attrSuffix = '$uvota$';
 /** A string part that ends inside an attribute value: whitespace, name, "=", value begun. */
-export const attrRegEx =
+const attrRegEx =
   // eslint-disable-next-line no-control-regex
   /([ \t\n\f\r])([^\0-\x1F\x7F-\x9F "'>=/\t\n\f\r]+)([ \t\n\f\r]*=[ \t\n\f\r]*(?:[^ \t\n\f\r"'`<>=]*|"[^"]*|'[^']*))$/;
 
@@ -55,7 +55,7 @@ interface NodePart {
 }
 
 /** A parsed template with its holes recorded by node position. */
-export class PreparedTemplate {
+class PreparedTemplate {
   constructor(
     readonly element: HTMLTemplateElement,
     readonly _parts: (AttrPart | NodePart)[],
@@ -143,7 +143,7 @@ function positionsOf(root: Node): Map<Node, number> {
 }
 
 /** The map of listeners added for event holes, per element and namespaced event name. */
-export class ListenerMap implements ListenerMapLike {
+class ListenerMap implements ListenerMapLike {
   private readonly byElement = new WeakMap<Element, Map<string, EventListener>>();
 
   addEventListener(el: Element, name: string, fn: EventListener | undefined): void {
@@ -164,7 +164,7 @@ export class ListenerMap implements ListenerMapLike {
 }
 
 /** One shown copy of a prepared template with its bindings. */
-export class TemplateClone implements Clone {
+class TemplateClone implements Clone {
   readonly fragment: DocumentFragment;
   readonly _parts: Binding[] = [];
 

@@ -14,7 +14,7 @@ export interface ContextualEntitiesClient extends TapReceiver {
 }
 
 /** The content element whose text is linked. */
-export const CONTENT_ID = 'mailcontentid';
+const CONTENT_ID = 'mailcontentid';
 
 /** What `createLinkifier` gives: the page's `enable` and a teardown. */
 export interface Linkifier {
@@ -28,7 +28,7 @@ export interface Linkifier {
  * The run index after the highest one already used by links in `root`, so
  * that a later `enable` on the same content never reuses an entity id.
  */
-export function nextRunId(root: Element): number {
+function nextRunId(root: Element): number {
   let next = 0;
   for (const link of root.querySelectorAll('a[data-entity-id]')) {
     const id = link.getAttribute('data-entity-id') ?? '';

@@ -6,7 +6,7 @@ import type { Run } from './entity_runs';
 import { isHandledAddress } from './entity_taps';
 
 /** One entity of a run as the client reports it. */
-export interface EntityRecord {
+interface EntityRecord {
   /** Kind: "PHONE", "EMAIL" or the client's name for a web address. */
   t: string;
   /** The number, the e-mail address, or the web address with its scheme. */
@@ -18,7 +18,7 @@ export interface EntityRecord {
 }
 
 /** A record that passed the checks, with its index in the client's list and its address. */
-export interface CheckedRecord {
+interface CheckedRecord {
   record: EntityRecord;
   index: number;
   address: string;

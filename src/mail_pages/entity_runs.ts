@@ -4,7 +4,7 @@
  */
 
 /** Elements whose text is never collected; each one also closes the open run. */
-export const SKIP: ReadonlySet<string> = new Set([
+const SKIP: ReadonlySet<string> = new Set([
   'A',
   'SCRIPT',
   'STYLE',
@@ -18,7 +18,7 @@ export const SKIP: ReadonlySet<string> = new Set([
 ]);
 
 /** Line-level elements: they close the open run and define a text node's line. */
-export const BLOCK: ReadonlySet<string> = new Set([
+const BLOCK: ReadonlySet<string> = new Set([
   'DIV',
   'P',
   'LI',
@@ -47,10 +47,10 @@ export const BLOCK: ReadonlySet<string> = new Set([
 export const MAX_RUNS = 3000;
 
 /** Shortest run text that counts, in UTF-16 units. */
-export const MIN_LENGTH = 4;
+const MIN_LENGTH = 4;
 
 /** Id of the folded quote's "..." toggle, whose text is never collected. */
-export const TOGGLE_ID = 'msgviewoption';
+const TOGGLE_ID = 'msgviewoption';
 
 /** One line of text: its line element, its text nodes in document order and their joined text. */
 export interface Run {

@@ -6,7 +6,7 @@
 import { activatedLink, isReportedAddress, linkAddress } from './link_activation';
 
 /** Address prefixes of the links the linkifier writes, compared without regard to case. */
-export const HANDLED: readonly string[] = ['tel:', 'mailto:', 'http:', 'https:'];
+const HANDLED: readonly string[] = ['tel:', 'mailto:', 'http:', 'https:'];
 
 /** Whether `href` starts with one of the `HANDLED` prefixes, ignoring case. */
 export function isHandledAddress(href: string): boolean {
@@ -28,7 +28,7 @@ const ENTITY_ID = 'data-entity-id';
  * The entity's full text for a tapped link: the joined texts of every link in
  * the page with the same entity id, in document order; the link's own text otherwise.
  */
-export function entityText(link: Element): string {
+function entityText(link: Element): string {
   const id = link.getAttribute(ENTITY_ID);
   if (id === null) return link.textContent ?? '';
   let text = '';

@@ -48,7 +48,7 @@ export function hideImage(doc: Document, ids: unknown): void {
 }
 
 /** Class of an image whose local copy is being fetched. */
-export const LOADING_CLASS = 'imgLoading';
+const LOADING_CLASS = 'imgLoading';
 
 function imagesAt(doc: Document, address: string): HTMLImageElement[] {
   // Compared as resolved addresses, so "&amp;" in the source and relative src still match.

@@ -8,7 +8,7 @@
  */
 
 /** Schemes whose links are reported to the client, as the URL parser writes them. */
-export const REPORTED_PROTOCOLS: ReadonlySet<string> = new Set([
+const REPORTED_PROTOCOLS: ReadonlySet<string> = new Set([
   'http:',
   'https:',
   'tel:',
@@ -52,7 +52,7 @@ export function linkAddress(link: Element): URL | null {
  * Whether `address` points into the document itself: the document's own URL
  * with a fragment, as a "#name" link resolves when the page has no base.
  */
-export function isInPageAddress(address: URL, doc: Document): boolean {
+function isInPageAddress(address: URL, doc: Document): boolean {
   if (address.hash === '') return false;
   const own = new URL(doc.URL);
   own.hash = '';

@@ -15,7 +15,7 @@ export interface JSObjectInterfaceClient {
 }
 
 /** The page functions, by their global names. */
-export type ComposePageFunctions = Record<string, (arg?: unknown) => void>;
+type ComposePageFunctions = Record<string, (arg?: unknown) => void>;
 
 /** What `createMailCompose` gives: the page functions and a teardown that removes the key listeners. */
 export type MailCompose = PageInstance<ComposePageFunctions>;

@@ -18,7 +18,7 @@ export const BLOCKS: Readonly<Record<BlockName, { id: string; editable: boolean 
 export const HEAD_ID = 'headId';
 
 /** The client's reports of a block's HTML. */
-export type Report = 'putContent' | 'putContentInitial';
+type Report = 'putContent' | 'putContentInitial';
 
 /** Getters: the block each one reads and the report that carries its HTML. */
 export const GETTERS: Readonly<Record<string, { block: BlockName; report: Report }>> = {

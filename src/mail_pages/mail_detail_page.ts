@@ -52,15 +52,15 @@ type PageFunction = (...args: unknown[]) => unknown;
  * The page's functions by name, its state, its global `contextualEntities`
  * and its teardown (listeners removed, pending timers cancelled).
  */
-export interface MailDetailPage extends PageInstance<Record<string, PageFunction>> {
+interface MailDetailPage extends PageInstance<Record<string, PageFunction>> {
   state: MailViewState;
   globals: { contextualEntities: { enable(): void } };
 }
 
 /** Delay before `contentSet` after chat content is in place. */
-export const CONTENT_SET_DELAY = 150;
+const CONTENT_SET_DELAY = 150;
 /** Delay before `clearPosition` after the quoted part closes. */
-export const CLEAR_POSITION_DELAY = 500;
+const CLEAR_POSITION_DELAY = 500;
 
 /** Top, bottom, left and right body margins while a mail is shown. */
 const MAIL_MARGINS = {

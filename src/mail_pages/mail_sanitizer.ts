@@ -18,7 +18,7 @@ import createDOMPurify, {
 import { boundNesting } from './nesting_bound';
 
 /** Ids of the pages' own elements; a mail that carries one would be found in their place. */
-export const MAIL_PAGE_IDS: readonly string[] = [
+const MAIL_PAGE_IDS: readonly string[] = [
   'headId',
   'mailcontentid',
   'msgviewoption',
@@ -26,14 +26,14 @@ export const MAIL_PAGE_IDS: readonly string[] = [
 ];
 
 /** Attributes the entity linkifier writes; a mail's own would pass for the page's links. */
-export const MAIL_DROPPED_ATTRIBUTES: readonly string[] = ['data-entity', 'data-entity-id'];
+const MAIL_DROPPED_ATTRIBUTES: readonly string[] = ['data-entity', 'data-entity-id'];
 
 /**
  * Form controls that the sanitizer keeps by default: a form in a mail can
  * submit and navigate the page away. The other tags are already out by
  * default and are listed again as a second guard.
  */
-export const MAIL_FORBIDDEN_TAGS: readonly string[] = [
+const MAIL_FORBIDDEN_TAGS: readonly string[] = [
   'form',
   'input',
   'button',
@@ -55,11 +55,11 @@ export const MAIL_FORBIDDEN_TAGS: readonly string[] = [
 ];
 
 /** Link and source addresses kept: http(s), mailto, tel, cid, and addresses without a scheme. */
-export const MAIL_ALLOWED_URI =
+const MAIL_ALLOWED_URI =
   /^(?:(?:https?|mailto|tel|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /** The sanitizer settings of the mail profile (without the hook, which `sanitizeMail` adds). */
-export const MAIL_PROFILE: Readonly<Config> = Object.freeze({
+const MAIL_PROFILE: Readonly<Config> = Object.freeze({
   RETURN_DOM_FRAGMENT: true,
   // Without it a mail's leading <style> is silently dropped (seen with dompurify 3.5 in Chromium).
   FORCE_BODY: true,

@@ -18,16 +18,16 @@ export const BLOCK_ID = 'blockcontent';
 export const CONTENT_ID = 'mailcontentid';
 
 /** Reply markers, in the order of search. */
-export const REPLY_MARKERS: readonly string[] = ['---- On', '--- On', '---- on', '--- on'];
+const REPLY_MARKERS: readonly string[] = ['---- On', '--- On', '---- on', '--- on'];
 
 /** Forward markers (12 equals signs, 10 hyphens), in the order of search. */
-export const FORWARD_MARKERS: readonly string[] = [
+const FORWARD_MARKERS: readonly string[] = [
   '============ Forwarded',
   '---------- Forwarded',
 ];
 
 /** Line markers, searched only when no reply or forward marker occurs. */
-export const LINE_MARKERS: readonly string[] = ['<br>"On ', '<div>"On', '<br>On ', '<div>On '];
+const LINE_MARKERS: readonly string[] = ['<br>"On ', '<div>"On', '<br>On ', '<div>On '];
 
 const OPEN_TAG = '<blockquote';
 const CLOSE_TAG = '</blockquote';
@@ -35,7 +35,7 @@ const CLOSE_TAG = '</blockquote';
 const CLOSE_LENGTH = CLOSE_TAG.length + 1;
 
 /** Prefix of the quoted part's HTML. */
-export const QUOTE_PREFIX = '<br><br>';
+const QUOTE_PREFIX = '<br><br>';
 
 /**
  * The position of the first marker of `group` that occurs at all, at its
@@ -82,7 +82,7 @@ export function matchingQuoteClose(html: string, open: number): number {
 }
 
 /** The three slices of a folded mail: new text, quoted part, and what follows it. */
-export interface ThreadSlices {
+interface ThreadSlices {
   head: string;
   quote: string;
   tail: string;
@@ -102,7 +102,7 @@ export function splitThread(html: string): ThreadSlices | null {
 }
 
 /** A deep copy of the element with id `idOrElement` (or of the element given), or null. */
-export function cloneElWithId(idOrElement: string | Element, doc: Document): HTMLElement | null {
+function cloneElWithId(idOrElement: string | Element, doc: Document): HTMLElement | null {
   const el = typeof idOrElement === 'string' ? doc.getElementById(idOrElement) : idOrElement;
   return el ? (el.cloneNode(true) as HTMLElement) : null;
 }

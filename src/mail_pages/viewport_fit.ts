@@ -24,11 +24,6 @@ export function setViewport(doc: Document, content: string): void {
   doc.querySelector('meta[name=viewport]')?.setAttribute('content', content);
 }
 
-/** The viewport meta element's content, or null. */
-export function viewportContent(doc: Document): string | null {
-  return doc.querySelector('meta[name=viewport]')?.getAttribute('content') ?? null;
-}
-
 /**
  * The body's inline top margin as a number: every character but digits, "-"
  * and "." removed ("8px" reads 8); unset, or unreadable after that, reads 0.

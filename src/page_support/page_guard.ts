@@ -6,7 +6,7 @@
 import type { PageLog } from './client_object';
 
 /** A page function as the client calls it. */
-export type PageFunction = (...args: never[]) => unknown;
+type PageFunction = (...args: never[]) => unknown;
 
 /** Page functions by their global names. */
 export type PageFunctions = Record<string, PageFunction>;
@@ -19,7 +19,7 @@ export type PageFunctions = Record<string, PageFunction>;
 export const RETHROW: unique symbol = Symbol('rethrow');
 
 /** What a guarded function answers after a fault, by function name; undefined for any other. */
-export type PageFallbacks<F> = { readonly [K in keyof F]?: unknown };
+type PageFallbacks<F> = { readonly [K in keyof F]?: unknown };
 
 /**
  * `functions` with each one wrapped: a throw becomes the log line

@@ -24,7 +24,7 @@ export interface DataInterface {
 export type AndroidObject = ClientObject<AndroidInterface>;
 
 /** The compose page's handles on the client's objects. */
-export interface ComposeClientObjects {
+interface ComposeClientObjects {
   android: AndroidObject;
   data: ClientObject<DataInterface>;
 }
@@ -38,7 +38,7 @@ export function composeClientObjects(clients: object): ComposeClientObjects {
 }
 
 /** The HTML hooks page code may define beside the page's own scripts. */
-export type PageHookName = 'RTEPreProcessor' | 'RTEPostProcessor';
+type PageHookName = 'RTEPreProcessor' | 'RTEPostProcessor';
 
 /** The hook `name` of `page`, when it is a function. */
 export function pageHook(

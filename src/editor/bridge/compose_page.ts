@@ -28,7 +28,7 @@ import { getHexForColor, getToolBarStateJson } from './toolbar_state';
 import { createImageDataExchange } from './url2blob';
 
 /** The compose page's functions, by their global names. */
-export interface ComposeFunctions {
+interface ComposeFunctions {
   /** The minimum height of the editor's container becomes the window's inner height. */
   setEditorHeight(): void;
   /** Makes the page's editor from the option JSON and reports its cursor to the client. */
@@ -53,7 +53,7 @@ export interface ComposeFunctions {
 }
 
 /** The compose page's globals beside its functions. */
-export interface ComposeGlobals {
+interface ComposeGlobals {
   RichTextEditor: typeof RichTextEditor;
   editorDefaults: typeof editorDefaults;
   url2blobCallbacks: Map<string, (data: string) => void>;

@@ -17,7 +17,7 @@ function postProcessor(): PostProcessor | undefined {
 }
 
 /** The limit of an entry: a positive number, else none. */
-export function limitOf(entry: FeatureEntry): number | undefined {
+function limitOf(entry: FeatureEntry): number | undefined {
   const limit = typeof entry === 'object' && entry !== null ? Number(entry.limit) : NaN;
   return Number.isFinite(limit) && limit > 0 ? limit : undefined;
 }
@@ -69,7 +69,7 @@ function fittingLength(
  * when it ends, the committed text is cut to what fits, once, and that size
  * is reported.
  */
-export function contentLimitPlugin(entry: FeatureEntry, rteView: RteView): Plugin {
+function contentLimitPlugin(entry: FeatureEntry, rteView: RteView): Plugin {
   const limit = limitOf(entry);
   const onLimitExceed =
     typeof entry === 'object' && typeof entry.onLimitExceed === 'function'

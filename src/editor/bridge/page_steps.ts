@@ -8,7 +8,7 @@ import type { EditorView } from 'prosemirror-view';
 import type { RteView } from '../rte_view';
 
 /** How a page function's change enters the history. */
-export interface PageStepOptions {
+interface PageStepOptions {
   /**
    * The change loads a whole document: with nothing to undo yet it becomes the
    * history's starting point (nothing to undo afterwards either); otherwise it

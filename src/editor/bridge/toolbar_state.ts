@@ -13,7 +13,7 @@ export function getHexForColor(colour: unknown): string {
 }
 
 /** The toolbar state record, its keys in the order the client reads them. */
-export interface ToolbarState {
+interface ToolbarState {
   isBold: boolean;
   isItalic: boolean;
   isUnderline: boolean;
@@ -57,7 +57,7 @@ const MARK_RULES: Record<string, MarkRule> = {
 };
 
 /** Whether the position's ancestors hold a table. */
-export function isInTable(state: EditorState): boolean {
+function isInTable(state: EditorState): boolean {
   const { $from } = state.selection;
   for (let depth = $from.depth; depth > 0; depth--)
     if ($from.node(depth).type.name === 'table') return true;

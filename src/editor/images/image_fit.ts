@@ -3,7 +3,7 @@ import type { EditorView } from 'prosemirror-view';
 import type { RteEditorView } from '../rte_view';
 
 /** A size in pixels. */
-export interface ImageSize {
+interface ImageSize {
   height: number;
   width: number;
 }
@@ -18,7 +18,7 @@ function imagesEntry(view: EditorView): Record<string, unknown> | undefined {
 const px = (v: string) => parseFloat(v) || 0;
 
 /** The width the editor's element gives its content: client width less padding, margin and border. */
-export function availableWidth(view: EditorView): number {
+function availableWidth(view: EditorView): number {
   const dom = view.dom as HTMLElement;
   const style = dom.ownerDocument.defaultView!.getComputedStyle(dom);
   return (

@@ -16,17 +16,17 @@ import { changedRanges } from '../node_ids';
 import { imageDomAttrs } from './image_node';
 
 /** The metadata key of a transaction that carries an image's loaded data. */
-export const LOADED_IMAGE_META = 'loadedImage';
+const LOADED_IMAGE_META = 'loadedImage';
 
 /** The record of an answer: the image's URL, its data and its id. */
-export interface LoadedImage {
+interface LoadedImage {
   url: string;
   blob: string;
   id: string;
 }
 
 /** What a decoration of the loader knows of its image. */
-export interface ImageLoadSpec {
+interface ImageLoadSpec {
   id: string;
   url: string;
   loading: boolean;
@@ -46,10 +46,10 @@ interface LoaderState {
 }
 
 /** The key of the loader plugin. */
-export const imageLoaderKey = new PluginKey<LoaderState>('asyncUrl2BlobLoading');
+const imageLoaderKey = new PluginKey<LoaderState>('asyncUrl2BlobLoading');
 
 /** The image nodes of a document with their positions, in document order. */
-export function collectImageNodes(doc: PMNode): { node: PMNode; pos: number }[] {
+function collectImageNodes(doc: PMNode): { node: PMNode; pos: number }[] {
   const found: { node: PMNode; pos: number }[] = [];
   const type = doc.type.schema.nodes.image;
   if (!type) return found;
@@ -85,7 +85,7 @@ export function fetchImageBlob(
  * Dispatches each record as it arrives, as long as the view lives and
  * `wanted` (when given) still wants it; failures are dropped.
  */
-export function dispatchLoadedImages(
+function dispatchLoadedImages(
   view: EditorView,
   pending: Promise<LoadedImage>[],
   wanted?: (record: LoadedImage) => boolean,
@@ -250,7 +250,7 @@ function loadSpecOf(decorations: readonly Decoration[]): ImageLoadSpec | undefin
  * attributes but its source from the loader's decoration, and a border
  * while the data is loading.
  */
-export class LoadingImageView implements NodeView {
+class LoadingImageView implements NodeView {
   dom: HTMLImageElement;
   private node: PMNode;
 

@@ -4,10 +4,7 @@ import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model'
 import { newNodeId } from '../node_ids';
 
 /** The prefix of image ids. */
-export const IMAGE_ID_PREFIX = 'rte-img-';
-
-/** The fits an image can be sized by. */
-export type ImageFit = 'small' | 'best' | 'fitToWidth' | 'original';
+const IMAGE_ID_PREFIX = 'rte-img-';
 
 /** A new image id, unique in the page. */
 export function newImageId(): string {
@@ -23,7 +20,7 @@ function pixels(value: string | null): number | null {
 }
 
 /** The attributes of an img element that has a src. */
-export function imageAttrsFromDom(dom: HTMLElement): Record<string, unknown> {
+function imageAttrsFromDom(dom: HTMLElement): Record<string, unknown> {
   const hasOriginal = dom.hasAttribute('originalHeight');
   return {
     id: newImageId(),

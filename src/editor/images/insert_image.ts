@@ -6,7 +6,7 @@ import { computeImageFitSize } from './image_fit';
 import { newImageId } from './image_node';
 
 /** The measured sizes of an image. */
-export interface MeasuredImage {
+interface MeasuredImage {
   height: number;
   width: number;
   originalHeight: number;
@@ -42,7 +42,7 @@ function reasonText(reason: unknown): string {
  * Loads the URL into the element and settles with the natural size and the
  * shown size of the fit; a load failure rejects with no reason.
  */
-export function measureImage(
+function measureImage(
   image: HTMLImageElement,
   url: string,
   resolve: (size: MeasuredImage) => void,
@@ -72,7 +72,7 @@ export function measureImage(
  * Replaces the selection with an image node, giving it an id when it has
  * none, and scrolls it into view. Attributes without `src` insert nothing.
  */
-export function insertImageNode(view: EditorView, attrs: Record<string, unknown>): boolean {
+function insertImageNode(view: EditorView, attrs: Record<string, unknown>): boolean {
   const type = view.state.schema.nodes.image;
   if (!type || !attrs.src) return false;
   const node = type.create({ ...attrs, id: attrs.id || newImageId() });

@@ -16,7 +16,7 @@ import {
 import { endedWords } from './typed_word';
 
 /** The plugin key of link detection. */
-export const linkDetectionKey = new PluginKey('linkDetection');
+const linkDetectionKey = new PluginKey('linkDetection');
 
 /**
  * Links the word that a blank, a block break or a leaf has just ended when

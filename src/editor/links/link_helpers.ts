@@ -9,7 +9,7 @@ import { getSurroundingLinkRange, type LinkRangeRecord } from './link_ranges';
 export { isValidLinkUrl };
 
 /** Options of the link commands: `extraAttrs` go into the new link mark. */
-export interface LinkCommandOptions {
+interface LinkCommandOptions {
   extraAttrs?: Record<string, unknown> | null;
   [key: string]: unknown;
 }

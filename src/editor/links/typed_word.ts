@@ -6,7 +6,7 @@ import type { EditorView } from 'prosemirror-view';
 import { committedText, isComposing, isCompositionChange } from '../plugins/composition_commit';
 
 /** A word of the document and its positions (`end` just after its last character). */
-export interface TypedWord {
+interface TypedWord {
   word: string;
   start: number;
   end: number;

@@ -2,10 +2,10 @@
 import type { NodeSpec } from 'prosemirror-model';
 
 /** The class of a mention anchor. */
-export const MENTION_CLASS = 'ui-rte-prosemirror-mention-node';
+const MENTION_CLASS = 'ui-rte-prosemirror-mention-node';
 
 /** The class of a tag span. */
-export const TAG_CLASS = 'ui-rte-prosemirror-tag-node';
+const TAG_CLASS = 'ui-rte-prosemirror-tag-node';
 
 /**
  * `mention`: an inline atom written as a mailto anchor. The link mark does

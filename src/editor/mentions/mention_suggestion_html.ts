@@ -3,7 +3,7 @@
 // one small list needs.
 
 /** One person of the suggestion list, as the list shows them. */
-export interface MentionSuggestionItem {
+interface MentionSuggestionItem {
   photoUrl: string;
   fullname: string;
   emailid: string;

@@ -19,7 +19,7 @@ const guard = <A extends unknown[]>(name: string, fn: ((...args: A) => unknown) 
   guardedCallback('mentions', name, fn);
 
 /** A person that `getSuggestions` delivers for a mention query. */
-export interface MentionRecord {
+interface MentionRecord {
   fullname?: unknown;
   uvouid?: unknown;
   emailid?: unknown;
@@ -27,10 +27,10 @@ export interface MentionRecord {
 }
 
 /** The kind of a query. */
-export type MentionType = 'mention' | 'tag';
+type MentionType = 'mention' | 'tag';
 
 /** The plugin's settings: the element's settings over the defaults. */
-export interface MentionsSettings {
+interface MentionsSettings {
   mentionTrigger: string;
   hashtagTrigger: string | false;
   allowSpace: boolean;
@@ -61,17 +61,17 @@ export interface MentionsState {
 }
 
 /** A query found before the cursor. */
-export interface MentionMatch {
+interface MentionMatch {
   range: { from: number; to: number };
   queryText: string;
   type: MentionType;
 }
 
 /** The class of the mention dropdown element. */
-export const MENTIONS_DROPDOWN_CLASS = 'rte-mentions-drop-down-parent-div';
+const MENTIONS_DROPDOWN_CLASS = 'rte-mentions-drop-down-parent-div';
 
 /** The defaults under the element's settings. */
-export const mentionsDefaults: Readonly<MentionsSettings> = Object.freeze({
+const mentionsDefaults: Readonly<MentionsSettings> = Object.freeze({
   mentionTrigger: '@',
   hashtagTrigger: '#',
   allowSpace: true,
@@ -143,7 +143,7 @@ export function findMentionMatch(
 }
 
 /** The photo address of a person: the contacts service's "/file" with the id and "fs=thumb". */
-export function mentionPhotoUrl(uvouid: unknown): string {
+function mentionPhotoUrl(uvouid: unknown): string {
   const id = uvouid === null || uvouid === undefined ? '' : String(uvouid);
   return `${mentionPhotoSettings.contactsServiceUrl}/file?ID=${encodeURIComponent(id)}&fs=thumb`;
 }
@@ -183,7 +183,7 @@ function settingsOf(given: Partial<MentionsSettings> | undefined): MentionsSetti
 }
 
 /** Makes the mentions plugin. */
-export function MentionsPlugin(
+function MentionsPlugin(
   given: Partial<MentionsSettings> | undefined,
   rteView: RteView,
   key: PluginKey<MentionsState> = new PluginKey(pluginKeyNames[CONST.ATMENTION]),
@@ -355,10 +355,7 @@ function settingOf(entry: FeatureEntry, name: string): unknown {
 }
 
 /** The default dropdown HTML: the suggestion list for mentions, nothing for other kinds. */
-export function defaultMentionSuggestionsHTML(
-  list: unknown[],
-  type: MentionType,
-): string | undefined {
+function defaultMentionSuggestionsHTML(list: unknown[], type: MentionType): string | undefined {
   return type === 'mention' ? mentionSuggestionTemplate(list) : undefined;
 }
 

@@ -18,7 +18,7 @@ import type { EditorView } from 'prosemirror-view';
 export const COMPOSITION_COMMITTED = 'compositionCommitted';
 
 /** What a composition wrote, in the document after it ended. */
-export interface CommittedText {
+interface CommittedText {
   /** The stretch of the document that the composition's changes cover. */
   from: number;
   to: number;

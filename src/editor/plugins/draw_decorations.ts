@@ -5,20 +5,20 @@ import { Decoration, DecorationSet } from 'prosemirror-view';
 import type { RteView } from '../rte_view';
 
 /** A highlight: an inline decoration from..to with DOM attributes. */
-export interface HighlightEntry {
+interface HighlightEntry {
   from: number;
   to: number;
   domAttrs: Record<string, string>;
 }
 
 /** A widget: a DOM node shown at a position. */
-export interface WidgetEntry {
+interface WidgetEntry {
   from: number;
   domNode: Node;
 }
 
 /** The plugin's state: the one map of drawn entries by id, and their decorations. */
-export interface DrawnDecorationsState {
+interface DrawnDecorationsState {
   decorations: Record<string, HighlightEntry | WidgetEntry>;
   set: DecorationSet;
 }
@@ -26,8 +26,8 @@ export interface DrawnDecorationsState {
 /** The plugin key of drawn decorations. */
 export const drawDecorationsKey = new PluginKey<DrawnDecorationsState>('drawDecorations');
 
-export const HIGHLIGHT_PREFIX = 'rte-decoration-';
-export const WIDGET_PREFIX = 'rte-widget-';
+const HIGHLIGHT_PREFIX = 'rte-decoration-';
+const WIDGET_PREFIX = 'rte-widget-';
 
 interface DecorationOp {
   id: string;

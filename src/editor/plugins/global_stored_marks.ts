@@ -7,7 +7,7 @@ import { isPaste } from '../links/typed_word';
 import type { RteView } from '../rte_view';
 
 /** The plugin key of carried formats. */
-export const globalStoredMarksKey = new PluginKey('globalStoredMarks');
+const globalStoredMarksKey = new PluginKey('globalStoredMarks');
 
 /** A found text node, and whether the search passed the start of a paragraph to reach it. */
 interface Found {

@@ -3,15 +3,15 @@ import { Plugin, PluginKey } from 'prosemirror-state';
 import { Decoration, DecorationSet } from 'prosemirror-view';
 
 /** The placeholder's state. */
-export interface PlaceholderState {
+interface PlaceholderState {
   placeholder: string;
 }
 
 /** The plugin key of the placeholder. */
-export const placeholderKey = new PluginKey<PlaceholderState>('placeholder');
+const placeholderKey = new PluginKey<PlaceholderState>('placeholder');
 
 /** The class of the placeholder's block; the style sheet shows its "data-text". */
-export const PLACEHOLDER_CLASS = 'ui-rte-placeholder';
+const PLACEHOLDER_CLASS = 'ui-rte-placeholder';
 
 /**
  * Shows the text on the document's only block while it is an empty textblock.

@@ -18,7 +18,7 @@ import {
 } from '../text_transformer';
 
 /** The plugin key of pattern marking. */
-export const regexReplacerKey = new PluginKey('regexReplacer');
+const regexReplacerKey = new PluginKey('regexReplacer');
 
 /** A rule of the options with its mark type, or undefined when it cannot be used. */
 interface Rule {

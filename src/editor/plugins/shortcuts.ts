@@ -7,13 +7,13 @@ import { CONST } from '../constants';
 import type { RteView } from '../rte_view';
 
 /** A registered shortcut handler: true when it handled the key. */
-export type ShortcutHandler = (rteView: RteView, event: KeyboardEvent) => boolean;
+type ShortcutHandler = (rteView: RteView, event: KeyboardEvent) => boolean;
 
 /** The map of registered shortcuts, by key name in key-map notation ("Mod-k"). */
-export type ShortcutMap = Record<string, ShortcutHandler>;
+type ShortcutMap = Record<string, ShortcutHandler>;
 
 /** The plugin key of the shortcuts; its name is the metadata key of `registerShortcut`. */
-export const shortcutsKey = new PluginKey<ShortcutMap>(CONST.ADD_SHORTCUTS);
+const shortcutsKey = new PluginKey<ShortcutMap>(CONST.ADD_SHORTCUTS);
 
 /**
  * Keeps the shortcuts that `registerShortcut` hands over as transaction

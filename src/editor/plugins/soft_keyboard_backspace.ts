@@ -4,7 +4,7 @@ import { Plugin, PluginKey, TextSelection } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
 
 /** The plugin key of soft-keyboard Backspace. */
-export const softKeyboardBackspaceKey = new PluginKey('softKeyboardBackspace');
+const softKeyboardBackspaceKey = new PluginKey('softKeyboardBackspace');
 
 /** The key code of every key event that an input method sends. */
 const IME_KEY_CODE = 229;

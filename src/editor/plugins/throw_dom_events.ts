@@ -2,7 +2,7 @@
 import { Plugin } from 'prosemirror-state';
 
 /** The event that a click in the editor dispatches on the editable element. */
-export const EDITOR_CLICK_EVENT = 'editorFocusedOnClick';
+const EDITOR_CLICK_EVENT = 'editorFocusedOnClick';
 
 /** A click dispatches "editorFocusedOnClick" on the editable element; the click goes on. */
 export function throwDomEventsPlugin(): Plugin {

@@ -7,7 +7,7 @@
 import type { ServiceEntry, UnifiedSDK } from './unified_sdk';
 
 /** The global through which the members send. */
-export const APP_SDK_GLOBAL = 'AppSDK';
+const APP_SDK_GLOBAL = 'AppSDK';
 
 /** The `AppEvents` module. */
 export interface AppEventsModule {

@@ -4,7 +4,7 @@
  */
 
 /** True when `value` can be posted in a window message. */
-export function isCloneable(value: unknown): boolean {
+function isCloneable(value: unknown): boolean {
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
     return typeof value !== 'symbol';
   }

@@ -8,7 +8,7 @@ import type { SdkEnvironment } from './environment';
 import { createWidgetSdk, type WidgetSdk } from './index';
 
 /** One post that the SDK made. */
-export interface RecordedPost {
+interface RecordedPost {
   message: ExtensionMessage;
   targetOrigin: string;
   /** The message object itself, before the clone (jsdom's files do not survive Node's clone). */
@@ -21,7 +21,7 @@ export const WIDGET_HREF =
 
 export const HOST_ORIGIN = 'https://host.example';
 
-export interface HostStandIn {
+interface HostStandIn {
   sdk: WidgetSdk;
   env: SdkEnvironment;
   /** The stand-in parent window. */

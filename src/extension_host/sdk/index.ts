@@ -10,29 +10,6 @@ import { createSdkUtil, type SdkUtil } from './query';
 import { createUvoSDK, type UvoSDKObject } from './sdk';
 import { createLumeraSDK, EVENT_TYPES, type ServiceEntry } from './unified_sdk';
 
-export { APP_SDK_GLOBAL, createAppEvents, type AppEventsModule } from './app_events';
-export {
-  pageEnvironment,
-  type IncomingMessage,
-  type MessageTarget,
-  type SdkEnvironment,
-} from './environment';
-export { type EventHandler } from './handlers';
-export { UvoLogger } from './logger';
-export { UvoSDKMessageManager } from './message_manager';
-export { createSdkUtil, parseQuery, type QueryParams, type SdkUtil } from './query';
-export { createUvoSDK, type UvoSDKObject } from './sdk';
-export { otherServiceKeys, parseServiceKeys } from './service_keys';
-export {
-  createLumeraSDK,
-  EVENT_TYPES,
-  MAX_UPLOAD_FILES,
-  UnifiedSDK,
-  type ServiceEntry,
-  type ValidationError,
-} from './unified_sdk';
-export { Widget, type WidgetOptions } from './widget';
-
 /** Everything the SDK puts on a page. */
 export interface WidgetSdk {
   UvoSDK: UvoSDKObject;

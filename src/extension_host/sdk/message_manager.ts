@@ -37,7 +37,7 @@ const ANY_ORIGIN = '*';
 const MESSAGE_HANDLER_LOG = '[SDK.MessageHandler] => ';
 
 /** The `response` of an answer to an event addressed to a widget id that no handle of this page has. */
-export function unknownWidgetError(widgetID: unknown): Error {
+function unknownWidgetError(widgetID: unknown): Error {
   return new Error(`Widget handle not found: ${String(widgetID)}`);
 }
 
@@ -251,7 +251,7 @@ export class UvoSDKMessageManager {
 }
 
 /** The data-centre type of an origin: its part after the last ".", upper-cased, "COM" read as "US". */
-export function dcTypeOf(origin: string): string {
+function dcTypeOf(origin: string): string {
   return origin
     .slice(origin.lastIndexOf('.') + 1)
     .toUpperCase()

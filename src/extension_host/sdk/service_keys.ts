@@ -7,7 +7,7 @@
 import { SERVICE_KEY } from '../protocol';
 
 /** How many other services the family has. */
-export const OTHER_SERVICE_COUNT = 20;
+const OTHER_SERVICE_COUNT = 20;
 
 const PLACEHOLDER_KEYS: readonly string[] = Array.from(
   { length: OTHER_SERVICE_COUNT },

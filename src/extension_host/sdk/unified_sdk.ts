@@ -23,13 +23,13 @@ export const EVENT_TYPES = {
 } as const;
 
 /** The reason of a request refused before it was sent. */
-export interface ValidationError {
+interface ValidationError {
   type: 'VALIDATION_ERROR';
   message: string;
 }
 
 /** The most files one request may upload. */
-export const MAX_UPLOAD_FILES = 5;
+const MAX_UPLOAD_FILES = 5;
 
 function refuse(message: string): Promise<never> {
   const reason: ValidationError = { type: 'VALIDATION_ERROR', message };

@@ -16,7 +16,7 @@ import type { UvoLogger } from './logger';
 import type { UvoSDKMessageManager } from './message_manager';
 
 /** What a handle is made with. */
-export interface WidgetOptions {
+interface WidgetOptions {
   serviceOrigin?: string | undefined;
   /** The root, for a child handle. */
   parentWidget?: Widget;

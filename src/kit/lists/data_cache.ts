@@ -4,7 +4,7 @@
  */
 
 /** A cached answer and the query it was stored under. */
-export interface CachedAnswer {
+interface CachedAnswer {
   query: string;
   results: unknown[];
 }

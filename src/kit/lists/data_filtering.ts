@@ -17,7 +17,7 @@ import {
 } from './data_items';
 
 /** A leaf of a filter tree: the item's field holds the value by the criteria. */
-export interface FilterLeaf extends MatchSettings {
+interface FilterLeaf extends MatchSettings {
   /** Dotted path of the field. */
   field: string;
   /** The text to look for. */
@@ -25,7 +25,7 @@ export interface FilterLeaf extends MatchSettings {
 }
 
 /** A node of a filter tree: its entries combined with "and" or "or". */
-export interface FilterGroup {
+interface FilterGroup {
   /** "and" (the default) or "or". */
   logic?: string;
   filters: FilterTree[];
@@ -35,7 +35,7 @@ export interface FilterGroup {
 export type FilterTree = FilterLeaf | FilterGroup | FilterTree[];
 
 /** A compiled test of one item. */
-export type ItemTest = (item: unknown) => boolean;
+type ItemTest = (item: unknown) => boolean;
 
 /** The names of the precedence buckets, in the order an owner may list them. */
 export type PrecedenceName = 'startswith' | 'wordstartswith' | 'contains';
@@ -104,7 +104,7 @@ export function searchFields(by: unknown, textPath: string | undefined): string[
 }
 
 /** What a text search needs besides the items. */
-export interface TextSearch extends MatchSettings {
+interface TextSearch extends MatchSettings {
   /** The query; an empty one adds no text condition. */
   query: string;
   /** Whether the items are records (else plain texts or numbers). */
@@ -185,7 +185,7 @@ export function searchItems(
 }
 
 /** What the precedence order reads. */
-export interface Precedence {
+interface Precedence {
   query: string;
   caseSensitive?: boolean;
   /** The bucket names in their order; unknown names add nothing. */

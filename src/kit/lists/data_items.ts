@@ -39,7 +39,7 @@ export function isAbsent(value: unknown): value is null | undefined {
 }
 
 /** Whether the record has the key as its own field. */
-export function hasOwnField(record: object, key: string): boolean {
+function hasOwnField(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 

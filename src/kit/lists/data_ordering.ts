@@ -26,7 +26,7 @@ export interface OrderSettings {
 }
 
 /** An ordered list and, when grouped, its groups. */
-export interface Ordered {
+interface Ordered {
   items: unknown[];
   groups?: GroupedItems;
   /**

@@ -19,12 +19,12 @@ export function pageSizeOf(maxResults: unknown): number | undefined {
 }
 
 /** Whether a page index is one a caller may ask for: a whole number from 1. */
-export function isPageIndex(value: unknown): value is number {
+function isPageIndex(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
 /** Why a page cannot be given. */
-export type PageRefusal = 'exceeds';
+type PageRefusal = 'exceeds';
 
 /**
  * The items of the asked page (every item when no page was asked), or a

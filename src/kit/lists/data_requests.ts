@@ -69,7 +69,7 @@ export function transportSettings(source: RemoteSource, params: RequestParams): 
 }
 
 /** The items of an answer and whether the server has more pages. */
-export interface RemoteAnswer {
+interface RemoteAnswer {
   results: unknown[];
   more?: boolean;
 }

@@ -10,19 +10,19 @@ import type { MenuItemRecord } from './menu_items';
 import { triggerMenuEvent } from './menu_show';
 
 /** Milliseconds from entering an item to the opening of its submenu. */
-export const SUBMENU_OPEN_DELAY = 100;
+const SUBMENU_OPEN_DELAY = 100;
 /** Milliseconds from entering a split item to the highlight of its arrow. */
-export const SPLIT_ARROW_DELAY = 150;
+const SPLIT_ARROW_DELAY = 150;
 /** Milliseconds a pointer leave waits in a menu with submenus. */
-export const LEAVE_DELAY = 10;
+const LEAVE_DELAY = 10;
 /** Milliseconds between re-checks of a leave while the pointer heads for a submenu. */
-export const LEAVE_RECHECK = 20;
+const LEAVE_RECHECK = 20;
 
 const ITEM = '.uvomenu__item';
 const SUBMENU_ITEMS = '.uvomenu--submenu, .uvomenu--split, .uvomenu__item[data-menu-id]';
 
 /** The item element around a target (an element, a wrapper set or an id). */
-export function itemOf(target: unknown): Element | undefined {
+function itemOf(target: unknown): Element | undefined {
   let node: unknown = target;
   if (typeof target === 'string') node = document.getElementById(target.replace(/^#/, ''));
   else if (target && typeof (target as Node).nodeType !== 'number') node = makeSet(target)[0];
@@ -43,7 +43,7 @@ export function ownerOf(menu: UvoMenu, node: Element | undefined): UvoMenu {
 }
 
 /** The menu instance of a submenu element's anchor, if it is one. */
-export function parentMenuOf(menu: UvoMenu): UvoMenu | undefined {
+function parentMenuOf(menu: UvoMenu): UvoMenu | undefined {
   const anchor = menu.element?.data('parent') as Element | undefined;
   if (!anchor) return undefined;
   const parent = ownerOf(menu, anchor);
@@ -68,7 +68,7 @@ export function isShown(el: unknown): boolean {
 }
 
 /** Whether an item opens a submenu. */
-export function opensSubmenu(item: Element): boolean {
+function opensSubmenu(item: Element): boolean {
   const r = recordOf(item);
   return (
     !!r.hasSubmenu ||
@@ -166,7 +166,7 @@ function bindSubmenuNavigation(sub: UvoCDOMUtil): void {
 }
 
 /** Scrolls a scrolling element so that an item shows, keeping clear of visible scrollers. */
-export function scrollToView(menu: UvoMenu, item: Element): void {
+function scrollToView(menu: UvoMenu, item: Element): void {
   const body = (item.closest('ul') as HTMLElement | null) ?? (menu.element?.[0] as HTMLElement);
   if (!body || body.scrollHeight <= body.clientHeight) return;
   const scroller = menu._data?.scroller;
@@ -192,7 +192,7 @@ export function scrollToView(menu: UvoMenu, item: Element): void {
  * Makes an item the current item of its menu and of the chain's main menu;
  * the previous one gets a synthetic leave.
  */
-export function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
+function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
   const main = mainOf(menu);
   const previous = (main._lastOverlayedMenuItem ?? menu._lastOverlayedMenuItem)?.[0] as
     Element | undefined;
@@ -211,7 +211,7 @@ export function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
 }
 
 /** Closes every open submenu of a menu element, innermost first. */
-export function hideOpenedSubmenus(menu: UvoMenu, event?: any, quiet?: boolean): void {
+function hideOpenedSubmenus(menu: UvoMenu, event?: any, quiet?: boolean): void {
   const root = menu.element?.[0] as Element | undefined;
   if (!root) return;
   // Only items that open submenus can have one open; a key move in a long
@@ -288,7 +288,7 @@ function submenuDirection(menu: UvoMenu, sub: UvoCDOMUtil): string {
 }
 
 /** Opens an item's submenu after the opening delay (pointer), or at once (keys). */
-export function showSubmenu(menu: UvoMenu, item: Element, event?: any, now?: boolean): boolean {
+function showSubmenu(menu: UvoMenu, item: Element, event?: any, now?: boolean): boolean {
   const sub = getSubmenu(menu, item);
   if (!sub) return false;
   const open = () => {
@@ -346,7 +346,7 @@ function endPointerTracking(menu: UvoMenu): void {
  * Leave of an item that opens a submenu; true when the item keeps its state.
  * `force` closes the submenu whatever the pointer does (another item took over).
  */
-export function leaveSubmenuItem(
+function leaveSubmenuItem(
   menu: UvoMenu,
   item: Element,
   event: any,
@@ -424,7 +424,7 @@ export function checkSubmenuEnter(menu: UvoMenu, target: unknown, event?: any): 
 }
 
 /** Leave in a menu with submenus: a short wait, re-checked while the pointer heads for the submenu. */
-export function checkSubmenuLeave(menu: UvoMenu, target: unknown, event?: any): void {
+function checkSubmenuLeave(menu: UvoMenu, target: unknown, event?: any): void {
   const item = itemOf(target);
   const pending = !!menu._hoverPending;
   const process = () => {

@@ -112,7 +112,7 @@ export function arrowIconOf(opts: Options): Options {
 }
 
 /** The content of a custom item as markup. */
-export function customContentOf(record: MenuItemRecord, opts: Options, element?: Element): void {
+function customContentOf(record: MenuItemRecord, opts: Options, element?: Element): void {
   let content: unknown = record.innerHTML ?? record.uvoinnerHTML;
   if (
     content &&
@@ -184,7 +184,7 @@ export function applyCheckIcon(
 }
 
 /** A unique key for an item. */
-export function uniqueKeyOf(record: MenuItemRecord): string {
+function uniqueKeyOf(record: MenuItemRecord): string {
   return `${record.id || 'mitem'}${Math.floor(Math.random() * 100_000_000)}`;
 }
 

@@ -22,7 +22,7 @@ import { activateItem, triggerMenuEvent } from './menu_show';
 type Options = Record<string, any>;
 
 /** Milliseconds the typed text lives between keys. */
-export const TYPE_AHEAD_WINDOW = 700;
+const TYPE_AHEAD_WINDOW = 700;
 
 const LABEL_ITEMS =
   '.uvomenu__item:not(.uvomenu__title):not(.is-disabled):not(.uvomenu__separator)';
@@ -62,7 +62,7 @@ export function resetLabels(menu: UvoMenu, el?: unknown): void {
 }
 
 /** One typed character at a time (milliseconds since the epoch): extends or restarts the search. */
-export function callMenuitemSearch(menu: UvoMenu, character: string, now: number): void {
+function callMenuitemSearch(menu: UvoMenu, character: string, now: number): void {
   const state = stateOf(menu);
   let repeat = false;
   if (state.last !== undefined && now - state.last > TYPE_AHEAD_WINDOW) {
@@ -135,7 +135,7 @@ function opensKey(menu: UvoMenu): string {
 }
 
 /** Closes the last shown submenu of a chain; its anchor becomes current again. */
-export function hideLastShownMenu(main: UvoMenu): UvoCDOMUtil | undefined {
+function hideLastShownMenu(main: UvoMenu): UvoCDOMUtil | undefined {
   const sub = currentMenuEl(main);
   const anchor = sub.data('parent') as Element | undefined;
   if (!anchor || sub[0] === main.element?.[0]) return undefined;
@@ -153,7 +153,7 @@ export function hideLastShownMenu(main: UvoMenu): UvoCDOMUtil | undefined {
 }
 
 /** Right (Left in right-to-left) opens the hovered item's submenu; the other closes the current one. */
-export function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: any): boolean {
+function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: any): boolean {
   const cur = currentMenuEl(main);
   if (opening) {
     const hovered = hoveredIn(cur);

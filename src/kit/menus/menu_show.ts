@@ -11,7 +11,7 @@ import type { UvoMenu } from './menu';
 type Options = Record<string, any>;
 
 /** Effects of the animation option's names, by phase. */
-export const EFFECTS: Record<string, { open: string; close: string }> = {
+const EFFECTS: Record<string, { open: string; close: string }> = {
   slide: { open: 'slideDown', close: 'slideUp' },
   fade: { open: 'fadeIn', close: 'fadeOut' },
 };
@@ -38,7 +38,7 @@ const SHOWN_KEYS = [
 ];
 
 /** The menu instance on an element (a submenu has its own), else the given one. */
-export function instanceOf(menu: UvoMenu, el: UvoCDOMUtil): UvoMenu {
+function instanceOf(menu: UvoMenu, el: UvoCDOMUtil): UvoMenu {
   return (el.data('uvomenu') as UvoMenu | undefined) ?? menu;
 }
 

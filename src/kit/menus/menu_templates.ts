@@ -11,7 +11,7 @@ type Data = Record<string, any>;
 
 // prettier-ignore
 /** The cached markup of the menu's templates. */
-export const MENU_MARKUP = {
+const MENU_MARKUP = {
   pointer: markupEntry(['<div class="uvomenu__pointer"></div>']),
   classIcon: markupEntry(['<i class="', '"> </i>']),
   container: markupEntry(['', '', '', '', '', '']),

@@ -10,10 +10,10 @@ import type { ComposeEditor } from './editor_setup';
 import { addLink, type LinkRequest } from './link_commands';
 
 /** The id of the element the editor is created on. */
-export const EDITOR_ID = 'editor';
+const EDITOR_ID = 'editor';
 
 /** The text field `name` of a page function's record argument, when it is one. */
-export function textField(arg: unknown, name: string): string | undefined {
+function textField(arg: unknown, name: string): string | undefined {
   if (typeof arg !== 'object' || arg === null) return undefined;
   const value = (arg as Record<string, unknown>)[name];
   return typeof value === 'string' ? value : undefined;
@@ -60,7 +60,7 @@ const withText =
   };
 
 /** Every page function the client calls, by name. */
-export const PAGE_FUNCTIONS: Record<string, PageFunction> = {
+const PAGE_FUNCTIONS: Record<string, PageFunction> = {
   ...Object.fromEntries(
     Object.entries(TOGGLES).map(([name, [command, apply, remove]]) => [
       name,
@@ -148,7 +148,7 @@ export const PAGE_FUNCTIONS: Record<string, PageFunction> = {
 };
 
 /** The page functions as the client calls them: one optional argument, nothing answered. */
-export type AlternativeComposeFunctions = Record<string, (arg?: unknown) => void>;
+type AlternativeComposeFunctions = Record<string, (arg?: unknown) => void>;
 
 /**
  * Builds the page on the document of `win`, reporting to the `INTERFACE` of

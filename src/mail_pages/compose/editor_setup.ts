@@ -8,7 +8,7 @@ import { sanitizeMail } from '../mail_sanitizer';
 export type ComposeEditor = Squire;
 
 /** The style of new quote blocks. */
-export const QUOTE_STYLE =
+const QUOTE_STYLE =
   'padding:7px;margin:0px;border:1px solid rgb(204, 204, 204); background-color:rgb(245, 245, 245);';
 
 /**
@@ -16,7 +16,7 @@ export const QUOTE_STYLE =
  * configuration shallowly, so all four are given; the text colour is "colour",
  * which the state report looks for.
  */
-export const CLASS_NAMES = {
+const CLASS_NAMES = {
   color: 'colour',
   fontFamily: 'font',
   fontSize: 'size',
@@ -27,7 +27,7 @@ export const CLASS_NAMES = {
  * Everything that enters the editor as HTML (loaded, inserted, pasted) passes
  * the mail profile; the cleaned fragment is brought into the page's document.
  */
-export function sanitizeToDOMFragment(html: string): DocumentFragment {
+function sanitizeToDOMFragment(html: string): DocumentFragment {
   const fragment = sanitizeMail(html);
   return fragment ? document.importNode(fragment, true) : document.createDocumentFragment();
 }

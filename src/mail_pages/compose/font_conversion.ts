@@ -22,7 +22,7 @@ export function convertFontElements(html: string): string {
 }
 
 /** Replaces the font elements under `root` in place (see {@link convertFontElements}). */
-export function convertFontsIn(root: ParentNode): void {
+function convertFontsIn(root: ParentNode): void {
   // querySelectorAll is static and in document order: an outer font is replaced
   // first and its children, inner fonts among them, move into the new span.
   const fonts = root.querySelectorAll('font');

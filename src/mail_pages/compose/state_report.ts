@@ -17,10 +17,10 @@ export interface StateSource {
 }
 
 /** The report as the client reads it; absent values are left out. */
-export type StateReport = Record<string, string | boolean>;
+type StateReport = Record<string, string | boolean>;
 
 /** The link fields of the report. */
-export interface LinkFields {
+interface LinkFields {
   linkhref: string;
   linktarget?: string;
   linktitle?: string;

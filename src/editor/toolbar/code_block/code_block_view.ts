@@ -16,7 +16,7 @@ import { stopWatching, watchNearViewport } from './near_viewport';
 import { differingMiddle } from './text_diff';
 
 /** The `code_block` entry's settings, with their defaults. */
-export interface CodeBlockSettings {
+interface CodeBlockSettings {
   /** Line numbers; on unless false. */
   lineNumbers: boolean;
   /** Line wrapping; off unless set. */
@@ -26,7 +26,7 @@ export interface CodeBlockSettings {
 }
 
 /** The settings of the options' `code_block` entry. */
-export function codeBlockSettings(options: EditorOptions | undefined): CodeBlockSettings {
+function codeBlockSettings(options: EditorOptions | undefined): CodeBlockSettings {
   const entry = (options ? getFeatureConfig(options, 'code_block') : undefined) ?? {};
   const read = (name: string) => (entry as Record<string, unknown>)[name];
   return {

@@ -3,7 +3,7 @@
 // covers switches made while no code block existed.
 
 /** The event that the theme switch fires for each look. */
-export const THEME_EVENTS = { dark: 'cmDarkMode', light: 'cmLightMode' } as const;
+const THEME_EVENTS = { dark: 'cmDarkMode', light: 'cmLightMode' } as const;
 
 const lastDark = new WeakMap<HTMLElement, boolean>();
 

@@ -1,5 +1,5 @@
 /** The one change that turns a text into another: replace [from, toOld) of the old by [from, toNew) of the new. */
-export interface TextChange {
+interface TextChange {
   from: number;
   toOld: number;
   toNew: number;

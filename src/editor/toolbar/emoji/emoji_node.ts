@@ -3,7 +3,7 @@ import type { NodeSpec } from 'prosemirror-model';
 import { BRANDED_EMOJI_BASE_CLASS, BRANDED_EMOJI_CLASS_PREFIX } from './emoji_tables';
 
 /** The attribute that names the branded emoji in written markup. */
-export const EMOJI_NAME_ATTRIBUTE = 'emoji-name';
+const EMOJI_NAME_ATTRIBUTE = 'emoji-name';
 
 /**
  * The `emoji` node spec: read from any span with a class and an "emoji-name"

@@ -30,18 +30,18 @@ import {
 } from './emoji_tables';
 
 /** Which lists the picker shows: unicode, branded, or both with unicode first. */
-export type EmojiKind = 'UNICODE' | 'PIKTO' | 'COMBINED';
+type EmojiKind = 'UNICODE' | 'PIKTO' | 'COMBINED';
 /** How the picker shows: a popup with a search box, or a dropdown under the query. */
-export type EmojiPickerMode = 'POPUP' | 'DROPDOWN';
+type EmojiPickerMode = 'POPUP' | 'DROPDOWN';
 
 /** What an inserted emoji replaces; both empty when there is nothing. */
-export interface EmojiRange {
+interface EmojiRange {
   from: number | null;
   to: number | null;
 }
 
 /** The matches by list kind, each record numbered in `index` across both lists. */
-export interface EmojiMatches {
+interface EmojiMatches {
   UNICODE?: UnicodeEmojiRecord[];
   PIKTO?: BrandedEmojiRecord[];
 }
@@ -72,9 +72,9 @@ export const EMOJI_META = {
 export const EMOJI_QUERY_CLASS = 'ui-rte-emoji-lookup-query';
 
 /** How long after the last outside scroll report the picker hides. */
-export const SCROLL_HIDE_DELAY = 200;
+const SCROLL_HIDE_DELAY = 200;
 /** The do-nothing timer that an editor blur puts in the timer slot. */
-export const BLUR_TIMER_DELAY = 500;
+const BLUR_TIMER_DELAY = 500;
 
 /** The state of an editor without a query or popup. */
 export function initialEmojiState(): EmojiState {
@@ -93,7 +93,7 @@ export function initialEmojiState(): EmojiState {
  * One pending timer at a time: setting a timer clears the one held before,
  * clearing cancels the one held. A failing callback is logged.
  */
-export class TimerSlot {
+class TimerSlot {
   private handle: ReturnType<typeof setTimeout> | undefined;
 
   set(callback: () => void, delay: number): void {
@@ -142,7 +142,7 @@ export interface EmojiPicker {
 }
 
 /** Makes the picker of one editor, on the first time it is shown. */
-export type EmojiPickerFactory = (context: EmojiPickerContext) => EmojiPicker;
+type EmojiPickerFactory = (context: EmojiPickerContext) => EmojiPicker;
 
 // Undefined: the built-in picker, whose chunk loads on the first show.
 let pickerFactory: EmojiPickerFactory | null | undefined;
@@ -291,7 +291,7 @@ function searchMatches(query: string, kind: EmojiKind): EmojiMatches {
 }
 
 /** The search text of a query: one leading and one trailing ":" dropped. */
-export function emojiSearchText(text: string): string {
+function emojiSearchText(text: string): string {
   let query = text.startsWith(':') ? text.slice(1) : text;
   if (query.endsWith(':')) query = query.slice(0, -1);
   return query;
@@ -331,7 +331,7 @@ const WHITE_SPACE = /\s/;
 const LEAF_MARK = '\0';
 
 /** A colon query before the cursor: its text and where it lies. */
-export interface EmojiQuery {
+interface EmojiQuery {
   text: string;
   from: number;
   to: number;
@@ -344,7 +344,7 @@ export interface EmojiQuery {
  * of the query; any other white-space character is. Nothing in code, at the
  * top level or with a selection. It reads back only to the last blank or leaf.
  */
-export function findEmojiQuery(state: EditorState): EmojiQuery | null {
+function findEmojiQuery(state: EditorState): EmojiQuery | null {
   const { selection } = state;
   if (!selection.empty) return null;
   const $cursor = selection.$from;
@@ -392,7 +392,7 @@ function metaTab(meta: unknown): 'UNICODE' | 'PIKTO' | undefined {
 type Search = (text: string, kind: EmojiKind) => EmojiMatches;
 
 /** The state after a transaction. */
-export function nextEmojiState(
+function nextEmojiState(
   tr: Transaction,
   previous: EmojiState,
   state: EditorState,
@@ -430,7 +430,7 @@ export function nextEmojiState(
 }
 
 /** The emoji node that a typed word names: its emoticon's shortcode or itself; unicode first. */
-export function typedEmoji(schema: Schema, word: string, hasPikto: boolean): PMNode | undefined {
+function typedEmoji(schema: Schema, word: string, hasPikto: boolean): PMNode | undefined {
   const emoji = emojiOfWord(word, hasPikto);
   if (!emoji) return undefined;
   if ('unicode' in emoji) return schema.text(emoji.unicode);
