@@ -13,10 +13,15 @@ import {
   highlightMarkSpec,
 } from './valued_marks';
 import { loadElements } from './lazy_elements';
+import {
+  docBuilders,
+  taggedSelection,
+  type DocBuilders,
+  type TaggedNode,
+} from './node_test_support';
 
 // The elements of their own chunk, registered as the compose page's loader does.
 beforeAll(() => loadElements({ features: ['tables', 'html'] }));
-// Tables and HTML blocks come in modules of their own; the elements register when they run.
 
 function editorOptions(over: Partial<EditorOptions> = {}): EditorOptions {
   return {
@@ -69,18 +74,26 @@ function schemaFor(options: EditorOptions) {
   });
 }
 
-/** An instance stand-in: a document view that applies what it is given and counts focus calls. */
+type Builders = DocBuilders;
+
+/**
+ * An instance stand-in: a document view that applies what it is given and
+ * counts focus calls. The selection is `select`, else the document's tags
+ * ("<a>", "<b>"), else all of it.
+ */
 function makeHost(
-  doc: (s: Schema) => PMNode,
+  doc: (b: Builders) => PMNode,
   over: Partial<EditorOptions> = {},
   select?: [number, number?],
 ) {
   const options = editorOptions(over);
   const schema = schemaFor(options);
-  const d = doc(schema);
+  const d = doc(docBuilders(schema)) as PMNode & Partial<Pick<TaggedNode, 'tag'>>;
   const selection = select
     ? TextSelection.create(d, select[0], select[1] ?? select[0])
-    : new AllSelection(d);
+    : d.tag?.a !== undefined
+      ? taggedSelection(d as TaggedNode)
+      : new AllSelection(d);
   const dispatched: Transaction[] = [];
   const view = {
     state: EditorState.create({ doc: d, selection }),
@@ -103,9 +116,7 @@ function makeHost(
   return { host, view, schema, dispatched, run };
 }
 
-const para = (s: Schema, text = 'abc', attrs: Record<string, unknown> = {}) =>
-  s.node('paragraph', attrs, text ? [s.text(text)] : []);
-const oneParagraph = (s: Schema) => s.node('doc', null, [para(s)]);
+const oneParagraph = ({ doc, p }: Builders) => doc(p('abc'));
 
 function marksAt(view: { state: EditorState }, pos: number, name: string) {
   return view.state.doc
@@ -249,12 +260,8 @@ describe('valued mark commands', () => {
   });
 
   it('removes a colour equal to the current theme default', () => {
-    const { run, view } = makeHost((s) =>
-      s.node('doc', null, [
-        s.node('paragraph', null, [
-          s.text('abc', [s.marks.fontColor!.create({ value: '#ff0000ff' })]),
-        ]),
-      ]),
+    const { run, view } = makeHost(({ doc, p, fontColor }) =>
+      doc(p(fontColor!({ value: '#ff0000ff' }, 'abc'))),
     );
     MARK_DEFAULTS.COLOR = '#edeef0cc';
     run('setFontColor', '#EDEEF0CC');
@@ -272,12 +279,8 @@ describe('valued mark commands', () => {
 
 describe('mark toggles', () => {
   it('toggleHighlight over a highlight of any colour removes it', () => {
-    const { run, view } = makeHost((s) =>
-      s.node('doc', null, [
-        s.node('paragraph', null, [
-          s.text('abc', [s.marks.highlight!.create({ value: '#00ff00ff' })]),
-        ]),
-      ]),
+    const { run, view } = makeHost(({ doc, p, highlight }) =>
+      doc(p(highlight!({ value: '#00ff00ff' }, 'abc'))),
     );
     run('toggleHighlight');
     expect(marksAt(view, 2, 'highlight')).toEqual([]);
@@ -301,12 +304,8 @@ describe('mark toggles', () => {
     ['toggleSuperScript', 'sub', 'sup', 'sup'],
     ['toggleSubScript', 'sup', 'sub', 'sub'],
   ])('%s over %s text gives %s', (command, before, _kind, after) => {
-    const { run, view } = makeHost((s) =>
-      s.node('doc', null, [
-        s.node('paragraph', null, [
-          s.text('abc', before ? [s.marks.script!.create({ type: before })] : []),
-        ]),
-      ]),
+    const { run, view } = makeHost(({ doc, p, script }) =>
+      doc(p(before ? script!({ type: before }, 'abc') : 'abc')),
     );
     run(command);
     expect(marksAt(view, 2, 'script')[0]?.type).toBe(after);
@@ -347,10 +346,7 @@ describe('paragraph commands', () => {
     ['setHeading', 'script', {}, 'type', 'p'],
     ['setHeading', 'img', {}, 'type', 'p'],
   ])('%s(%j) with %j stores %s %j', (command, value, options, attr, stored) => {
-    const { run, view, dispatched } = makeHost(
-      (s) => s.node('doc', null, [para(s), para(s, 'def')]),
-      options,
-    );
+    const { run, view, dispatched } = makeHost(({ doc, p }) => doc(p('abc'), p('def')), options);
     run(command, value);
     expect(attrsOf(view).map((a) => a[attr])).toEqual([stored, stored]);
     expect(dispatched.length).toBeLessThanOrEqual(1);
@@ -358,16 +354,8 @@ describe('paragraph commands', () => {
   });
 
   it('reaches paragraphs at every depth and keeps their other attributes and marks', () => {
-    const { run, view } = makeHost((s) =>
-      s.node('doc', null, [
-        s.node('table', null, [
-          s.node('table_row', null, [
-            s.node('table_cell', null, [
-              s.node('paragraph', { dir: 'rtl' }, [s.text('x', [s.marks.strong!.create()])]),
-            ]),
-          ]),
-        ]),
-      ]),
+    const { run, view } = makeHost(({ doc, table, tr, td, p, strong }) =>
+      doc(table(tr(td(p({ dir: 'rtl' }, strong!('x')))))),
     );
     run('alignPara', 'center');
     const inner = view.state.doc.firstChild!.firstChild!.firstChild!.firstChild!;
@@ -376,11 +364,8 @@ describe('paragraph commands', () => {
   });
 
   it('touches only the paragraphs of the selection and merges extraAttrs', () => {
-    const { run, view } = makeHost(
-      (s) =>
-        s.node('doc', null, [para(s, 'abc', { extraAttrs: { keep: 1, over: 1 } }), para(s, 'def')]),
-      {},
-      [2],
+    const { run, view } = makeHost(({ doc, p }) =>
+      doc(p({ extraAttrs: { keep: 1, over: 1 } }, 'a<a>bc'), p('def')),
     );
     run('alignPara', 'justify', { extraAttrs: { over: 2, add: 3 } });
     expect(attrsOf(view).map((a) => [a.align, a.extraAttrs])).toEqual([
@@ -391,12 +376,7 @@ describe('paragraph commands', () => {
 
   it('dispatches also when no paragraph is touched', () => {
     const { run, dispatched } = makeHost(
-      (s) =>
-        s.node('doc', null, [
-          s.node('table', null, [
-            s.node('table_row', null, [s.node('table_cell', null, [para(s)])]),
-          ]),
-        ]),
+      ({ doc, table, tr, td, p }) => doc(table(tr(td(p('abc'))))),
       {},
       [0],
     );
@@ -408,15 +388,13 @@ describe('paragraph commands', () => {
 
 describe('clearFormatting', () => {
   it('removes marks and line heights, keeps heading, alignment, direction and indent', () => {
-    const { run, view } = makeHost((s) =>
-      s.node('doc', null, [
-        s.node('paragraph', { type: 'h1', align: 'center', dir: 'rtl', indent: 2, lineHeight: 2 }, [
-          s.text('abc', [
-            s.marks.strong!.create(),
-            s.marks.fontColor!.create({ value: '#ff0000ff' }),
-          ]),
-        ]),
-      ]),
+    const { run, view } = makeHost(({ doc, p, strong, fontColor }) =>
+      doc(
+        p(
+          { type: 'h1', align: 'center', dir: 'rtl', indent: 2, lineHeight: 2 },
+          strong!(fontColor!({ value: '#ff0000ff' }, 'abc')),
+        ),
+      ),
     );
     run('clearFormatting');
     const node = view.state.doc.firstChild!;

@@ -1,7 +1,9 @@
 // Test helpers of the node elements: real editor instances on detached containers.
 import { DOMSerializer, type Node as PMNode, type Schema } from 'prosemirror-model';
 import { tableNodes } from 'prosemirror-tables';
-import { NodeSelection, TextSelection } from 'prosemirror-state';
+import type { EditorView } from 'prosemirror-view';
+import { EditorState, NodeSelection, TextSelection, type Transaction } from 'prosemirror-state';
+import { builders } from 'prosemirror-test-builder';
 import type { EditorOptions, FeatureEntry } from './editor_types';
 import { getInertDocument } from './inert_html';
 import { RteView } from './rte_view';
@@ -91,4 +93,65 @@ export function nodesOf(editor: RteView, type: string): PMNode[] {
     if (node.type.name === type) out.push(node);
   });
   return out;
+}
+
+/** A built node with the positions of its tags ("<a>", "<b>", ...). */
+export type TaggedNode = PMNode & { tag: Record<string, number> };
+
+/** One builder: attributes first when given, then children (texts with tags, nodes, marked texts). */
+type Builder = (attrsOrChild?: unknown, ...children: unknown[]) => TaggedNode;
+
+/** The builders of a schema; the table ones exist when the schema has tables. */
+export interface DocBuilders {
+  doc: Builder;
+  p: Builder;
+  table: Builder;
+  tr: Builder;
+  td: Builder;
+  /** Any other node or mark of the schema, by name. */
+  [name: string]: Builder;
+}
+
+/** The toolkit's test builders of a schema: one per node and mark, `p` for a paragraph, `td` and `tr` for table parts. */
+export function docBuilders(schema: Schema): DocBuilders {
+  return builders(schema, {
+    p: { nodeType: 'paragraph' },
+    tr: { nodeType: 'table_row' },
+    td: { nodeType: 'table_cell' },
+  }) as unknown as DocBuilders;
+}
+
+/** The text selection of a built document's tags: "<a>" to "<b>", or a cursor at "<a>". */
+export function taggedSelection(doc: TaggedNode): TextSelection {
+  const { a, b } = doc.tag;
+  if (a === undefined) throw new Error('taggedSelection: the document has no <a> tag');
+  return TextSelection.create(doc, a, b ?? a);
+}
+
+/** A toolkit command; the view it gets holds the state and applies what is dispatched. */
+type StateCommand = (
+  state: EditorState,
+  dispatch: (tr: Transaction) => void,
+  view: EditorView,
+) => unknown;
+
+/**
+ * Runs `command` on `before` with its tagged selection and throws unless the
+ * document is `after` then (or unchanged, when `after` is null).
+ */
+export function expectCommand(
+  before: TaggedNode,
+  command: StateCommand,
+  after: PMNode | null,
+): void {
+  const view = {
+    state: EditorState.create({ doc: before, selection: taggedSelection(before) }),
+    dispatch: (tr: Transaction) => {
+      view.state = view.state.apply(tr);
+    },
+  };
+  command(view.state, view.dispatch, view as unknown as EditorView);
+  const expected = after ?? before;
+  if (!view.state.doc.eq(expected))
+    throw new Error(`expected ${expected.toString()}, got ${view.state.doc.toString()}`);
 }

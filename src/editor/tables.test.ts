@@ -5,6 +5,7 @@ import { registerElement } from './element_registry';
 import { RichTextEditor } from './rich_text_editor';
 import type { RteView } from './rte_view';
 import { loadElements } from './lazy_elements';
+import { docBuilders, expectCommand } from './node_test_support';
 import { isCssLength, moveToAdjacentCell, TableNodeView } from './tables';
 
 // The tables element's chunk, registered as the compose page's loader does.
@@ -286,6 +287,17 @@ describe('moveToAdjacentCell', () => {
     expect(run(editor, -1)).toBe(true);
     const back = editor.editorView.state;
     expect(back.doc.textBetween(back.selection.from, back.selection.to)).toBe('b1');
+  });
+
+  it('Tab in the last cell adds an empty row; Shift+Tab in the first cell changes nothing', () => {
+    const { doc, p, table, tr, td } = docBuilders(editorWith('<p>x</p>').editorView.state.schema);
+    const first = tr(td(p('a1')), td(p('b1')));
+    expectCommand(
+      doc(table(first, tr(td(p('c1')), td(p('d<a>1'))))),
+      moveToAdjacentCell(1),
+      doc(table(first, tr(td(p('c1')), td(p('d1'))), tr(td(p()), td(p())))),
+    );
+    expectCommand(doc(table(tr(td(p('a<a>1')), td(p('b1'))))), moveToAdjacentCell(-1), null);
   });
 
   it('adds a row from the last cell and selects the first new cell, then the second', () => {
