@@ -5,7 +5,7 @@
  * renders its widget into `iframe_widgets`, and routes the widget's service
  * requests to the native request bridge.
  */
-import { guardPageFunctions, type PageInstance } from '../page_support';
+import { clientObject, guardPageFunctions, type PageInstance } from '../page_support';
 import {
   createUvoApp,
   type BootstrapConfig,
@@ -75,17 +75,6 @@ interface PageGlobals {
   uvoappid?: unknown;
   version?: unknown;
   hashkey?: unknown;
-  /** Set only by the client simulator, which the client never is. */
-  MorvaleSimulator?: Partial<SimulatorHooks>;
-}
-
-/** True when the client simulator asks for developer mode (widgets from loopback origins). */
-function simulatorDeveloperMode(page: PageGlobals): boolean {
-  try {
-    return page.MorvaleSimulator?.developerMode?.() === true;
-  } catch {
-    return false;
-  }
 }
 
 /** Puts every widget into the page's one frame of `doc`; the location is not consulted. */
@@ -180,6 +169,8 @@ interface ExtensionHostPage extends PageInstance<ExtensionHostFunctions> {
 export function createExtensionHostPage(win: Window, clients: object): ExtensionHostPage {
   const page = win as unknown as PageGlobals;
   const app = createUvoApp(win);
+  // Only the client simulator installs it; the client never does, so its absence is not warned about.
+  const simulator = clientObject<SimulatorHooks>(clients, 'MorvaleSimulator');
   const logger = UvoAppUtil.getLogger();
   const bridge = createMvqEvents({
     android: () => (clients as { Android?: AndroidBridge }).Android,
@@ -208,7 +199,8 @@ export function createExtensionHostPage(win: Window, clients: object): Extension
       },
       RenderHandlers: pageRenderHandlers(win.document),
       EventListeners: { [SERVICE_EVENT]: (record) => routeProductEvent(bridge, record) },
-      isDevMode: simulatorDeveloperMode(page),
+      // Developer mode lets widgets come from loopback origins.
+      isDevMode: simulator.installed() && simulator.call('developerMode') === true,
     };
   };
 
