@@ -109,32 +109,36 @@ test.describe('setFontSize', () => {
   });
 });
 
-test('typing eleven characters makes undo points at the 6th and 11th key-up', async ({ page }) => {
+test('Enter at the end of formatted text in a paragraph goes on in all its formats', async ({
+  page,
+}) => {
+  await loadMessage(
+    page,
+    '<p><b><i><span class="colour" style="color: red">both</span></i></b></p>',
+  );
+  await select(page, 'span', 4);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('next');
+  const html = (await editorHTML(page)).replace(/\u200b/g, '');
+  expect(html).toContain('<b><i><span class="colour" style="color: red">next</span></i></b>');
+  expect(html).not.toMatch(/<\/b>\s*next/);
+});
+
+test('typed words are undone one at a time, however many keys they took', async ({ page }) => {
   await loadMessage(page, '<div>x</div>');
   await select(page, 'div', 1);
-  await page.evaluate(() => {
-    const w = window as unknown as { __undoPoints: number[]; __keyUps: number };
-    w.__undoPoints = [];
-    w.__keyUps = 0;
-    const root = document.getElementById('editor')!;
-    // Counted ahead of the page's own key-up handling.
-    window.addEventListener('keyup', () => (w.__keyUps += 1), true);
-    // The editor marks the selection with a bookmark while it saves an undo state.
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.addedNodes) {
-          if (n instanceof HTMLInputElement && n.id === 'squire-selection-start') {
-            w.__undoPoints.push(w.__keyUps);
-          }
-        }
-      }
-    }).observe(root, { childList: true, subtree: true });
-  });
-  await page.keyboard.type('abcdefghijk');
-  const points = await page.evaluate(
-    () => (window as unknown as { __undoPoints: number[] }).__undoPoints,
-  );
-  expect(points).toEqual([6, 11]);
+  await page.keyboard.type('one, two three');
+  const undone: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await callPage(page, 'undo');
+    undone.push((await editorHTML(page)).replace(/<br>/g, ''));
+  }
+  expect(undone).toEqual([
+    '<div>xone, two</div>',
+    '<div>xone,</div>',
+    '<div>xone</div>',
+    '<div>x</div>',
+  ]);
 });
 
 test.describe('lists, indentation and quotes', () => {

@@ -283,12 +283,71 @@ const LIST_BACKSPACE: KeyCase[] = [
   },
 ];
 
+/** Enter carries the formats of the end of the block it splits. */
+const ENTER_FORMATS: KeyCase[] = [
+  {
+    name: 'Enter at the end of bold text in a paragraph',
+    html: '<p><b>bold</b></p>',
+    steps: [{ enter: true }, { compose: 'next' }, { commit: 'next' }],
+    expected: ['**bold**', '**next**|'],
+  },
+  {
+    name: 'hardware Enter at the end of bold text in a paragraph',
+    html: '<p><b>bold</b></p>',
+    steps: [{ key: 'Enter' }, { type: 'next' }],
+    expected: ['**bold**', '**next**|'],
+  },
+];
+
+/** Undo after a load and after composed words. */
+const UNDO: KeyCase[] = [
+  {
+    name: 'undo right after a load',
+    html: '<p>Dear Jo,</p>',
+    steps: [
+      { commit: ' ' },
+      { compose: 'hel' },
+      { compose: 'hello' },
+      { commit: 'hello' },
+      { undo: true },
+    ],
+    expected: ['Dear Jo,|'],
+    // The editing component puts back the caret that the loaded message was saved with.
+    alternative: ['|Dear Jo,'],
+    // The browser's own undo takes back the last composition alone.
+    control: ['Dear Jo, |'],
+  },
+  {
+    name: 'undo after composed words',
+    html: '',
+    steps: [
+      { compose: 'h' },
+      { compose: 'he' },
+      { compose: 'hel' },
+      { compose: 'hell' },
+      { compose: 'hello' },
+      { commit: 'hello ' },
+      { compose: 'w' },
+      { compose: 'wo' },
+      { compose: 'wor' },
+      { compose: 'worl' },
+      { compose: 'world' },
+      { commit: 'world' },
+      { undo: true },
+    ],
+    expected: ['hello |'],
+    compose: ['|'],
+  },
+];
+
 const CASES: KeyCase[] = [
   ...COMMON_PATHS,
   ...COMPOSITIONS,
   ...MAIL_LINES,
   ...LINK_START,
   ...LIST_BACKSPACE,
+  ...ENTER_FORMATS,
+  ...UNDO,
 ];
 
 const caseTitle = (c: KeyCase, kind: PageKind, keyboard: KeyboardKind) =>

@@ -8,13 +8,12 @@ import { createComposeEditor, type ComposeEditor } from './editor_setup';
 import { convertFontElements } from './font_conversion';
 import { installFormatPanelMode } from './format_panel';
 import { caretPosition, HeightReporter } from './height_caret';
+import { installSplitKeepingFormats } from './block_split';
 import { anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
 import { SelectionKeeper } from './selection_keeping';
+import { UndoPoints } from './undo_points';
 import { UserInputWatcher } from './user_input';
 import { buildStateReport, StateReporter, type StateSource } from './state_report';
-
-/** Key-ups between two undo points. */
-const KEY_UPS_PER_UNDO_POINT = 5;
 
 function commandValue(command: string): string | undefined {
   try {
@@ -42,12 +41,13 @@ export class ComposeController {
   canUndo = false;
   canRedo = false;
   formatPanelOpen = false;
-  private keyUps = 0;
   private readonly height: HeightReporter;
   private readonly state: StateReporter;
   private readonly keeper: SelectionKeeper;
   private readonly removeFormatPanel: () => void;
   private readonly userInput: UserInputWatcher;
+  private readonly undoPoints: UndoPoints;
+  private readonly removeSplitFormats: () => void;
   private readonly createdLinks = new WeakSet<Element>();
 
   constructor(root: HTMLElement, client: ComposeClient) {
@@ -58,6 +58,8 @@ export class ComposeController {
     this.userInput = new UserInputWatcher(root, () => callClient('onEditorInput'));
     root.addEventListener('click', this.onClick, true);
     this.removeFormatPanel = installFormatPanelMode(this.editor, () => this.formatPanelOpen);
+    this.removeSplitFormats = installSplitKeepingFormats(this.editor);
+    this.undoPoints = new UndoPoints(root, this.editor);
     const linkShortcut = (_editor: ComposeEditor, event: KeyboardEvent) => {
       event.preventDefault();
       callClient('onLinkShortcut');
@@ -74,7 +76,6 @@ export class ComposeController {
     this.editor.addEventListener('select', this.reportState);
     this.editor.addEventListener('undoStateChange', this.onUndoState);
     this.editor.addEventListener('input', this.onEditorInput);
-    this.editor.addEventListener('keyup', this.onKeyUp);
     this.height = new HeightReporter(root, (h) => callClient('onEditorHeightChanged', h));
     this.height.report();
   }
@@ -83,6 +84,8 @@ export class ComposeController {
   destroy(): void {
     this.height.destroy();
     this.removeFormatPanel();
+    this.removeSplitFormats();
+    this.undoPoints.destroy();
     this.userInput.destroy();
     this.root.removeEventListener('click', this.onClick, true);
     this.editor.destroy();
@@ -117,15 +120,6 @@ export class ComposeController {
     this.reportContent();
     const caret = caretPosition(this.editor.getCursorPosition());
     if (caret) this.client.call('onCaretMoved', caret[0], caret[1]);
-  };
-
-  private readonly onKeyUp = () => {
-    if (this.keyUps < KEY_UPS_PER_UNDO_POINT) {
-      this.keyUps += 1;
-      return;
-    }
-    this.editor.saveUndoState();
-    this.keyUps = 1;
   };
 
   /** Sends the state report when it changed, unless reports are held. */
