@@ -43,7 +43,13 @@ for (const fn of ['setHTML', 'insertHTML'] as const) {
         /<(?:script|iframe|meta|base|form|button)\b|onerror|onload|javascript:/i,
       );
       expect(
-        await page.evaluate(() => document.querySelectorAll('base, meta[http-equiv]').length),
+        await page.evaluate(
+          // The page's own policy is the one meta element of that kind it may hold.
+          () =>
+            document.querySelectorAll(
+              'base, meta[http-equiv]:not([http-equiv="Content-Security-Policy"])',
+            ).length,
+        ),
       ).toBe(0);
       expect(opened.errors).toEqual([]);
     });

@@ -120,7 +120,10 @@ for (const { setter, id } of SETTERS) {
         await page.evaluate(() => ({
           scripts: document.querySelectorAll('body script, [onerror], [onload], [srcdoc]').length,
           frames: window.frames.length,
-          bases: document.querySelectorAll('base, meta[http-equiv]').length,
+          // The page's own policy is the one meta element of that kind it may hold.
+          bases: document.querySelectorAll(
+            'base, meta[http-equiv]:not([http-equiv="Content-Security-Policy"])',
+          ).length,
           baseURI: document.baseURI,
         })),
       ).toEqual({ scripts: 0, frames: 0, bases: 0, baseURI });
@@ -183,11 +186,13 @@ test.describe('onEnterKey', () => {
   });
 });
 
-test('setBaseURL adds a base for the product origin that opens links outside the page', async ({
+test('setBaseURL adds one base for the product origin that opens links outside the page', async ({
   page,
 }) => {
   await call(page, 'setBaseURL');
+  await call(page, 'setBaseURL');
   const base = await page.evaluate(() => {
+    if (document.querySelectorAll('base').length !== 1) throw new Error('not one base');
     const b = document.querySelector('#headId > base');
     const a = document.createElement('a');
     a.setAttribute('href', 'mail/inbox');

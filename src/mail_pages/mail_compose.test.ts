@@ -126,13 +126,13 @@ describe('focus', () => {
 });
 
 describe('setBaseURL', () => {
-  it('appends a base for the product origin opening outside the page, once per call', () => {
+  it('adds one base for the product origin opening outside the page, however often called', () => {
     fn.setBaseURL!();
     fn.setBaseURL!();
     const bases = document.getElementById('headId')!.querySelectorAll('base');
-    expect(bases).toHaveLength(2);
-    expect(bases[1]!.getAttribute('href')).toBe('https://mail.example.test');
-    expect(bases[1]!.getAttribute('target')).toBe('_blank');
+    expect(bases).toHaveLength(1);
+    expect(bases[0]!.getAttribute('href')).toBe('https://mail.example.test');
+    expect(bases[0]!.getAttribute('target')).toBe('_blank');
   });
 });
 

@@ -64,8 +64,11 @@ export function createMailCompose(
     functions[name] = () => blocks.get(block)?.focus();
   }
 
+  // One base element: only a page's first one counts, and every call means the same origin.
+  let base: HTMLBaseElement | null = null;
   functions.setBaseURL = () => {
-    const base = doc.createElement('base');
+    if (base?.isConnected) return;
+    base = doc.createElement('base');
     base.href = webOrigin;
     base.target = '_blank';
     head.appendChild(base);
