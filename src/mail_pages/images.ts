@@ -3,6 +3,7 @@
  * shown mail. Ids and addresses arrive as comma-separated lists that pair by
  * position.
  */
+import { BLOCKED_SRC } from './mail_sanitizer';
 
 let referenceDoc: Document | null = null;
 
@@ -50,9 +51,24 @@ export function hideImage(doc: Document, ids: unknown): void {
 /** Class of an image whose local copy is being fetched. */
 const LOADING_CLASS = 'imgLoading';
 
+/**
+ * The image's resolved address: its src, or, while remote content is blocked,
+ * the address it was written with (kept in `BLOCKED_SRC`).
+ */
+function addressOf(img: HTMLImageElement): string {
+  if (img.hasAttribute('src')) return img.src;
+  const blocked = img.getAttribute(BLOCKED_SRC);
+  if (blocked === null) return img.src;
+  try {
+    return new URL(blocked, img.baseURI).href;
+  } catch {
+    return blocked;
+  }
+}
+
 function imagesAt(doc: Document, address: string): HTMLImageElement[] {
   // Compared as resolved addresses, so "&amp;" in the source and relative src still match.
-  return Array.from(doc.images).filter((img) => img.src === address);
+  return Array.from(doc.images).filter((img) => addressOf(img) === address);
 }
 
 /** Every image whose resolved address is `address` gets `localPath` and stops loading. */
@@ -68,7 +84,7 @@ export function replaceUrlToLocalImage(doc: Document, address: unknown, localPat
 export function handleImageLoadingState(doc: Document, address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
   for (const img of doc.images) {
-    if (img.src === address) {
+    if (addressOf(img) === address) {
       img.classList.add(LOADING_CLASS);
       return;
     }

@@ -72,6 +72,31 @@ const MAIL_MARGINS = {
 /** Name that marks the part of a chat item that is shown once the chat is in place. */
 const CHAT_EXTRA = '[name="uvomail_extra"]';
 
+/** The settings `setContent` takes as its fourth argument, all off by default. */
+interface ContentSettings {
+  /**
+   * Nothing of the mail loads from elsewhere (images, image sets, posters,
+   * backgrounds, style imports, fonts) until the client shows images with
+   * `showImage`; default false.
+   */
+  blockRemoteContent: boolean;
+}
+
+/** The settings from an object or its JSON text; anything else is the defaults. */
+function readContentSettings(settings: unknown): ContentSettings {
+  let value = settings;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = undefined;
+    }
+  }
+  const fields =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return { blockRemoteContent: fields.blockRemoteContent === true };
+}
+
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -173,11 +198,14 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
   };
 
   const functions: Record<string, PageFunction> = {
-    setContent(_deviceWidth: unknown, html: unknown, fitFlag: unknown): void {
+    setContent(_deviceWidth: unknown, html: unknown, fitFlag: unknown, settings?: unknown): void {
       const el = contentElement();
       if (!el) return;
       Object.assign(doc.body.style, MAIL_MARGINS);
-      foldToggle = handleContentForMailThread(el, html);
+      const profile = readContentSettings(settings).blockRemoteContent
+        ? 'mailWithoutRemote'
+        : 'mail';
+      foldToggle = handleContentForMailThread(el, html, profile);
       mediaRules.refresh();
       if (fitFlag === 0 || fitFlag === false) {
         state.isAutofitMessage = false;

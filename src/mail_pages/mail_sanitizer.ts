@@ -13,9 +13,16 @@
 import createDOMPurify, {
   type Config,
   type DOMPurify,
-  type UponSanitizeAttributeHook,
+  type UponSanitizeAttributeHookEvent,
 } from 'dompurify';
 import { boundNesting } from './nesting_bound';
+import {
+  fetchesRemote,
+  filterStyleAttribute,
+  filterStyleElement,
+  liftsOutOfBlock,
+  type DeclarationTest,
+} from './style_filter';
 
 /** Ids of the pages' own elements; a mail that carries one would be found in their place. */
 const MAIL_PAGE_IDS: readonly string[] = [
@@ -67,11 +74,52 @@ const MAIL_PROFILE: Readonly<Config> = Object.freeze({
   ALLOWED_URI_REGEXP: MAIL_ALLOWED_URI,
 });
 
-const PAGE_IDS: ReadonlySet<string> = new Set(MAIL_PAGE_IDS);
-const DROPPED: ReadonlySet<string> = new Set(MAIL_DROPPED_ATTRIBUTES);
-const URL_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'href', 'xlink:href']);
+/**
+ * The profiles by name. "mail" is the mail view's; "mailWithoutRemote" keeps
+ * everything that would load from elsewhere out of the page until the client
+ * asks for it; "composeBlock" is for HTML that a compose page puts beside what
+ * the user types (a quoted or forwarded mail, a signature): no style
+ * elements, no positioning out of the block and no remote references in
+ * inline styles, so that it can neither restyle the page nor fetch anything
+ * while the user types.
+ */
+export type MailProfileName = 'mail' | 'mailWithoutRemote' | 'composeBlock';
 
-const dropPageAttributes: UponSanitizeAttributeHook = (node, data) => {
+interface ProfileRules {
+  /** Tags dropped besides the mail profile's. */
+  forbidTags: readonly string[];
+  /** Remote addresses of media attributes and style sheets are taken out. */
+  blockRemote: boolean;
+  /** Inline style declarations dropped. */
+  styleDrop?: DeclarationTest;
+}
+
+const PROFILE_RULES: Readonly<Record<MailProfileName, ProfileRules>> = {
+  mail: { forbidTags: [], blockRemote: false },
+  mailWithoutRemote: { forbidTags: [], blockRemote: true, styleDrop: fetchesRemote },
+  composeBlock: {
+    forbidTags: ['style'],
+    blockRemote: false,
+    styleDrop: (property, value) =>
+      fetchesRemote(property, value) || liftsOutOfBlock(property, value),
+  },
+};
+
+/**
+ * The attribute that keeps an image's own address while remote content is
+ * blocked, so that the client's calls by address still find the image.
+ */
+export const BLOCKED_SRC = 'data-blocked-src';
+
+const PAGE_IDS: ReadonlySet<string> = new Set(MAIL_PAGE_IDS);
+const DROPPED: ReadonlySet<string> = new Set([...MAIL_DROPPED_ATTRIBUTES, BLOCKED_SRC]);
+const URL_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'href', 'xlink:href']);
+/** Attributes whose address the browser fetches as soon as the element is in the page. */
+const LOADING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background'] as const;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+function dropPageAttributes(node: Element, data: UponSanitizeAttributeHookEvent): void {
   const name = data.attrName;
   if (DROPPED.has(name) || (name === 'id' && PAGE_IDS.has(data.attrValue.trim()))) {
     data.keepAttr = false;
@@ -85,38 +133,106 @@ const dropPageAttributes: UponSanitizeAttributeHook = (node, data) => {
   ) {
     data.keepAttr = false;
   }
-};
+}
 
-const purifiers = new WeakMap<Window, DOMPurify>();
+/** Whether an address stays in the page: inline data, a mail part, or a fragment of it. */
+function isLocalAddress(value: string): boolean {
+  return /^\s*(?:data:|cid:|#)/i.test(value);
+}
 
-/** The mail profile's own sanitizer instance for `win`, so its hook touches no other user. */
-function purifierFor(win: Window): DOMPurify {
-  let purifier = purifiers.get(win);
-  if (!purifier) {
-    purifier = createDOMPurify(win as unknown as Parameters<typeof createDOMPurify>[0]);
-    purifier.addHook('uponSanitizeAttribute', dropPageAttributes);
-    purifiers.set(win, purifier);
+/** Whether a presentation attribute's value (fill="url(…)") points elsewhere. */
+function referencesRemote(value: string): boolean {
+  return /url\s*\(|\\/i.test(value) && !/^\s*url\(\s*['"]?#[^)]*\)\s*$/i.test(value);
+}
+
+/**
+ * Takes remote addresses out of an element: media sources, image sets,
+ * posters, legacy backgrounds and SVG references; an image keeps its own
+ * address in `BLOCKED_SRC`.
+ */
+function blockRemote(node: Element): void {
+  for (const name of LOADING_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value === null) continue;
+    if (name !== 'srcset' && isLocalAddress(value)) continue;
+    if (name === 'src' && node.nodeName.toLowerCase() === 'img')
+      node.setAttribute(BLOCKED_SRC, value);
+    node.removeAttribute(name);
   }
+  if (node.namespaceURI !== SVG_NS) return;
+  // An SVG link loads nothing; every other SVG reference (image, use, filters) may.
+  if (node.localName !== 'a') {
+    for (const [ns, name] of [
+      [null, 'href'],
+      [XLINK_NS, 'href'],
+    ] as const) {
+      const value = node.getAttributeNS(ns, name);
+      if (value !== null && !isLocalAddress(value)) node.removeAttributeNS(ns, name);
+    }
+  }
+  for (const attr of Array.from(node.attributes)) {
+    if (attr.name !== 'style' && referencesRemote(attr.value)) node.removeAttributeNode(attr);
+  }
+}
+
+const purifiers = new WeakMap<Window, Map<MailProfileName, DOMPurify>>();
+
+/** The sanitizer instance of one profile for `win`, so its hooks touch no other user. */
+function purifierFor(win: Window, profile: MailProfileName): DOMPurify {
+  let byProfile = purifiers.get(win);
+  if (!byProfile) purifiers.set(win, (byProfile = new Map()));
+  let purifier = byProfile.get(profile);
+  if (purifier) return purifier;
+  const rules = PROFILE_RULES[profile];
+  purifier = createDOMPurify(win as unknown as Parameters<typeof createDOMPurify>[0]);
+  const styleDrop = rules.styleDrop;
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    dropPageAttributes(node, data);
+    if (styleDrop && data.keepAttr !== false && data.attrName === 'style')
+      data.attrValue = filterStyleAttribute(data.attrValue, styleDrop, node.ownerDocument);
+  });
+  if (rules.blockRemote) {
+    purifier.addHook('uponSanitizeElement', (node, data) => {
+      if (data.tagName !== 'style' || !node.parentNode) return;
+      const style = node as unknown as HTMLStyleElement;
+      style.textContent = filterStyleElement(style, fetchesRemote, true);
+    });
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) blockRemote(node as Element);
+    });
+  }
+  byProfile.set(profile, purifier);
   return purifier;
 }
 
 /**
- * Cleans mail HTML with the mail profile and returns it as a fragment of an
- * inert document; anything that is not a text counts as "". Insert the
- * fragment where it belongs (adoption into the page happens on insertion).
+ * Cleans mail HTML with a profile (the mail view's by default) and returns it
+ * as a fragment of an inert document; anything that is not a text counts as
+ * "". Insert the fragment where it belongs (adoption into the page happens on
+ * insertion).
  */
-export function sanitizeMail(html: unknown, win: Window = window): DocumentFragment {
+export function sanitizeMail(
+  html: unknown,
+  win: Window = window,
+  profile: MailProfileName = 'mail',
+): DocumentFragment {
   // Bounded first: the sanitizer's own parse costs the square of the nesting.
   const text = typeof html === 'string' ? boundNesting(html) : '';
-  return purifierFor(win).sanitize(text, {
+  const forbid = PROFILE_RULES[profile].forbidTags;
+  return purifierFor(win, profile).sanitize(text, {
     ...MAIL_PROFILE,
+    FORBID_TAGS: forbid.length ? [...MAIL_FORBIDDEN_TAGS, ...forbid] : [...MAIL_FORBIDDEN_TAGS],
     RETURN_DOM_FRAGMENT: true,
   }) as DocumentFragment;
 }
 
-/** Cleans mail HTML with the mail profile and returns it as HTML text. */
-export function sanitizeMailToHtml(html: unknown, win: Window = window): string {
-  const fragment = sanitizeMail(html, win);
+/** Cleans mail HTML with a profile and returns it as HTML text. */
+export function sanitizeMailToHtml(
+  html: unknown,
+  win: Window = window,
+  profile: MailProfileName = 'mail',
+): string {
+  const fragment = sanitizeMail(html, win, profile);
   const holder = fragment.ownerDocument.createElement('div');
   holder.appendChild(fragment);
   return holder.innerHTML;

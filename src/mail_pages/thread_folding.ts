@@ -6,7 +6,7 @@
  * itself, so an element that spans a cut is closed at the end of its slice.
  */
 import { keepBelowToggle, keepToggleOnTop } from './mail_containment';
-import { sanitizeMail } from './mail_sanitizer';
+import { sanitizeMail, type MailProfileName } from './mail_sanitizer';
 
 /** Id of the "..." toggle template (and of the copy folding makes of it). */
 export const TOGGLE_ID = 'msgviewoption';
@@ -108,31 +108,35 @@ function cloneElWithId(idOrElement: string | Element, doc: Document): HTMLElemen
 }
 
 /**
- * Puts mail HTML (anything but a text counts as "") into `content`, folded
- * behind a copy of the toggle template when a quoted part is found. Returns
- * that copy, on which the page handles taps, or null when nothing was folded.
+ * Puts mail HTML (anything but a text counts as "") into `content`, cleaned
+ * with `profile`, folded behind a copy of the toggle template when a quoted
+ * part is found. Returns that copy, on which the page handles taps, or null
+ * when nothing was folded.
  */
 export function handleContentForMailThread(
   content: HTMLElement,
   html: unknown,
+  profile: MailProfileName = 'mail',
 ): HTMLElement | null {
   const doc = content.ownerDocument;
+  const win = doc.defaultView ?? window;
+  const clean = (slice: string): DocumentFragment => sanitizeMail(slice, win, profile);
   const text = typeof html === 'string' ? html : '';
   const slices = splitThread(text);
   const toggle = slices && cloneElWithId(TOGGLE_ID, doc);
   const block = slices && cloneElWithId(BLOCK_ID, doc);
   if (!slices || !toggle || !block) {
-    content.replaceChildren(sanitizeMail(text));
+    content.replaceChildren(clean(text));
     return null;
   }
-  content.replaceChildren(sanitizeMail(slices.head));
+  content.replaceChildren(clean(slices.head));
   keepToggleOnTop(toggle);
-  block.replaceChildren(sanitizeMail(QUOTE_PREFIX + slices.quote));
+  block.replaceChildren(clean(QUOTE_PREFIX + slices.quote));
   block.style.display = 'none';
   keepBelowToggle(block);
   const tail = doc.createElement('div');
   keepBelowToggle(tail);
-  tail.appendChild(sanitizeMail(slices.tail));
+  tail.appendChild(clean(slices.tail));
   content.append(toggle, block, tail);
   return toggle;
 }
