@@ -55,7 +55,9 @@ export function createMailCompose(
     functions[name] = (html?: unknown) => {
       const el = blocks.get(block);
       // Anything but a text leaves the block as the user left it.
-      if (el && typeof html === 'string') el.replaceChildren(sanitizeMail(html, win));
+      // Blocks sit beside what the user types: no styles of their own, nothing fetched.
+      if (el && typeof html === 'string')
+        el.replaceChildren(sanitizeMail(html, win, 'composeBlock'));
       if (then) functions[then]?.();
     };
   }

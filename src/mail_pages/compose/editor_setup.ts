@@ -25,10 +25,12 @@ const CLASS_NAMES = {
 
 /**
  * Everything that enters the editor as HTML (loaded, inserted, pasted) passes
- * the mail profile; the cleaned fragment is brought into the page's document.
+ * the compose block profile (a quoted mail can neither restyle the page nor
+ * fetch anything while the user types); the cleaned fragment is brought into
+ * the page's document.
  */
 function sanitizeToDOMFragment(html: string): DocumentFragment {
-  const fragment = sanitizeMail(html);
+  const fragment = sanitizeMail(html, window, 'composeBlock');
   return fragment ? document.importNode(fragment, true) : document.createDocumentFragment();
 }
 
