@@ -64,7 +64,9 @@ test('the state report keeps its key order and leaves absent keys out', async ({
   );
 });
 
-test('Chromium gives command values as texts, which the report keeps', async ({ page }) => {
+test('Chromium gives command values as texts, which the report keeps; justify keys their states', async ({
+  page,
+}) => {
   await openCompose(page);
   await loadMessage(
     page,
@@ -79,10 +81,10 @@ test('Chromium gives command values as texts, which the report keeps', async ({ 
     isStrikeThrough: 'false',
     fontColor: 'rgb(255, 0, 0)',
     highlightColor: 'rgba(0, 0, 0, 0)',
-    isJustifyLeft: 'center',
-    isJustifyRight: 'center',
-    isJustifyCenter: 'center',
-    isJustifyFull: 'center',
+    isJustifyLeft: 'false',
+    isJustifyRight: 'false',
+    isJustifyCenter: 'true',
+    isJustifyFull: 'false',
     isSuperScript: 'false',
     isSubScript: 'false',
     // A colour loaded from a font element is not one the user picked.
@@ -96,6 +98,26 @@ test('Chromium gives command values as texts, which the report keeps', async ({ 
   });
   expect(report.fontFamily).toBe('"Open Sans"');
 });
+
+const JUSTIFY: Array<[string, string]> = [
+  ['left', 'isJustifyLeft'],
+  ['right', 'isJustifyRight'],
+  ['center', 'isJustifyCenter'],
+  ['justify', 'isJustifyFull'],
+];
+
+for (const [alignment, key] of JUSTIFY) {
+  test(`text aligned ${alignment} sets ${key} alone`, async ({ page }) => {
+    await openCompose(page);
+    await loadMessage(page, '<div>some aligned text</div>');
+    await select(page, 'div', 2);
+    await callPage(page, 'setAlignment', { alignment });
+    await select(page, 'div', 3);
+    const report = await lastStateReport(page);
+    const justify = Object.fromEntries(JUSTIFY.map(([, k]) => [k, report[k]]));
+    expect(justify).toEqual(Object.fromEntries(JUSTIFY.map(([, k]) => [k, String(k === key)])));
+  });
+}
 
 test('a report with nothing changed is sent once', async ({ page }) => {
   await openCompose(page);

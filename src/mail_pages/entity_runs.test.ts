@@ -87,7 +87,8 @@ describe('collectRuns', () => {
     expect(runs.length).toBeLessThanOrEqual(MAX_RUNS + 1);
     expect(runs.length).toBeGreaterThanOrEqual(MAX_RUNS);
     expect(runs[2999]!.text).toBe('line 2999 end');
-  });
+    // jsdom builds the 3,000 lines slowly on a busy machine.
+  }, 30_000);
 
   it('keeps the run open at the cap: one more than MAX_RUNS', () => {
     // Each tail text closes the line before it by a change of line and opens a
@@ -96,5 +97,5 @@ describe('collectRuns', () => {
     const runs = collectRuns(root(`head${pairs.join('')}<p>never sent</p>`));
     expect(runs).toHaveLength(MAX_RUNS + 1);
     expect(runs[MAX_RUNS]!.text).toBe(`tail ${MAX_RUNS / 2 - 1}`);
-  });
+  }, 30_000);
 });

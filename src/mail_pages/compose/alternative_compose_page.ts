@@ -153,7 +153,8 @@ type AlternativeComposeFunctions = Record<string, (arg?: unknown) => void>;
 /**
  * Builds the page on the document of `win`, reporting to the `INTERFACE` of
  * `clients`. Until `start` finds the editor element the page functions do
- * nothing; `start` waits for the document to be ready and starts once.
+ * nothing, except that the last `setHTML` is kept and applied once the editor
+ * is up; `start` waits for the document to be ready and starts once.
  */
 export function createAlternativeComposePage(
   win: Window,
@@ -162,13 +163,18 @@ export function createAlternativeComposePage(
   const doc = win.document;
   const client = clientObject<ClientInterface>(clients, 'INTERFACE');
   let controller: ComposeController | undefined;
+  // The message the client loads before the editor is up: the client may call
+  // setHTML as soon as the page function exists, and the last one counts.
+  let early: { arg: unknown } | undefined;
 
   const functions: AlternativeComposeFunctions = {};
   for (const [name, fn] of Object.entries(PAGE_FUNCTIONS)) {
     functions[name] = (arg?: unknown) => {
       if (controller) fn(controller, arg);
+      else if (name === 'setHTML') early = { arg };
     };
   }
+  const guarded = guardPageFunctions(functions);
 
   const startUp = (): void => {
     if (controller) return;
@@ -178,11 +184,13 @@ export function createAlternativeComposePage(
       return;
     }
     controller = new ComposeController(root, client);
+    if (early) guarded.setHTML!(early.arg);
+    early = undefined;
     client.call('onDocumentReady');
   };
 
   return {
-    functions: guardPageFunctions(functions),
+    functions: guarded,
     start() {
       if (doc.readyState === 'loading')
         doc.addEventListener('DOMContentLoaded', startUp, { once: true });

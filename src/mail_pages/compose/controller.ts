@@ -11,6 +11,7 @@ import { caretPosition, HeightReporter } from './height_caret';
 import { installSplitKeepingFormats } from './block_split';
 import { anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
 import { SelectionKeeper } from './selection_keeping';
+import { selectedText, selectionHasFormat } from './selection_reading';
 import { UndoPoints } from './undo_points';
 import { UserInputWatcher } from './user_input';
 import { buildStateReport, StateReporter, type StateSource } from './state_report';
@@ -91,11 +92,15 @@ export class ComposeController {
     this.editor.destroy();
   }
 
+  // Read on every selection change: the selection is read without the editing
+  // component's own walks, which cost a Range object per node of the message.
   private readonly stateSource: StateSource = {
     commandValue,
+    commandState,
     fontSize: () => this.editor.getFontInfo().fontSize,
-    hasFormat: (tag, attributes) => this.editor.hasFormat(tag, attributes),
-    selectedText: () => this.editor.getSelectedText(),
+    hasFormat: (tag, attributes) =>
+      selectionHasFormat(this.editor.getSelection(), this.root, tag, attributes),
+    selectedText: () => selectedText(this.editor.getSelection()),
     linkAtSelection: () =>
       anchorAbove(this.editor.getSelection().commonAncestorContainer, this.root),
   };

@@ -3,7 +3,9 @@ import { buildStateReport, linkFieldsOf, StateReporter, type StateSource } from 
 
 function source(overrides: Partial<StateSource> = {}): StateSource {
   return {
-    commandValue: (name) => (name === 'fontName' ? '"Roboto"' : 'false'),
+    commandValue: (name) =>
+      name === 'fontName' ? '"Roboto"' : name.startsWith('justify') ? 'center' : 'false',
+    commandState: (name) => name === 'justifyCenter',
     fontSize: () => undefined,
     hasFormat: () => false,
     selectedText: () => '',
@@ -44,6 +46,16 @@ describe('buildStateReport', () => {
       'canRedo',
     ]);
     expect(report).toMatchObject({ fontFamily: '"Roboto"', canUndo: true, canRedo: false });
+  });
+
+  it('gives each justify key its own state, not the alignment under all four', () => {
+    const report = buildStateReport(source(), { canUndo: false, canRedo: false });
+    expect(report).toMatchObject({
+      isJustifyLeft: 'false',
+      isJustifyRight: 'false',
+      isJustifyCenter: 'true',
+      isJustifyFull: 'false',
+    });
   });
 
   it('puts font size and link fields in their places', () => {

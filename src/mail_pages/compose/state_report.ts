@@ -6,6 +6,8 @@
 export interface StateSource {
   /** The document's editing command value ("true", "left", "rgb(…)" as the browser gives it). */
   commandValue(command: string): string | undefined;
+  /** The document's editing command state: whether the command is in effect at the selection. */
+  commandState(command: string): boolean;
   /** The editor's font size at the selection, when it has one. */
   fontSize(): string | undefined;
   /** Whether the selection lies inside an element of `tag` with these attributes. */
@@ -72,10 +74,16 @@ export function buildStateReport(
   const inItem = source.hasFormat('LI');
   report.isBullet = inItem && source.hasFormat('UL');
   report.isNumbered = inItem && source.hasFormat('OL');
-  command('isJustifyLeft', 'justifyLeft');
-  command('isJustifyRight', 'justifyRight');
-  command('isJustifyCenter', 'justifyCenter');
-  command('isJustifyFull', 'justifyFull');
+  // The browser's command value of every justify command is the alignment's name
+  // ("center" under all four keys); each key carries its own state instead, as
+  // text like the other command values.
+  const justify = (key: string, name: string) => {
+    report[key] = String(source.commandState(name));
+  };
+  justify('isJustifyLeft', 'justifyLeft');
+  justify('isJustifyRight', 'justifyRight');
+  justify('isJustifyCenter', 'justifyCenter');
+  justify('isJustifyFull', 'justifyFull');
   const selection = source.selectedText();
   report.selection = selection;
   const link = linkFieldsOf(source.linkAtSelection(), selection);
