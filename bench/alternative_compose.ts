@@ -163,7 +163,88 @@ async function keystroke(page: Page): Promise<number> {
   });
 }
 
-/** setHTML of a 1 MB quoted reply against the editor's own setHTML, and the state report in a link. */
+/** Loads `html` with the page's setHTML and gives the time to the end of the layout after it. */
+function timedLoad(page: Page, html: string): Promise<number> {
+  return page.evaluate((h) => {
+    const start = performance.now();
+    (window as unknown as { setHTML(a: unknown): void }).setHTML({ htmlContent: h });
+    void document.body.offsetHeight;
+    return performance.now() - start;
+  }, html);
+}
+
+/**
+ * A long reply loaded again after the user touched the editor, on a fresh
+ * compose page with real keys: the first load of the reply (the floor), then
+ * a tap in the editor, the reply again, Ctrl+Home, Shift+Down, a short text,
+ * and the reply once more (the value).
+ */
+async function reloadAfterSelection(ctx: BenchContext, reply: string): Promise<[number, number]> {
+  const page = await ctx.newPage();
+  try {
+    await page.goto(`${ctx.baseURL}alternativeCompose.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__sim?.callsOf('INTERFACE', 'onDocumentReady').length);
+    const first = await timedLoad(page, reply);
+    await page.locator('#editor').click();
+    await timedLoad(page, reply);
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press('Shift+ArrowDown');
+    await timedLoad(page, '<div>A short text.</div>');
+    const last = await timedLoad(page, reply);
+    return [first, last];
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Replaces a selection of the whole loaded message with `html` through the
+ * page's insertHTML, then undoes it; gives both times and innerHTML + layout
+ * of the same HTML in a scratch element of the page (the floor).
+ */
+async function replaceAll(page: Page, html: string): Promise<[number, number, number]> {
+  await pageSetHTML(page, html);
+  await page.evaluate(async () => {
+    const root = document.getElementById('editor')!;
+    root.focus();
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    // The state report of the new selection goes first, as it does for the user.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return page.evaluate(async (h) => {
+    const w = window as unknown as { insertHTML(a: unknown): void; undo(): void };
+    let start = performance.now();
+    w.insertHTML({ content: h.replace('Reply text', 'Pasted text') });
+    void document.body.offsetHeight;
+    const insert = performance.now() - start;
+    // The editor sees its change in a mutation callback; the client's undo comes later too.
+    await new Promise((r) => setTimeout(r, 0));
+    start = performance.now();
+    w.undo();
+    void document.body.offsetHeight;
+    const undo = performance.now() - start;
+    const text = document.getElementById('editor')!.textContent!;
+    if (!text.includes('Reply text') || text.includes('Pasted text'))
+      throw new Error('alternativeCompose: undo did not bring the message back');
+    const scratch = document.body.appendChild(document.createElement('div'));
+    start = performance.now();
+    scratch.innerHTML = h;
+    void document.body.offsetHeight;
+    const floor = performance.now() - start;
+    scratch.remove();
+    return [insert, undo, floor] as [number, number, number];
+  }, html);
+}
+
+/**
+ * setHTML of a 1 MB quoted reply against the editor's own setHTML, the state
+ * report in a link, insertHTML over the whole message and its undo, the reply
+ * loaded again after the user touched the editor, and a keystroke.
+ */
 export const alternativeCompose: BenchSuite = {
   name: 'alternativeCompose',
   async run(ctx: BenchContext): Promise<Figure[]> {
@@ -229,6 +310,49 @@ export const alternativeCompose: BenchSuite = {
         unit: 'calls',
       },
     );
+    const inserts: number[] = [];
+    const undos: number[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      const [insert, undo, floor] = await replaceAll(page, html);
+      inserts.push(insert);
+      undos.push(undo);
+      floors.push(floor);
+    }
+    const replaced = median(floors);
+    figures.push(
+      {
+        suite: 'alternativeCompose',
+        name: 'insertHTML of the reply over the whole message, against innerHTML + layout',
+        value: median(inserts),
+        floor: replaced,
+        unit: 'ms',
+        target: 4,
+      },
+      {
+        suite: 'alternativeCompose',
+        name: 'undo of that insertHTML, against innerHTML + layout',
+        value: median(undos),
+        floor: replaced,
+        unit: 'ms',
+        target: 3,
+      },
+    );
+    const firsts: number[] = [];
+    const lasts: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      const [first, last] = await reloadAfterSelection(ctx, html);
+      firsts.push(first);
+      lasts.push(last);
+    }
+    figures.push({
+      suite: 'alternativeCompose',
+      name: 'setHTML of the reply after a tap and Shift+Down, against the first load',
+      value: median(lasts),
+      floor: median(firsts),
+      unit: 'ms',
+      target: 1.2,
+    });
     await pageSetHTML(page, '<div>short</div>');
     const shortKey = await medianOf(ctx.runs, () => keystroke(page));
     await pageSetHTML(page, html);

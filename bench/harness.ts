@@ -77,7 +77,16 @@ function round(n: number): string {
 export async function startServer(port: number): Promise<{ url: string; stop(): void }> {
   const child: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}/`;
@@ -102,6 +111,74 @@ export async function startServer(port: number): Promise<{ url: string; stop(): 
       }
     },
   };
+}
+
+/**
+ * Seconds one sample may take (a call into a bench page: an evaluate, a
+ * navigation, a key press). A sample over it fails its suite, so that a page
+ * stuck in a slow path is reported instead of waited on. `BENCH_SAMPLE_LIMIT` sets it.
+ */
+export const SAMPLE_LIMIT_SECONDS = Number(process.env.BENCH_SAMPLE_LIMIT ?? 180);
+
+/** The error of a sample that ran over its time limit. */
+export class SampleTimeout extends Error {
+  constructor(what: string, seconds: number) {
+    super(`sample over its time limit of ${seconds} s: ${what}`);
+    this.name = 'SampleTimeout';
+  }
+}
+
+/** `work`, or a `SampleTimeout` once `seconds` have passed without it settling. */
+export function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SampleTimeout(what, seconds)), seconds * 1000);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+const INPUT_DEVICES = new Set(['keyboard', 'mouse', 'touchscreen']);
+
+/** Wraps every method of `target` that returns a promise in the time limit. */
+function limitCalls<T extends object>(
+  target: T,
+  seconds: number,
+  name: string,
+  devices: boolean,
+): T {
+  return new Proxy(target, {
+    get(obj, prop, receiver) {
+      const value: unknown = Reflect.get(obj, prop, receiver);
+      if (devices && typeof prop === 'string' && INPUT_DEVICES.has(prop) && value)
+        return limitCalls(value as object, seconds, `${name}.${prop}`, false);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = (value as (...a: unknown[]) => unknown).apply(obj, args);
+        if (!(result instanceof Promise)) return result;
+        return withTimeLimit(result, seconds, `${name}.${String(prop)}`);
+      };
+    },
+  });
+}
+
+/** `page` with a time limit on every call that waits on it, its input devices' included. */
+export function limitedPage(page: Page, seconds = SAMPLE_LIMIT_SECONDS): Page {
+  // Playwright's own waits (locators, waitFor…) stop at the limit too.
+  page.setDefaultTimeout(seconds * 1000);
+  return limitCalls(page, seconds, 'page', true);
+}
+
+/** `browser` whose new pages are limited pages. */
+export function limitedBrowser(browser: Browser, seconds = SAMPLE_LIMIT_SECONDS): Browser {
+  return new Proxy(browser, {
+    get(obj, prop, receiver) {
+      const value: unknown = Reflect.get(obj, prop, receiver);
+      if (prop === 'newPage')
+        return async (...args: Parameters<Browser['newPage']>) =>
+          limitedPage(await obj.newPage(...args), seconds);
+      return typeof value === 'function' ? (value as () => unknown).bind(obj) : value;
+    },
+  });
 }
 
 /** Launches the system Chromium headless. */
