@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
-async function openKit(page: Page, markup: string): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.button === 'function');
+async function openButtonPage(page: Page, markup: string): Promise<Error[]> {
+  const { errors } = await openKit(page);
   await page.evaluate((html) => {
     document.getElementById('kit-root')!.innerHTML = html;
     (window as any).__clicks = 0;
@@ -25,7 +23,7 @@ async function makeButton(page: Page, options: Record<string, unknown> = {}) {
 const clicks = (page: Page) => page.evaluate(() => (window as any).__clicks as number);
 
 test('Enter and Space give one click each; a pointer click gives one', async ({ page }) => {
-  const errors = await openKit(page, '<button id="b">Go</button>');
+  const errors = await openButtonPage(page, '<button id="b">Go</button>');
   await makeButton(page);
   await page.locator('#b').focus();
   await page.keyboard.press('Enter');
@@ -38,7 +36,7 @@ test('Enter and Space give one click each; a pointer click gives one', async ({ 
 });
 
 test('a disabled button gives no click and consumes its presses', async ({ page }) => {
-  await openKit(page, '<button id="b">Go</button><div id="probe"></div>');
+  await openButtonPage(page, '<button id="b">Go</button><div id="probe"></div>');
   await makeButton(page, { disabled: true });
   await page.evaluate(() => {
     const w = window as any;
@@ -71,7 +69,7 @@ test('a disabled button gives no click and consumes its presses', async ({ page 
 test('the icon-only class follows the text; progress on and off restores the text', async ({
   page,
 }) => {
-  await openKit(page, '<button id="b"></button>');
+  await openButtonPage(page, '<button id="b"></button>');
   await makeButton(page, { iconClass: 'ic' });
   const b = page.locator('#b');
   await expect(b).toHaveClass(/uvobutton--icononly/);
@@ -96,7 +94,7 @@ test('the icon-only class follows the text; progress on and off restores the tex
 test('an input-based button: the input is hidden, disabling sets tab index -1, enabling restores it', async ({
   page,
 }) => {
-  await openKit(page, '<input id="b" type="button" title="Pick" tabindex="2">');
+  await openButtonPage(page, '<input id="b" type="button" title="Pick" tabindex="2">');
   await makeButton(page, { text: 'Pick' });
   await expect(page.locator('#b')).toBeHidden();
   const btn = page.locator('button[for=b]');
@@ -118,7 +116,7 @@ test('an input-based button: the input is hidden, disabling sets tab index -1, e
 test('a markup shortcut clicks the button; after destroy the text stays and the shortcut is gone', async ({
   page,
 }) => {
-  const errors = await openKit(
+  const errors = await openButtonPage(
     page,
     '<button id="b" data-shortcut-key="ctrl+shift+y">Save</button>',
   );

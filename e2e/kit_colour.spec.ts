@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 test('the kit page carries the colour model on its namespace', async ({ page }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.Color === 'function');
+  const { errors } = await openKit(page);
   const out = await page.evaluate(() => {
     const { Color, ColorUtil } = (window as any).RTEComponents;
     const read = (input: unknown, format: string) => {

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
-
-async function openKit(page: Page, markup = ''): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents === 'object');
-  await page.evaluate((html) => {
-    document.getElementById('kit-root')!.innerHTML = html;
-  }, markup);
-  return errors;
-}
 
 /** Registers a probe component with a container and a children template. */
 async function registerProbe(page: Page): Promise<void> {
@@ -45,7 +35,7 @@ async function registerProbe(page: Page): Promise<void> {
 }
 
 test('the namespace is a page global with its settings, tables and utilities', async ({ page }) => {
-  const errors = await openKit(page);
+  const { errors } = await openKit(page);
   const ns = await page.evaluate(() => {
     const n = (window as any).RTEComponents;
     return {
@@ -75,7 +65,7 @@ test('the namespace is a page global with its settings, tables and utilities', a
 test('a probe component takes code options over markup over page-wide defaults', async ({
   page,
 }) => {
-  const errors = await openKit(
+  const { errors } = await openKit(
     page,
     '<div id="a" data-width="300" data-label="from markup"></div><div id="b" data-width="300"></div><div id="c"></div>',
   );

@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
-
-/** Opens the kit test page with some markup in its root. */
-async function openKit(page: Page, markup = ''): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).$rteUvoc === 'function');
-  await page.evaluate((html) => {
-    document.getElementById('kit-root')!.innerHTML = html;
-  }, markup);
-  return errors;
-}
 
 test('finds a digit-led id and nested elements through ">" at any depth; sets are $UvoCDOMUtil', async ({
   page,
 }) => {
-  const errors = await openKit(
+  const { errors } = await openKit(
     page,
     '<div id="9lives"><section><p class="3d">a</p></section><p>b</p></div>',
   );

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -7,9 +8,8 @@ test.use({ viewport: { width: 800, height: 600 } });
  * button, inside a 600 x 400 relative "area" at the page's top left; events
  * of the drag behaviour are recorded in `__log`.
  */
-async function openKit(page: Page, options: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.draggable === 'function');
+async function openDrag(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+  await openKit(page);
   await page.evaluate((opts) => {
     const w = window as any;
     document.getElementById('kit-root')!.innerHTML =
@@ -42,7 +42,7 @@ async function log(page: Page): Promise<string[]> {
 }
 
 test('a free drag moves the box with the pointer', async ({ page }) => {
-  await openKit(page);
+  await openDrag(page);
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.move(150, 140, { steps: 4 });
@@ -55,7 +55,7 @@ test('a free drag moves the box with the pointer', async ({ page }) => {
 });
 
 test('a press and release without movement ends without starting', async ({ page }) => {
-  await openKit(page);
+  await openDrag(page);
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.up();
@@ -73,7 +73,7 @@ test.describe('steps', () => {
     test(`a horizontal move of ${move} px with steps of 10 puts the box at ${expected}`, async ({
       page,
     }) => {
-      await openKit(page, { stepSizeIncluded: true, stepSize: { left: 10, right: 10 } });
+      await openDrag(page, { stepSizeIncluded: true, stepSize: { left: 10, right: 10 } });
       await page.mouse.move(110, 110);
       await page.mouse.down();
       await page.mouse.move(110 + move, 110);
@@ -83,7 +83,7 @@ test.describe('steps', () => {
   }
 
   test('the anchor moves with each step, so steps add up', async ({ page }) => {
-    await openKit(page, { stepSizeIncluded: true, stepSize: { left: 10, right: 10 } });
+    await openDrag(page, { stepSizeIncluded: true, stepSize: { left: 10, right: 10 } });
     await page.mouse.move(110, 110);
     await page.mouse.down();
     for (const x of [120, 130, 135, 140]) await page.mouse.move(x, 110);
@@ -97,7 +97,7 @@ for (const [axis, expected] of [
   ['y', { left: 100, top: 130 }],
 ] as const) {
   test(`axis "${axis}" moves only that coordinate`, async ({ page }) => {
-    await openKit(page, { axis });
+    await openDrag(page, { axis });
     await page.mouse.move(110, 110);
     await page.mouse.down();
     await page.mouse.move(160, 140, { steps: 3 });
@@ -108,7 +108,7 @@ for (const [axis, expected] of [
 
 test.describe('regions', () => {
   test('"viewport" stops the right edge at the window width', async ({ page }) => {
-    await openKit(page, { region: 'viewport' });
+    await openDrag(page, { region: 'viewport' });
     await page.mouse.move(110, 110);
     await page.mouse.down();
     await page.mouse.move(790, 110, { steps: 10 });
@@ -117,7 +117,7 @@ test.describe('regions', () => {
   });
 
   test('"parent" keeps the box inside its parent', async ({ page }) => {
-    await openKit(page, { region: 'parent' });
+    await openDrag(page, { region: 'parent' });
     await page.mouse.move(110, 110);
     await page.mouse.down();
     await page.mouse.move(790, 590, { steps: 10 });
@@ -126,7 +126,7 @@ test.describe('regions', () => {
   });
 
   test('a rectangle bounds both sides', async ({ page }) => {
-    await openKit(page, { region: [50, 60, 300, 200] });
+    await openDrag(page, { region: [50, 60, 300, 200] });
     await page.mouse.move(110, 110);
     await page.mouse.down();
     await page.mouse.move(10, 10, { steps: 5 });
@@ -140,7 +140,7 @@ test.describe('regions', () => {
 test('Escape during a ghost drag removes the ghost and leaves the box where it was', async ({
   page,
 }) => {
-  await openKit(page, { showGhostOnDrag: true });
+  await openDrag(page, { showGhostOnDrag: true });
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.move(200, 200, { steps: 4 });
@@ -155,7 +155,7 @@ test('Escape during a ghost drag removes the ghost and leaves the box where it w
 });
 
 test('a ghost drag moves the box to the ghost at the end', async ({ page }) => {
-  await openKit(page, { showGhostOnDrag: true });
+  await openDrag(page, { showGhostOnDrag: true });
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.move(160, 130, { steps: 4 });
@@ -165,7 +165,7 @@ test('a ghost drag moves the box to the ghost at the end', async ({ page }) => {
 });
 
 test('Escape puts a dragged box back', async ({ page }) => {
-  await openKit(page, {
+  await openDrag(page, {
     stepSizeIncluded: true,
     stepSize: { left: 20, right: 20, top: 20, bottom: 20 },
   });
@@ -179,7 +179,7 @@ test('Escape puts a dragged box back', async ({ page }) => {
 });
 
 test('a press on a button inside the handle starts nothing', async ({ page }) => {
-  await openKit(page);
+  await openDrag(page);
   const b = (await page.locator('#inner').boundingBox())!;
   await page.mouse.move(b.x + 3, b.y + 3);
   await page.mouse.down();
@@ -192,7 +192,7 @@ test('a press on a button inside the handle starts nothing', async ({ page }) =>
 test('disabled: the handle loses its class and cursor and presses do nothing; enabling brings both back', async ({
   page,
 }) => {
-  await openKit(page, { cursor: 'grab' });
+  await openDrag(page, { cursor: 'grab' });
   const state = () =>
     page.evaluate(() => {
       const el = document.getElementById('box')!;
@@ -222,7 +222,7 @@ test('disabled: the handle loses its class and cursor and presses do nothing; en
 
 test('a press held past dragStartDelay drags', async ({ page }) => {
   await page.clock.install();
-  await openKit(page, { dragStartDelay: 300 });
+  await openDrag(page, { dragStartDelay: 300 });
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.move(120, 120);
@@ -235,7 +235,7 @@ test('a press held past dragStartDelay drags', async ({ page }) => {
 
 test('a release before dragStartDelay cancels the drag', async ({ page }) => {
   await page.clock.install();
-  await openKit(page, { dragStartDelay: 300 });
+  await openDrag(page, { dragStartDelay: 300 });
   await page.mouse.move(110, 110);
   await page.mouse.down();
   await page.mouse.up();
@@ -247,8 +247,7 @@ test('a release before dragStartDelay cancels the drag', async ({ page }) => {
 });
 
 test('auto-scroll: a drag near the bottom of a scrolling parent scrolls it', async ({ page }) => {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.draggable === 'function');
+  await openKit(page);
   await page.evaluate(() => {
     document.getElementById('kit-root')!.innerHTML =
       '<div id="sp" style="position:relative;width:300px;height:200px;overflow:auto">' +
@@ -264,8 +263,7 @@ test('auto-scroll: a drag near the bottom of a scrolling parent scrolls it', asy
 });
 
 test('auto-scroll: a drag near the bottom of the window scrolls the page', async ({ page }) => {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.draggable === 'function');
+  await openKit(page);
   await page.evaluate(() => {
     document.getElementById('kit-root')!.innerHTML =
       '<div style="height:3000px"></div>' +

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
-async function openKit(page: Page, markup: string): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.FocusHandler === 'object');
+async function openTrap(page: Page, markup: string): Promise<Error[]> {
+  const { errors } = await openKit(page);
   await page.evaluate((html) => {
     document.getElementById('kit-root')!.innerHTML =
       `<div id="box" tabindex="-1">${html}</div><button id="after">after</button>`;
@@ -57,7 +55,7 @@ test.describe('first focus', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      const errors = await openKit(page, c.markup);
+      const errors = await openTrap(page, c.markup);
       await page.evaluate(
         (o) => (window as any).RTEComponents.FocusHandler.init('#box', o),
         c.options as any,
@@ -69,7 +67,7 @@ test.describe('first focus', () => {
 });
 
 test('a select face is focused through its component, else directly', async ({ page }) => {
-  await openKit(
+  await openTrap(
     page,
     '<select id="s1"></select><div id="face" class="uvoselectbox" tabindex="0">face</div>' +
       '<select id="s2"></select><div id="cface" class="uvoselectbox uvocombobox" tabindex="5"><input id="cinput"></div>',
@@ -101,7 +99,7 @@ test('a select face is focused through its component, else directly', async ({ p
 });
 
 test('Tab and Shift+Tab wrap inside the trap, skipping disabled elements', async ({ page }) => {
-  await openKit(
+  await openTrap(
     page,
     '<button id="first">1</button><button id="mid">2</button><button id="off" disabled>3</button><button id="last">4</button><button id="off2" disabled>5</button>',
   );
@@ -121,7 +119,7 @@ test('Tab and Shift+Tab wrap inside the trap, skipping disabled elements', async
 });
 
 test('every element disabled: Tab never hangs and the focus stays', async ({ page }) => {
-  await openKit(page, '<button id="a" disabled>a</button><button id="b" disabled>b</button>');
+  await openTrap(page, '<button id="a" disabled>a</button><button id="b" disabled>b</button>');
   await page.evaluate(() => (window as any).RTEComponents.FocusHandler.init('#box'));
   expect(await active(page)).toBe('box');
   await page.keyboard.press('Tab');
@@ -133,7 +131,7 @@ test('every element disabled: Tab never hangs and the focus stays', async ({ pag
 test('refresh takes new content into the cycle; destroy leaves Tab to the browser', async ({
   page,
 }) => {
-  await openKit(page, '<button id="one">1</button><button id="two">2</button>');
+  await openTrap(page, '<button id="one">1</button><button id="two">2</button>');
   await page.evaluate(() => (window as any).RTEComponents.FocusHandler.init('#box'));
   await page.focus('#two');
   await page.keyboard.press('Tab');

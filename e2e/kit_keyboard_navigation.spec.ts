@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -35,12 +36,7 @@ function listMarkup(inner = ''): string {
  * `window.__keys`.
  */
 async function navigate(page: Page, markup: string, options: Record<string, unknown> = {}) {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(
-    () => typeof (window as any).RTEComponents?.keyboardnavigation === 'function',
-  );
+  const { errors } = await openKit(page);
   await page.evaluate(
     ({ html, opts }) => {
       const w = window as any;

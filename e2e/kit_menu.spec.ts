@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
-async function openKit(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+async function openMenuPage(page: Page): Promise<Error[]> {
+  const { errors } = await openKit(page);
   await page.evaluate(() => {
     const root = document.getElementById('kit-root')!;
     root.innerHTML =
@@ -53,7 +51,7 @@ const menu = (page: Page) => page.locator('#m');
 test('createMenu draws a container menu with roles and classes, labels read as typed', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuPage(page);
   await makeMenu(page, [
     { label: 'a<b "quoted" & \'x\'' },
     { itemType: 'separator' },
@@ -83,7 +81,7 @@ test('createMenu draws a container menu with roles and classes, labels read as t
 test('opens at its anchor, takes the focus, toggles on a second show, closes on an outside press', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuPage(page);
   await makeMenu(page, [{ label: 'One' }, { label: 'Two' }]);
   const shown = await page.evaluate(() => {
     const r = (window as any).RTEComponents.menu('#m').show({});
@@ -126,7 +124,7 @@ test('opens at its anchor, takes the focus, toggles on a second show, closes on 
 });
 
 test('beforefocus declining keeps the focus where it is', async ({ page }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await makeMenu(page, [{ label: 'One' }], { declineFocus: true });
   await page.evaluate(() => (window as any).RTEComponents.menu('#m').show({}));
   await expect(menu(page)).toBeVisible();
@@ -135,7 +133,7 @@ test('beforefocus declining keeps the focus where it is', async ({ page }) => {
 });
 
 test('a context menu opens at the pointer', async ({ page }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await makeMenu(page, [{ label: 'Cut' }, { label: 'Copy' }], {
     forElement: null,
     direction: 'at-cursor',
@@ -170,7 +168,7 @@ for (const [label, animation] of [
   ],
 ] as const) {
   test(`an open animation by ${label} reports "show" once`, async ({ page }) => {
-    const errors = await openKit(page);
+    const errors = await openMenuPage(page);
     await page.addStyleTag({
       content:
         '@keyframes uvoTestIn { from { opacity: 0 } to { opacity: 1 } } .uvo-test-open { animation: uvoTestIn 60ms; } .uvo-test-close { animation: uvoTestIn 60ms; }',
@@ -194,7 +192,7 @@ async function showMenu(page: Page) {
 test('activation: a left release runs the action and closes, a right release and a disabled item do nothing', async ({
   page,
 }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__acts = [];
@@ -231,7 +229,7 @@ test('activation: a left release runs the action and closes, a right release and
 });
 
 test('an itemclick that returns false keeps the menu open after the action', async ({ page }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await page.evaluate(() => {
     (window as any).__ran = 0;
     (window as any).bump = () => (window as any).__ran++;
@@ -246,7 +244,7 @@ test('an itemclick that returns false keeps the menu open after the action', asy
 test('a named radio group in one body and a text-only checkbox activated twice', async ({
   page,
 }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await makeMenu(
     page,
     [
@@ -284,7 +282,7 @@ test('a named radio group in one body and a text-only checkbox activated twice',
 });
 
 test('a checkbox with a check icon swaps the tick on activation', async ({ page }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await makeMenu(page, [{ id: 'cb', label: 'Wrap', itemType: 'checkbox' }], {
     contentType: 'icon-text',
     keepOpen: true,
@@ -304,7 +302,7 @@ test('a checkbox with a check icon swaps the tick on activation', async ({ page 
 test('teardown: a markup menu keeps plain labels, a record menu is emptied with its submenus', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuPage(page);
   const result = await page.evaluate(() => {
     const ns = (window as any).RTEComponents;
     const root = document.getElementById('kit-root')!;
@@ -348,7 +346,7 @@ test('teardown: a markup menu keeps plain labels, a record menu is emptied with 
 });
 
 test('a right release over a link item activates it', async ({ page }) => {
-  await openKit(page);
+  await openMenuPage(page);
   await makeMenu(page, [
     { id: 'plain', label: 'Plain' },
     { id: 'link', label: 'Site', action: 'URL:https://example.com/' },
@@ -362,7 +360,7 @@ test('a right release over a link item activates it', async ({ page }) => {
 });
 
 test('a callout menu draws its pointer on the side facing the anchor', async ({ page }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuPage(page);
   await makeMenu(page, [{ label: 'One' }, { label: 'Two' }], { displayType: 'callout' });
   await showMenu(page);
   const pointer = menu(page).locator('.uvomenu__pointer');

@@ -1,15 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 const ITEMS = [{ label: 'One' }, { label: 'Two' }, { label: 'Three' }];
 
 /** The kit page with a menu "m" and a menu button "mb" that opens it. */
-async function openKit(page: Page, buttonOptions: Record<string, unknown> = {}): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.menubutton === 'function');
+async function openMenuButton(
+  page: Page,
+  buttonOptions: Record<string, unknown> = {},
+): Promise<Error[]> {
+  const { errors } = await openKit(page);
   await page.evaluate(
     ({ items, buttonOptions }) => {
       const w = window as any;
@@ -33,7 +34,7 @@ const button = (page: Page) => page.locator('#mb');
 const menu = (page: Page) => page.locator('#m');
 
 test('a menu button carries its classes, aria attributes and arrow', async ({ page }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuButton(page);
   const b = button(page);
   await expect(b).toHaveClass(/uvobutton--menu/);
   await expect(b).toHaveClass(/uvobutton/);
@@ -51,7 +52,7 @@ test('a menu button carries its classes, aria attributes and arrow', async ({ pa
 test('a press opens the menu, keeps the focus on the button and a pick brings it back', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuButton(page);
   await button(page).click();
   await expect(menu(page)).toBeVisible();
   await expect(button(page)).toHaveAttribute('aria-expanded', 'true');
@@ -69,7 +70,7 @@ test('a press opens the menu, keeps the focus on the button and a pick brings it
 });
 
 test('a second press closes the menu', async ({ page }) => {
-  await openKit(page);
+  await openMenuButton(page);
   await button(page).click();
   await expect(menu(page)).toBeVisible();
   await button(page).click();
@@ -79,7 +80,7 @@ test('a second press closes the menu', async ({ page }) => {
 
 for (const key of ['ArrowDown', 'ArrowUp']) {
   test(`${key} on a focused button opens its closed menu`, async ({ page }) => {
-    await openKit(page);
+    await openMenuButton(page);
     await button(page).focus();
     await page.keyboard.press(key);
     await expect(menu(page)).toBeVisible();
@@ -90,7 +91,7 @@ for (const key of ['ArrowDown', 'ArrowUp']) {
 test('keys while the menu is open move in it and Enter chooses; Escape closes', async ({
   page,
 }) => {
-  await openKit(page);
+  await openMenuButton(page);
   await button(page).focus();
   await page.keyboard.press('ArrowDown');
   await expect(menu(page)).toBeVisible();
@@ -111,7 +112,7 @@ test('keys while the menu is open move in it and Enter chooses; Escape closes', 
 });
 
 test('a right-button press hides the open menu and is consumed', async ({ page }) => {
-  await openKit(page);
+  await openMenuButton(page);
   await button(page).click();
   await expect(menu(page)).toBeVisible();
   await page.evaluate(() => {
@@ -124,7 +125,7 @@ test('a right-button press hides the open menu and is consumed', async ({ page }
 });
 
 test('a menuId naming no element opens nothing and throws nothing', async ({ page }) => {
-  const errors = await openKit(page, { menuId: 'nothing-here' });
+  const errors = await openMenuButton(page, { menuId: 'nothing-here' });
   await button(page).click();
   await page.keyboard.press('ArrowDown');
   await expect(menu(page)).toBeHidden();
@@ -134,7 +135,7 @@ test('a menuId naming no element opens nothing and throws nothing', async ({ pag
 test('in hover mode the menu opens on enter, stays while the pointer is on it, closes 50 ms after leaving', async ({
   page,
 }) => {
-  await openKit(page, { openOn: 'mouseover' });
+  await openMenuButton(page, { openOn: 'mouseover' });
   const box = (await button(page).boundingBox())!;
   await page.mouse.move(box.x + 5, box.y + 5);
   await expect(menu(page)).toBeVisible();
@@ -151,7 +152,7 @@ test('in hover mode the menu opens on enter, stays while the pointer is on it, c
 test('destroy takes the menu button class and popup attribute off and frees the menu', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openMenuButton(page);
   await page.evaluate(() => (window as any).$rteUvoc('#mb').data('uvomenubutton').destroy());
   await expect(button(page)).not.toHaveClass(/uvobutton--menu/);
   await expect(button(page)).not.toHaveAttribute('aria-haspopup', /.*/);
@@ -161,10 +162,7 @@ test('destroy takes the menu button class and popup attribute off and frees the 
 });
 
 test('Escape on the button while a submenu is open closes only the submenu', async ({ page }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.menubutton === 'function');
+  const { errors } = await openKit(page);
   await page.evaluate(() => {
     const ns = (window as any).RTEComponents;
     document.getElementById('kit-root')!.innerHTML =

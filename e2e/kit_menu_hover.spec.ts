@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 /** A main menu "m" whose first item opens the submenu "s"; the third is a split item opening "t". */
 async function openMenus(page: Page, options: Record<string, unknown> = {}): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+  const { errors } = await openKit(page);
   await page.evaluate((options) => {
     const w = window as any;
     const ns = w.RTEComponents;

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 /** A 40-item container menu limited to 200 px, open, on the test clock. */
 async function openTall(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+  const { errors } = await openKit(page, '', { clock: new Date('2026-01-01T00:00:00Z') });
   await page.evaluate(() => {
     const w = window as any;
     document.body.style.height = '3000px';

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 /** Main menu "m" (Alpha opens "s", Gamma is a split item opening "t"), shown with the focus in it. */
 async function openMenus(page: Page, options: Record<string, unknown> = {}): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+  const { errors } = await openKit(page);
   await page.evaluate((options) => {
     const w = window as any;
     const ns = w.RTEComponents;
@@ -123,10 +121,7 @@ test('Enter on a split item activates it; Right opens its submenu', async ({ pag
 });
 
 test('arrow keys move by rows and columns in a grid menu', async ({ page }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+  const { errors } = await openKit(page);
   await page.evaluate(() => {
     const ns = (window as any).RTEComponents;
     document.getElementById('kit-root')!.innerHTML =
@@ -159,11 +154,7 @@ async function openForwarded(
   page: Page,
   labels = ['Apple', 'Avocado', 'Banana', '(Aside)'],
 ): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.createMenu === 'function');
+  const { errors } = await openKit(page, '', { clock: new Date('2026-01-01T00:00:00Z') });
   await page.evaluate((labels) => {
     const w = window as any;
     const ns = w.RTEComponents;

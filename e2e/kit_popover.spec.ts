@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -8,9 +9,8 @@ test.use({ viewport: { width: 800, height: 600 } });
  * inputs, and an empty area "away"; `__make(options)` makes the panel on
  * "pop" and records its events in `__log`.
  */
-async function openKit(page: Page): Promise<void> {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.popover === 'function');
+async function openPopoverPage(page: Page): Promise<void> {
+  await openKit(page);
   await page.evaluate(() => {
     const w = window as any;
     document.getElementById('kit-root')!.innerHTML =
@@ -52,7 +52,7 @@ const events = (page: Page) => page.evaluate(() => (window as any).__log as stri
 test('a panel made on an element holding a form opens below its anchor with a pointer; Escape, outside presses and the anchor', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { content: 'ignored' });
   expect(await page.locator('#pop > .uvopopover__content > form#f').count()).toBe(1);
   expect(await page.locator('#pop').textContent()).not.toContain('ignored');
@@ -86,7 +86,7 @@ test('a panel made on an element holding a form opens below its anchor with a po
 });
 
 test('toggle closes on the second open; without it the panel is placed again', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { toggle: true });
   await call(page, 'open');
   expect(await shown(page)).toBe(true);
@@ -99,7 +99,7 @@ test('toggle closes on the second open; without it the panel is placed again', a
 });
 
 test('"positionchange" comes from the second placement only', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page);
   await call(page, 'open');
   expect(await events(page)).not.toContain('positionchange');
@@ -113,7 +113,7 @@ test('"positionchange" comes from the second placement only', async ({ page }) =
 test('without an animation "open" fires before the panel is placed; a cancelled beforeclose keeps it open', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page);
   await page.evaluate(() => {
     const w = window as any;
@@ -129,7 +129,7 @@ test('without an animation "open" fires before the panel is placed; a cancelled 
 });
 
 test('a cancelled beforeopen keeps it closed, yet it is the opened panel', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, {});
   await page.evaluate(() => (window as any).__pop.setAttribute('beforeopen', () => false));
   await call(page, 'open');
@@ -144,7 +144,7 @@ test('a cancelled beforeopen keeps it closed, yet it is the opened panel', async
 });
 
 test('height with a title bar leaves the content the rest', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { height: 300, title: 'Title' });
   await call(page, 'open');
   const sizes = await page.evaluate(() => {
@@ -180,7 +180,7 @@ for (const [title, text, moved] of [
   ['<b>bold</b>', '<b>bold</b>', null],
 ] as const) {
   test(`title ${JSON.stringify(title)} shows ${JSON.stringify(text)}`, async ({ page }) => {
-    await openKit(page);
+    await openPopoverPage(page);
     await make(page, { title });
     const bar = page.locator('#pop > .uvopopover__title');
     await expect(bar).toHaveText(text);
@@ -192,7 +192,7 @@ for (const [title, text, moved] of [
 test('modal: overlay, marked anchor, close button, no outside closing, Tab kept inside', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { type: 'modal' });
   await call(page, 'open');
   expect(await page.locator('body > .uvopopover--overley').isVisible()).toBe(true);
@@ -222,7 +222,7 @@ test('modal: overlay, marked anchor, close button, no outside closing, Tab kept 
 });
 
 test('a second modal panel removes the first one’s overlay', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { type: 'modal' });
   await page.evaluate(() => {
     const el = document.createElement('div');
@@ -237,7 +237,7 @@ test('a second modal panel removes the first one’s overlay', async ({ page }) 
 test('a detachable panel dragged away keeps its place with a close button, no pointer and no outside closing; reopening puts it back', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { detachable: true, title: 'Drag me' });
   await call(page, 'open');
   const before = (await page.locator('#pop').boundingBox())!;
@@ -264,7 +264,7 @@ test('a detachable panel dragged away keeps its place with a close button, no po
 test('closeOnScroll: a page scroll closes the panel opened last; a scroll inside an element does not', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await page.evaluate(() => {
     const tall = document.createElement('div');
     tall.style.height = '3000px';
@@ -286,7 +286,7 @@ test('closeOnScroll: a page scroll closes the panel opened last; a scroll inside
 });
 
 test('a panel without closeOnScroll stays on a page scroll', async ({ page }) => {
-  await openKit(page);
+  await openPopoverPage(page);
   await page.evaluate(() => {
     const tall = document.createElement('div');
     tall.style.height = '3000px';
@@ -303,7 +303,7 @@ test('the panel takes the focus 100 ms after opening; with the trap its first fi
   page,
 }) => {
   await page.clock.install();
-  await openKit(page);
+  await openPopoverPage(page);
   await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
   await make(page);
   await call(page, 'open');
@@ -325,7 +325,7 @@ test.describe('requested content', () => {
     await page.route('**/__pop/ok', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: '<b>answer</b>' }),
     );
-    await openKit(page);
+    await openPopoverPage(page);
     await page.evaluate(() => {
       const el = document.createElement('div');
       el.id = 'pop3';
@@ -358,7 +358,7 @@ test.describe('requested content', () => {
       }),
     );
     await page.route('**/__pop/fail', (route) => route.fulfill({ status: 500, body: 'no' }));
-    await openKit(page);
+    await openPopoverPage(page);
     await page.evaluate(() => {
       const w = window as any;
       for (const [id, url] of [
@@ -383,7 +383,7 @@ test.describe('requested content', () => {
 
 test('delay: the panel opens after openAfter and closes closeAfter later', async ({ page }) => {
   await page.clock.install();
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { delay: { openAfter: 300, closeAfter: 500 } });
   await call(page, 'open');
   expect(await shown(page)).toBe(false);
@@ -396,7 +396,7 @@ test('delay: the panel opens after openAfter and closes closeAfter later', async
 test('a missing anchor opens where the panel stands and throws nothing', async ({ page }) => {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
-  await openKit(page);
+  await openPopoverPage(page);
   await make(page, { forElement: '#nothing-here' });
   await call(page, 'open');
   expect(await shown(page)).toBe(true);

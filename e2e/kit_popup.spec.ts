@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -7,11 +8,8 @@ test.use({ viewport: { width: 800, height: 600 } });
  * anchors "a1" and "a2", and a recording stand-in component "uvostandin"
  * whose close hides the popup through `Helpers` and fires its close event.
  */
-async function openKit(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.Helpers === 'object');
+async function openPopups(page: Page): Promise<Error[]> {
+  const { errors } = await openKit(page);
   await page.evaluate(() => {
     const w = window as any;
     const ns = w.RTEComponents;
@@ -69,7 +67,7 @@ async function openKit(page: Page): Promise<Error[]> {
 test('a popup near the bottom opens above, mirrors right-to-left, and a context popup opens at the pointer', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openPopups(page);
   const above = await page.evaluate(() => {
     const w = window as any;
     document.getElementById('a1')!.style.top = '550px';
@@ -130,7 +128,7 @@ test('a popup near the bottom opens above, mirrors right-to-left, and a context 
 test('append rules, toggling, a popup in place, mustBeShown keeping the scroll offset', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopups(page);
   const r = await page.evaluate(() => {
     const w = window as any;
     const H = w.RTEComponents.Helpers;
@@ -183,7 +181,7 @@ test('append rules, toggling, a popup in place, mustBeShown keeping the scroll o
 test('height fitting with header, body, footer and a fixed height; a list with room keeps its height', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopups(page);
   const r = await page.evaluate(() => {
     const w = window as any;
     const H = w.RTEComponents.Helpers;
@@ -222,7 +220,7 @@ test('height fitting with header, body, footer and a fixed height; a list with r
 test('grid width from its columns, and a grid without a usable count left alone', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopups(page);
   const r = await page.evaluate(() => {
     const w = window as any;
     const H = w.RTEComponents.Helpers;
@@ -260,7 +258,7 @@ test('grid width from its columns, and a grid without a usable count left alone'
 });
 
 test('corner classes for narrower, wider and rounded anchors', async ({ page }) => {
-  await openKit(page);
+  await openPopups(page);
   const rows = await page.evaluate(() => {
     const w = window as any;
     const H = w.RTEComponents.Helpers;
@@ -306,7 +304,7 @@ test('focus 100 ms after the show, subject to beforeFocus; sub lists take none',
   page,
 }) => {
   await page.clock.install();
-  await openKit(page);
+  await openPopups(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__open('p1', 'a1', { closeOnBodyClick: false });
@@ -328,7 +326,7 @@ test('focus 100 ms after the show, subject to beforeFocus; sub lists take none',
 test('fade, slide and class effects; re-toggling during the close effect hides once', async ({
   page,
 }) => {
-  await openKit(page);
+  await openPopups(page);
   await page.evaluate(() => {
     const style = document.createElement('style');
     style.textContent =
@@ -426,7 +424,7 @@ test('a shown popup closes on an outside press through its component, not on its
   page,
 }) => {
   await page.clock.install();
-  const errors = await openKit(page);
+  const errors = await openPopups(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__make('p1');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -7,14 +8,8 @@ test.use({ viewport: { width: 800, height: 600 } });
  * "p2"), a stand-in component "uvostandin" registered by the test whose
  * close records the event and hides the popup, and a press-stopping box.
  */
-async function openKit(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.clock.install();
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(
-    () => typeof (window as any).RTEComponents?.bindDocumentEvents === 'function',
-  );
+async function openClosers(page: Page): Promise<Error[]> {
+  const { errors } = await openKit(page, '', { clock: true });
   await page.evaluate(() => {
     const w = window as any;
     const ns = w.RTEComponents;
@@ -63,7 +58,7 @@ const bound = (page: Page) =>
 test('a popup closes on an outside press after 10 ms, never on its anchor or inside', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openClosers(page);
   // The press that opens it (as a component's anchor handler would) does not close it.
   await page.evaluate(() => {
     document
@@ -102,7 +97,7 @@ test('a popup closes on an outside press after 10 ms, never on its anchor or ins
 test('a prevented before-hide keeps the popup open and bound; binding twice adds nothing', async ({
   page,
 }) => {
-  await openKit(page);
+  await openClosers(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__bind('p1', 'a1');
@@ -128,7 +123,7 @@ test('a prevented before-hide keeps the popup open and bound; binding twice adds
 test('a press in a nested popup keeps both open; outside both closes the outer and then the inner', async ({
   page,
 }) => {
-  await openKit(page);
+  await openClosers(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__bind('p1', 'a1');
@@ -149,7 +144,7 @@ test('a press in a nested popup keeps both open; outside both closes the outer a
 test('a width change closes bound popups, a height change (on-screen keyboard) does not', async ({
   page,
 }) => {
-  await openKit(page);
+  await openClosers(page);
   await page.evaluate(() => (window as any).__bind('p1', 'a1'));
   await page.clock.runFor(10);
   await page.setViewportSize({ width: 800, height: 400 });
@@ -162,7 +157,7 @@ test('a width change closes bound popups, a height change (on-screen keyboard) d
 test('a popup whose element left the page, or whose component is gone, is dropped without closing', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openClosers(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__bind('p1', 'a1');
@@ -180,7 +175,7 @@ test('a popup whose element left the page, or whose component is gone, is droppe
 test('the open listener opens on press, hover and focus and closes the others', async ({
   page,
 }) => {
-  await openKit(page);
+  await openClosers(page);
   await page.evaluate(() => {
     const w = window as any;
     const ns = w.RTEComponents;

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.mjs';
+import { openKit } from './kit_support';
 
 // Headless Chromium hides scroll bars unless told otherwise; these tests need
 // a bar that takes room.
@@ -15,8 +16,7 @@ test.use({
 test('a scrolling list is widened by the scroll bar unless it is already wider than its minimum', async ({
   page,
 }) => {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.Helpers === 'object');
+  await openKit(page);
   const r = await page.evaluate(() => {
     const w = window as any;
     const ns = w.RTEComponents;

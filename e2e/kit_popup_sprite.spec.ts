@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 test('the kit page ends with the hidden sprite, and an icon draws from it', async ({ page }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => !!document.getElementById('varnelcomponents__svg'));
+  const { errors } = await openKit(page);
   const r = await page.evaluate(() => {
     const sprite = document.getElementById('varnelcomponents__svg')!;
     const last = document.body.lastElementChild === sprite;

@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
-
-async function openKit(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.Position === 'object');
-  return errors;
-}
 
 interface Setup {
   target?: { left: number; top: number; width?: number; height?: number };
@@ -35,7 +28,7 @@ async function place(page: Page, setup: Setup): Promise<any> {
 }
 
 test('placement follows directions, flips, fits and modes', async ({ page }) => {
-  const errors = await openKit(page);
+  const { errors } = await openKit(page);
   const cases: {
     name: string;
     setup: Setup;

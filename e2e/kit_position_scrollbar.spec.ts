@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.mjs';
+import { openKit } from './kit_support';
 
 // Headless Chromium hides scroll bars unless told otherwise; a region's bar must take room here.
 test.use({
@@ -12,8 +13,7 @@ test.use({
 });
 
 test('an element region leaves out its vertical scroll bar', async ({ page }) => {
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.Position === 'object');
+  await openKit(page);
   const r = await page.evaluate(() => {
     const style = document.createElement('style');
     style.textContent = '::-webkit-scrollbar{width:12px;height:12px}';

@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
-async function openKit(page: Page, platform?: string): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
+async function openShortcuts(page: Page, platform?: string): Promise<Error[]> {
   if (platform) {
     await page.addInitScript((p) => {
       Object.defineProperty(Navigator.prototype, 'platform', { get: () => p, configurable: true });
     }, platform);
   }
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.ShortCut === 'object');
+  const { errors } = await openKit(page);
   await page.evaluate(() => {
     const w = window as any;
     document.getElementById('kit-root')!.innerHTML =
@@ -35,7 +33,7 @@ const clicks = (page: Page) => page.evaluate(() => (window as any).__clicks);
 test('a registered shortcut clicks its button and prevents the key; inputs are ignored', async ({
   page,
 }) => {
-  const errors = await openKit(page);
+  const errors = await openShortcuts(page);
   expect(await page.evaluate(() => (window as any).__forms)).toEqual(['Ctrl+Shift+K']);
   await page.evaluate(() =>
     window.addEventListener('keydown', (e) => (window as any).__keys.push(`window ${e.key}`)),
@@ -59,7 +57,7 @@ test('a registered shortcut clicks its button and prevents the key; inputs are i
 });
 
 test('once the button is removed from the page, the key is no longer caught', async ({ page }) => {
-  await openKit(page);
+  await openShortcuts(page);
   await page.evaluate(() => document.getElementById('save')!.remove());
   await page.keyboard.press('Control+Shift+K');
   expect(await clicks(page)).toEqual([]);
@@ -69,7 +67,7 @@ test('once the button is removed from the page, the key is no longer caught', as
 test('disabled swallowed, later registration wins, disable and enable, key-up', async ({
   page,
 }) => {
-  await openKit(page);
+  await openShortcuts(page);
   await page.evaluate(() => {
     const w = window as any;
     const S = w.RTEComponents.ShortCut;
@@ -107,7 +105,7 @@ test('disabled swallowed, later registration wins, disable and enable, key-up', 
 });
 
 test('actions by function and by dotted path', async ({ page }) => {
-  await openKit(page);
+  await openShortcuts(page);
   await page.evaluate(() => {
     const w = window as any;
     w.app = { editor: { bold: (p: unknown) => w.__clicks.push(['path', p]) } };
@@ -130,7 +128,7 @@ test('actions by function and by dotted path', async ({ page }) => {
 });
 
 test('on an Apple platform Ctrl becomes Command', async ({ page }) => {
-  await openKit(page, 'MacIntel');
+  await openShortcuts(page, 'MacIntel');
   expect(await page.evaluate(() => (window as any).__forms)).toEqual(['Cmd+Shift+K']);
   await page.keyboard.press('Control+Shift+K');
   expect(await clicks(page)).toEqual([]);
@@ -139,7 +137,7 @@ test('on an Apple platform Ctrl becomes Command', async ({ page }) => {
 });
 
 test('on Windows a key-up shortcut never fires', async ({ page }) => {
-  await openKit(page, 'Win32');
+  await openShortcuts(page, 'Win32');
   await page.evaluate(() => {
     const w = window as any;
     w.RTEComponents.ShortCut.handleRegisterFunction(

@@ -1,20 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
 /** A split button on "sb" whose menu "m" holds the given items. */
-async function openKit(
+async function openSplitButton(
   page: Page,
   items: Record<string, unknown>[],
   options: Record<string, unknown> = {},
   menuOptions: Record<string, unknown> = {},
 ): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(
-    () => typeof (window as any).RTEComponents?.splitbutton === 'function',
-  );
+  const { errors } = await openKit(page);
   await page.evaluate(
     ({ items, options, menuOptions }) => {
       const w = window as any;
@@ -52,7 +48,7 @@ const visibleLabels = (page: Page) =>
 test('the split button joins an action button and a menu button under ids of its own', async ({
   page,
 }) => {
-  const errors = await openKit(page, TEXT_ITEMS);
+  const errors = await openSplitButton(page, TEXT_ITEMS);
   const box = page.locator('#sbContainer');
   await expect(box).toHaveClass(/uvobutton--split/);
   await expect(box).toHaveClass(/uvobutton--splitnormal/);
@@ -66,7 +62,7 @@ test('the split button joins an action button and a menu button under ids of its
 });
 
 test('the action button and the menu button report their clicks apart', async ({ page }) => {
-  await openKit(page, TEXT_ITEMS);
+  await openSplitButton(page, TEXT_ITEMS);
   await action(page).click();
   await expect(page.locator('#m')).toBeHidden();
   await menuButton(page).click();
@@ -76,7 +72,7 @@ test('the action button and the menu button report their clicks apart', async ({
 });
 
 test('a disabled split button reports no click', async ({ page }) => {
-  await openKit(page, TEXT_ITEMS, { disabled: true });
+  await openSplitButton(page, TEXT_ITEMS, { disabled: true });
   await expect(action(page)).toHaveClass(/is-disabled/);
   await action(page).click({ force: true });
   await menuButton(page).click({ force: true });
@@ -87,7 +83,7 @@ test('a disabled split button reports no click', async ({ page }) => {
 test('a pick in a text menu becomes the action text exactly as typed, swapping the hidden item', async ({
   page,
 }) => {
-  const errors = await openKit(page, TEXT_ITEMS);
+  const errors = await openSplitButton(page, TEXT_ITEMS);
   await menuButton(page).click();
   await expect(page.locator('#m')).toBeVisible();
   // The item that matches the action button is hidden while the menu shows.
@@ -103,7 +99,7 @@ test('a pick in a text menu becomes the action text exactly as typed, swapping t
 });
 
 test('a pick in an icon menu becomes the action icon', async ({ page }) => {
-  await openKit(
+  await openSplitButton(
     page,
     [
       { label: 'Bold', SVGIconId: 'icon-bold' },
@@ -123,7 +119,7 @@ test('a pick in an icon menu becomes the action icon', async ({ page }) => {
 test('the buttons take the container corner radius on the side of the open menu', async ({
   page,
 }) => {
-  await openKit(page, TEXT_ITEMS, { activeClass: 'is-open' });
+  await openSplitButton(page, TEXT_ITEMS, { activeClass: 'is-open' });
   await page.addStyleTag({ content: '#sbContainer { border-radius: 7px; }' });
   await menuButton(page).click();
   await expect(page.locator('#m')).toBeVisible();
@@ -147,7 +143,7 @@ test('the buttons take the container corner radius on the side of the open menu'
 });
 
 test('destroy removes the container and shows the element again', async ({ page }) => {
-  const errors = await openKit(page, TEXT_ITEMS);
+  const errors = await openSplitButton(page, TEXT_ITEMS);
   await page.evaluate(() => (window as any).$rteUvoc('#sb').data('uvosplitbutton').destroy());
   await expect(page.locator('#sbContainer')).toHaveCount(0);
   await expect(page.locator('#sb')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -7,10 +8,8 @@ test.use({ viewport: { width: 800, height: 600 } });
  * three 60 x 30 titled buttons b1..b3 (b3 inside a titled group "grp") and a
  * tooltip with the editor toolbar's settings; tooltip events are recorded.
  */
-async function openKit(page: Page, options: Record<string, unknown> = {}): Promise<void> {
-  await page.clock.install();
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(() => typeof (window as any).RTEComponents?.tooltip === 'function');
+async function openTooltips(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+  await openKit(page, '', { clock: true });
   await page.evaluate((opts) => {
     const w = window as any;
     const btn = (id: string, left: number, title: string) =>
@@ -62,7 +61,7 @@ const titleOf = (page: Page, id: string) =>
 test('hovering shows the box after the delay below the pointer; the title is away meanwhile and back after leaving', async ({
   page,
 }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(20, 110);
   await page.clock.runFor(150);
   expect((await box(page)).shown).toBe(false);
@@ -86,7 +85,7 @@ test('hovering shows the box after the delay below the pointer; the title is awa
 test('moving over the same button does not restart the delay; the next button shows after the reshow delay', async ({
   page,
 }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(10, 110);
   await page.clock.runFor(120);
   await page.mouse.move(30, 115);
@@ -103,7 +102,7 @@ test('moving over the same button does not restart the delay; the next button sh
 });
 
 test('the titles of titled ancestors are taken too and given back', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(220, 110);
   await page.clock.runFor(250);
   await expect.poll(async () => (await box(page)).text).toBe('Three');
@@ -116,7 +115,7 @@ test('the titles of titled ancestors are taken too and given back', async ({ pag
 });
 
 test('markup characters of a title are shown as text', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.evaluate(() =>
     document.getElementById('b1')!.setAttribute('title', '<img src=x onerror="window.__x=1">'),
   );
@@ -127,7 +126,7 @@ test('markup characters of a title are shown as text', async ({ page }) => {
 });
 
 test('the time limit hides the box until the pointer leaves and comes back', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(20, 110);
   await page.clock.runFor(250);
   await expect.poll(async () => (await box(page)).shown).toBe(true);
@@ -159,7 +158,7 @@ for (const [what, act] of [
   ],
 ] as const) {
   test(`${what} hides the box`, async ({ page }) => {
-    await openKit(page);
+    await openTooltips(page);
     await page.mouse.move(20, 110);
     await page.clock.runFor(250);
     await expect.poll(async () => (await box(page)).shown).toBe(true);
@@ -170,7 +169,7 @@ for (const [what, act] of [
 }
 
 test('a cancelled "beforehide" keeps the box', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.evaluate(() => (window as any).__tip.setAttribute('beforehide', () => false));
   await page.mouse.move(20, 110);
   await page.clock.runFor(250);
@@ -184,7 +183,7 @@ test('a cancelled "beforehide" keeps the box', async ({ page }) => {
 test('"data-title-" options: a class and a number time limit (a string: no limit)', async ({
   page,
 }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.evaluate(() => {
     const b = document.getElementById('b1')!;
     b.setAttribute('data-title-class-name', 'mine');
@@ -203,7 +202,7 @@ test('"data-title-" options: a class and a number time limit (a string: no limit
 test('parseTitleForOptions: valid JSON gives options, invalid JSON is the title', async ({
   page,
 }) => {
-  await openKit(page, { parseTitleForOptions: true });
+  await openTooltips(page, { parseTitleForOptions: true });
   await page.evaluate(() => {
     document
       .getElementById('b1')!
@@ -219,7 +218,7 @@ test('parseTitleForOptions: valid JSON gives options, invalid JSON is the title'
 });
 
 test('show without pointer coordinates places the box above the element', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.evaluate(() => (window as any).__tip.show(document.getElementById('b2')));
   await page.clock.runFor(500);
   await expect.poll(async () => (await box(page)).shown).toBe(true);
@@ -231,7 +230,7 @@ test('show without pointer coordinates places the box above the element', async 
 });
 
 test('a target that became disabled hides at the next pointer event', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(20, 110);
   await page.clock.runFor(250);
   await expect.poll(async () => (await box(page)).shown).toBe(true);
@@ -243,7 +242,7 @@ test('a target that became disabled hides at the next pointer event', async ({ p
 });
 
 test('destroy removes the box and gives the titles back', async ({ page }) => {
-  await openKit(page);
+  await openTooltips(page);
   await page.mouse.move(20, 110);
   await page.clock.runFor(250);
   await expect.poll(async () => (await box(page)).shown).toBe(true);
@@ -254,7 +253,7 @@ test('destroy removes the box and gives the titles back', async ({ page }) => {
 });
 
 test('"follow-cursor" moves the box with the pointer over the target', async ({ page }) => {
-  await openKit(page, { position: 'follow-cursor' });
+  await openTooltips(page, { position: 'follow-cursor' });
   await page.evaluate(() => {
     const b = document.getElementById('b1')!;
     b.style.width = '180px';
