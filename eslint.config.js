@@ -19,4 +19,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The kit is typed through: options, render data, the namespace and the
+    // DOM utility's sets. Tests may still reach into it loosely.
+    files: ['src/kit/**/*.ts'],
+    ignores: ['src/kit/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 );

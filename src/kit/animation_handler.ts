@@ -52,7 +52,7 @@ interface AnimationSettings {
   default?: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -63,14 +63,16 @@ export function effectOf(
 ): { effect?: string | Record<string, unknown>; duration?: number } {
   if (typeof settings !== 'string' && !isRecord(settings)) return {};
   let entry: unknown = settings;
-  let duration: number | undefined = isRecord(settings) ? settings.duration : undefined;
+  let duration = isRecord(settings) ? (settings.duration as number | undefined) : undefined;
   if (isRecord(settings) && settings[action] !== undefined) {
     entry = settings[action];
-    if (isRecord(entry) && entry.duration !== undefined) duration = entry.duration;
+    if (isRecord(entry) && entry.duration !== undefined) duration = entry.duration as number;
   }
   let effect: string | Record<string, unknown> | undefined;
   if (typeof entry === 'string') effect = entry;
-  else if (isRecord(entry)) effect = entry.name ?? entry.className;
+  else if (isRecord(entry)) {
+    effect = (entry.name ?? entry.className) as string | Record<string, unknown> | undefined;
+  }
   if (typeof effect === 'string' && KIND_EFFECTS[effect]) effect = KIND_EFFECTS[effect]![action];
   return { effect: effect || undefined, duration };
 }
@@ -91,7 +93,7 @@ export function clearAnimationData(element: unknown): void {
   if (typeof cls === 'string' && cls) set.removeClass(cls);
   set.removeData('uvoanimationclass uvoanimationcomplete');
   set.off(END_EVENTS);
-  if (set[0] && typeof set[0] === 'object') running.delete(set[0]);
+  if (set[0] && typeof set[0] === 'object') running.delete(set[0] as Element);
 }
 
 /** Builds `animationHandler` on a namespace (its class animations display through `display`). */

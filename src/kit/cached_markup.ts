@@ -7,7 +7,7 @@ import { encodeHTML, type IconInfo } from './namespace';
 import type { TemplateEngine, TemplateValue } from './template_engine';
 
 /** A cached markup entry: the same frozen list of string parts on every call. */
-export type MarkupEntry = () => readonly string[];
+type MarkupEntry = () => readonly string[];
 
 /** Makes a cached markup entry from the string parts of a template piece. */
 export function markupEntry(parts: readonly string[]): MarkupEntry {
@@ -23,7 +23,7 @@ export function markupEntry(parts: readonly string[]): MarkupEntry {
 }
 
 /** The element of the shared icon template: class hole, then the svg markup between blanks. */
-export const iconMarkup = markupEntry(['<i class="', '"> ', ' </i>']);
+const iconMarkup = markupEntry(['<i class="', '"> ', ' </i>']);
 
 /**
  * The svg markup of a sprite icon, built from escaped attribute values so that

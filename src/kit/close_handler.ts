@@ -5,7 +5,8 @@
  * and the popups opened from inside it.
  */
 import { makeSet, type UvoCDOMUtil } from './dom_factory';
-import type { KitNamespace } from './namespace';
+import type { UvoEvent } from './dom_events';
+import { memberTable, type KitNamespace } from './namespace';
 
 /** Settings of `bindDocumentEvents`. */
 interface CloseSettings {
@@ -53,7 +54,7 @@ function contains(set: UvoCDOMUtil, node: unknown): boolean {
 }
 
 /** The closer of one page. */
-class DocumentCloseHandler {
+export class DocumentCloseHandler {
   private readonly elements: Element[] = [];
   private readonly records: Binding[] = [];
 
@@ -128,10 +129,10 @@ class DocumentCloseHandler {
     };
     for (const type of CAPTURE_TYPES) this.win.addEventListener(type, binding.capture, true);
     const names = CAPTURE_TYPES.map((t) => t + binding.suffix).join(' ');
-    makeSet(this.win).on(names, (e: any) => {
+    makeSet(this.win).on(names, (e: UvoEvent) => {
       if (!binding.outside) return;
       binding.outside = false;
-      const native = (e?.originalEvent ?? e) as Event;
+      const native = (e?.originalEvent ?? e) as unknown as Event;
       const set = makeSet(binding.element);
       const allowed = set.length ? this.triggerBeforeHide(set, native) : true;
       if (allowed) this.unBindDocumentEvents(set, true, native);
@@ -180,13 +181,16 @@ class DocumentCloseHandler {
     const binding = this.records[this.elements.indexOf(el)];
     if (!binding) return;
     const name = binding.ctype.replace(/^uvo/, '');
-    const factory = this.ns[name];
+    // The popup's component is reached through its factory, by name.
+    const factory = memberTable(this.ns)[name];
     const set = makeSet(el);
     // A popup whose component is gone (no factory, no instance on the
     // element, no close operation) can no longer be closed: its binding is
     // dropped so that it stops listening.
     const instance =
-      typeof factory === 'function' && set.data(binding.ctype) ? factory(set) : undefined;
+      typeof factory === 'function' && set.data(binding.ctype)
+        ? ((factory as (target: unknown) => unknown)(set) as Record<string, unknown> | undefined)
+        : undefined;
     const method = instance?.[binding.closeMethodName];
     if (typeof method !== 'function') {
       this.unbind(el, false, event);

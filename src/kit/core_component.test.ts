@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreComponent, markupEntry, startKit, type Kit } from './index';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 const containerMarkup = markupEntry(['<div class="box ', '"><span class="lbl">', '</span></div>']);
 const childMarkup = markupEntry(['<span class="lbl">', '</span>']);
 const renders: unknown[] = [];
@@ -19,7 +20,7 @@ class UvoCard extends CoreComponent {
   }
   override _setAttribute(name: string, value: unknown) {
     hookCalls.push([name, this._data.modifiedAttr]);
-    this._opts[name] = value;
+    this._storeOption(name, value);
     this._domChanged = true;
   }
   override _postEachRender() {

@@ -4,12 +4,22 @@
  * template renderer, events to listeners, hooks and option handlers,
  * disabling, hiding and teardown.
  */
-import { isNode } from './guards';
+import type {
+  CoreOptions,
+  EventDetail,
+  EventHandlerOption,
+  MarkupOptions,
+  RenderData,
+} from './component_options';
+import type { CoreUtilityMembers } from './core_utilities';
 import { isWrapperSet } from './dom_context';
 import { extend, isPlainObject, isWindow } from './dom_extend';
 import { makeSet, UvoCDOMUtil } from './dom_factory';
 import { UvoEvent } from './dom_events';
+import { isNode } from './guards';
 import { getKit } from './kit_handle';
+import { componentRecord } from './namespace';
+import type { TemplateSet } from './registration';
 
 /** The five options every component has. */
 export const COMMON_ATTRS = Object.freeze({
@@ -19,8 +29,6 @@ export const COMMON_ATTRS = Object.freeze({
   uvoclassName: null,
   templateRender: null,
 });
-
-type Options = Record<string, any>;
 
 /**
  * The merge rule of an option change: a record over a record (or null) is
@@ -51,16 +59,43 @@ function splitClasses(text: unknown): string[] {
   return typeof text === 'string' ? text.trim().split(/\s+/).filter(Boolean) : [];
 }
 
-/** The base class of every kit component. */
-export class CoreComponent {
-  [member: string]: any;
+/** The members of an instance by name, for the hooks and handlers that code names at run time. */
+function memberTableOf(instance: object): Record<string, unknown> {
+  return instance as unknown as Record<string, unknown>;
+}
+
+/** The settings of the namespace's render step. */
+interface RenderSettings {
+  isCE?: boolean;
+  skipParent?: boolean;
+  container?: Node;
+  refElement?: Node;
+}
+
+// The small members of every component (ids, texts, item records, ...) are
+// installed on the class's shared members by the kit's start-up
+// (`installCoreUtilities`), not by the class body: this declares them. The
+// type parameters must repeat the class's.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unused-vars */
+export interface CoreComponent<
+  O extends CoreOptions = CoreOptions,
+  D extends RenderData = RenderData,
+> extends CoreUtilityMembers {}
+
+/**
+ * The base class of every kit component, typed by its options `O` (an
+ * interface with a doc comment and default per option) and its render data
+ * `D`.
+ */
+export class CoreComponent<O extends CoreOptions = CoreOptions, D extends RenderData = RenderData> {
+  /* eslint-enable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unused-vars */
   /** The component's element. */
   element: UvoCDOMUtil | undefined;
   /** The rendered container, or the element itself when it serves as one. */
   container: UvoCDOMUtil | undefined;
-  _opts: Options = {};
+  _opts: O = {} as O;
   _I18N: { messages?: unknown; labels?: unknown } = {};
-  _data: Options = {};
+  _data: D = {} as D;
   isCE = false;
   _useParent = false;
   _skipParent: boolean | undefined;
@@ -70,21 +105,56 @@ export class CoreComponent {
   _stopAttrUpdate = false;
   _addedByComponent = false;
 
+  // Set on the class by the registration (merged declarations of the class chain).
+  declare readonly _DEFAULTS?: MarkupOptions;
+  declare readonly _attrs?: MarkupOptions;
+  declare readonly _props?: MarkupOptions;
+  declare readonly _EVENTS?: string[];
+  declare readonly _CLASSES?: Record<string, string>;
+  declare readonly _SELECTORS?: Record<string, string>;
+  declare readonly _propType?: Record<string, string>;
+  /** Allowed values by option name, for `_isValid`. */
+  declare readonly _ALLOWEDVALUES?: Record<string, readonly unknown[] | Record<string, unknown>>;
+  /** The field mapping of item records. */
+  declare _dataMapping?: Record<string, string | undefined>;
+  /** The prefix of event types; the instance name when absent. */
+  declare eventPrefix?: string;
+  /** The module name of the component's kit-wide texts; the instance name when absent. */
+  declare I18NModule?: string;
+  /** Marks a search match in an item's text, for components that highlight. */
+  declare _highlight?: (text: unknown, path: unknown) => unknown;
+
   /** The instance name; every component returns its own. */
   get name(): string {
     return 'corecomponent';
   }
 
-  constructor(element?: UvoCDOMUtil, options: Options = {}, _codeOptions?: Options) {
+  /**
+   * Builds the instance from its element's set and the merged options (the
+   * factories' record of class defaults, markup and code options); the
+   * options from code alone come third and the base ignores them.
+   */
+  constructor(element?: UvoCDOMUtil, options: MarkupOptions = {}, _codeOptions?: MarkupOptions) {
     this.element = element;
     this._I18N = { messages: options?.messages, labels: options?.labels };
-    this._opts = extend(true, {}, (this as any)._DEFAULTS ?? {}, options);
+    // The merged record becomes the component's typed options here.
+    this._opts = extend(true, {}, this._DEFAULTS ?? {}, options) as unknown as O;
     this._create(element, this._opts);
     if (element) this._defineOptionAccessors();
   }
 
+  /** An option by a name that code computes. */
+  _option(name: string): unknown {
+    return (this._opts as unknown as MarkupOptions)[name];
+  }
+
+  /** Stores an option by a name that code computes (the hooks of `setAttribute`). */
+  _storeOption(name: string, value: unknown): void {
+    (this._opts as unknown as MarkupOptions)[name] = value;
+  }
+
   /** The construction sequence; behaviours without markup replace it. */
-  _create(element: UvoCDOMUtil | undefined, options: Options): void {
+  _create(element: UvoCDOMUtil | undefined, options: O): void {
     this._commonPropSetters();
     this.isCE = !!options.isCE;
     this._useParent = this.isCE;
@@ -99,7 +169,7 @@ export class CoreComponent {
   }
 
   _commonPropSetters(): void {
-    this._data = {};
+    this._data = {} as D;
     const el = this.element?.[0] as Element | undefined;
     const dir = (el?.getAttribute?.('dir') || document.body?.getAttribute('dir')) ?? '';
     if (dir === 'rtl') this._opts.rtl = true;
@@ -122,8 +192,8 @@ export class CoreComponent {
   }
 
   private _defineOptionAccessors(): void {
-    for (const key of Object.keys((this as any)._DEFAULTS ?? {})) {
-      if (this[key]) continue;
+    for (const key of Object.keys(this._DEFAULTS ?? {})) {
+      if (memberTableOf(this)[key]) continue;
       Object.defineProperty(this, key, {
         configurable: true,
         enumerable: false,
@@ -134,17 +204,17 @@ export class CoreComponent {
   }
 
   // Hooks, overridden by components.
-  _init(_element?: UvoCDOMUtil, _options?: Options): void {}
+  _init(_element?: UvoCDOMUtil, _options?: O): void {}
   _initialRender(): void {
     this._render();
   }
   _buildData(): void {}
-  _preRender(data: Options): Options {
+  _preRender(data: D): D {
     return data;
   }
-  _postRender(_target?: UvoCDOMUtil, _options?: Options): void {}
-  _postEachRender(_target?: UvoCDOMUtil, _data?: Options): void {}
-  _construct(_element?: UvoCDOMUtil, _options?: Options): void {}
+  _postRender(_target?: UvoCDOMUtil, _options?: O): void {}
+  _postEachRender(_target?: UvoCDOMUtil, _data?: D): void {}
+  _construct(_element?: UvoCDOMUtil, _options?: O): void {}
   _bindEvents(): void {}
   _setAttribute(_name: string, _value: unknown, _skipRender?: boolean): void {}
   _destroy(_removeElement?: boolean): void {}
@@ -154,12 +224,16 @@ export class CoreComponent {
     return this.container ?? this.element;
   }
 
-  getAttribute(name: string): any {
-    return this._opts[name];
+  /** An option's current value. */
+  getAttribute<K extends keyof O & string>(name: K): O[K];
+  getAttribute(name: string): unknown;
+  getAttribute(name: string): unknown {
+    return this._option(name);
   }
 
-  getAttributes(): Options {
-    return extend(true, {}, this._opts);
+  /** A deep copy of the options. */
+  getAttributes(): O {
+    return extend(true, {} as O, this._opts);
   }
 
   _getOptVal(oldValue: unknown, newValue: unknown): unknown {
@@ -168,8 +242,8 @@ export class CoreComponent {
 
   /** Changes one option; a re-render follows unless `skipRender`. */
   setAttribute(name: string, value?: unknown, skipRender?: boolean): void {
-    const next = value === undefined ? (this as any)._DEFAULTS?.[name] : value;
-    const old = this._opts[name];
+    const next = value === undefined ? this._DEFAULTS?.[name] : value;
+    const old = this._option(name);
     if (!(old !== null && typeof old === 'object') && old === next) return;
     const merged = this._getOptVal(old, next);
     if (
@@ -185,7 +259,7 @@ export class CoreComponent {
     if (skipRender !== true) this._renderAttrChange();
   }
 
-  private _commonOption(name: string, value: any, old: unknown): void {
+  private _commonOption(name: string, value: unknown, old: unknown): void {
     const target = this.getElement();
     switch (name) {
       case 'rtl': {
@@ -197,7 +271,7 @@ export class CoreComponent {
       }
       case 'className':
       case 'uvoclassName':
-        this._updateClass(value ?? '', old ?? '');
+        this._updateClass(String(value ?? ''), old ?? '');
         break;
       case 'disabled':
         this._disable(value);
@@ -215,23 +289,23 @@ export class CoreComponent {
       case 'templateData':
         if (value && typeof value === 'object') extend(true, this._data, value);
         else if (old && typeof old === 'object') {
-          for (const key of Object.keys(old)) this._data[key] = null;
+          for (const key of Object.keys(old)) (this._data as RenderData)[key] = null;
         }
         this._domChanged = true;
         break;
       default:
         return;
     }
-    this._opts[name] = value;
+    this._storeOption(name, value);
   }
 
   /** Changes several options with one re-render. */
-  setAttributes(record: Options): void {
+  setAttributes(record: Partial<O> | MarkupOptions): void {
     const modified = this._data.modifiedAttr;
     if (!Array.isArray(modified)) this._data.modifiedAttr = [];
     for (const key of Object.keys(record)) {
       (this._data.modifiedAttr as string[]).push(key);
-      this.setAttribute(key, record[key], true);
+      this.setAttribute(key, (record as MarkupOptions)[key], true);
     }
     this._renderAttrChange();
   }
@@ -250,34 +324,36 @@ export class CoreComponent {
 
   /** Renders the component's templates; gives the node rendered into. */
   _render(
-    data?: Options,
+    data?: D,
     templateFunc?: string,
     target?: Node,
     skipContainer?: boolean,
   ): Node | undefined {
     const { ns } = getKit();
-    const fresh = data ?? { ...this._opts, ...this._data };
+    const fresh: D = data ?? ({ ...this._opts, ...this._data } as D);
     if (!data) {
       // `className` is an option for the templates, `parentClass` the class text.
       fresh.className = this._opts.className;
     }
     const renderData = this._preRender(fresh) ?? fresh;
     const templateSet = renderData.templateName ?? this.name;
-    const templates = ns[templateSet]?.Templates ?? {};
+    const templates: TemplateSet = componentRecord(ns, templateSet)?.Templates ?? {};
     const skipArg = skipContainer ?? this._skipParent;
     const skip =
       typeof skipArg === 'boolean' ? skipArg : !templates.container || !!renderData.rendered;
     const node = ns._render(
       renderData,
       templateSet,
-      templateFunc ?? this._opts.templateFunc,
+      templateFunc ?? this._opts.templateFunc ?? undefined,
       target,
       renderData.differentAppend,
       {
         isCE: this.isCE,
         skipParent: skip,
-        container: this.container?.[0],
-        refElement: renderData.differentAppend ? undefined : this.element?.[0],
+        container: this.container?.[0] as Node | undefined,
+        refElement: renderData.differentAppend
+          ? undefined
+          : (this.element?.[0] as Node | undefined),
       },
     );
     if (renderData.uvoElement) this.container = makeSet(node);
@@ -359,12 +435,14 @@ export class CoreComponent {
   }
 
   /** Passes attributes to a button child, or asks for a re-render when there is none. */
-  _setBtnValue(attrs: Options, btnOptions?: Options): void {
-    const { ns } = getKit();
-    if (btnOptions?.mainElement && typeof ns.button === 'function') {
-      const button = ns.button(btnOptions.mainElement);
-      if (button) {
-        button.setAttributes(attrs);
+  _setBtnValue(attrs: MarkupOptions, btnOptions?: { mainElement?: unknown }): void {
+    // The button component is reached through its factory, by name.
+    const button = memberTableOf(getKit().ns).button;
+    if (btnOptions?.mainElement && typeof button === 'function') {
+      const instance = (button as (target: unknown) => unknown)(btnOptions.mainElement) as
+        { setAttributes(record: MarkupOptions): void } | undefined;
+      if (instance) {
+        instance.setAttributes(attrs);
         return;
       }
     }
@@ -379,14 +457,10 @@ export class CoreComponent {
     return getKit().ns.getRTLBasedDir(direction, this._opts.rtl);
   }
 
-  _getI18NText(key: string, ...rest: unknown[]): string {
-    return getKit().ns.getI18NText(this.I18NModule ?? this.name, key, ...rest);
-  }
-
   /** Stores a callback as the "on" hook of an event. */
-  listen(eventName: string, callback: (event: UvoEvent, data: Options) => unknown): void {
+  listen(eventName: string, callback: EventHandlerOption): void {
     const short = eventName.toLowerCase().replace(this.name, '');
-    this[`on${short}`] = callback;
+    memberTableOf(this)[`on${short}`] = callback;
   }
 
   /**
@@ -396,15 +470,15 @@ export class CoreComponent {
   _dispatchEvent(
     eventName: string,
     triggering?: Event | UvoEvent | null,
-    data?: Options | null,
+    data?: EventDetail | null,
     element?: UvoCDOMUtil,
     fromUser?: boolean,
   ): boolean {
     const { ns } = getKit();
     const prefix = this.eventPrefix ?? this.name;
     const el = element ?? this.element;
-    const handler = this._opts[eventName];
-    const detail: Options = data ?? {};
+    const handler = this._option(eventName);
+    const detail: EventDetail = data ?? {};
     detail.fromUI = detail.fromUI ?? fromUser;
     detail.element = el;
     detail.container = this.getElement();
@@ -421,10 +495,10 @@ export class CoreComponent {
     }
     event.type = `${prefix}${eventName}`.toLowerCase();
     event.originalTarget = event.target;
-    event.target = el?.[0];
+    event.target = el?.[0] as EventTarget | undefined;
     if (native) {
       for (const key in native) {
-        if (!(key in event)) event[key] = (native as unknown as Options)[key];
+        if (!(key in event)) event[key] = (native as unknown as MarkupOptions)[key];
       }
     }
     event.detail = detail;
@@ -439,9 +513,9 @@ export class CoreComponent {
         return undefined;
       }
     };
-    const hook = this[`on${eventName}`];
+    const hook = memberTableOf(this)[`on${eventName}`];
     if (typeof hook === 'function') guarded('the "on" hook', () => hook.call(this, event, detail));
-    const node = el?.[0] as Options | undefined;
+    const node = el?.[0] as MarkupOptions | undefined;
     const elementHook = node?.[`onloomi${eventName}`];
     if (typeof elementHook === 'function') {
       guarded('the onloomi handler', () => elementHook.call(node, event, detail));
@@ -488,17 +562,17 @@ export class CoreComponent {
  * the `container` template the first time.
  */
 export function renderComponent(
-  data: Options,
+  data: RenderData,
   instanceName: string,
   templateFunc: string | undefined | null,
   target: Node | undefined,
   appendTarget: Node | undefined,
-  settings: { isCE?: boolean; skipParent?: boolean; container?: Node; refElement?: Node },
+  settings: RenderSettings,
 ): Node | undefined {
   const { ns, engine } = getKit();
   data.uvoElement = false;
   const fn = templateFunc || 'children';
-  const templates = ns[instanceName]?.Templates ?? {};
+  const templates: TemplateSet = componentRecord(ns, instanceName)?.Templates ?? {};
   let node: Node | undefined;
   let created = false;
   if (settings.skipParent || settings.container) {
@@ -508,14 +582,15 @@ export function renderComponent(
   } else if (typeof templates.container === 'function') {
     node = engine.DOM(templates.container(data));
     if (node) {
-      if (appendTarget) makeSet(appendTarget)[0]?.appendChild(node);
+      if (appendTarget) (makeSet(appendTarget)[0] as Node | undefined)?.appendChild(node);
       else settings.refElement?.parentNode?.insertBefore(node, settings.refElement.nextSibling);
       created = true;
     }
   } else {
     node = target ?? settings.refElement;
   }
-  if (node && typeof templates[fn] === 'function') engine.renderView(templates[fn](data), node);
+  const children = templates[fn];
+  if (node && typeof children === 'function') engine.renderView(children(data), node);
   if (created) {
     data.uvoElement = true;
     if (!data.differentAppend && settings.refElement) makeSet(settings.refElement).hide();

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $rteUvoc, CoreComponent, startKit, type Kit } from './index';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 
 /** A component without markup, so each test reads the members alone. */
 class UvoProbe extends CoreComponent {

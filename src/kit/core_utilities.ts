@@ -5,6 +5,7 @@
  * Arabic-Indic digits. They read the instance's options and name.
  */
 import { isNode, isPrototypeKey } from './guards';
+import type { MarkupOptions } from './component_options';
 import { CoreComponent } from './core_component';
 import { isWrapperSet } from './dom_context';
 import { isPlainObject } from './dom_extend';
@@ -12,7 +13,6 @@ import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import { getKit } from './kit_handle';
 import { KEY_CODE, type KitNamespace } from './namespace';
 
-type Options = Record<string, any>;
 type Component = CoreComponent;
 
 const ns = (): KitNamespace => getKit().ns;
@@ -20,6 +20,11 @@ const ns = (): KitNamespace => getKit().ns;
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
+
+/** An instance's members by name, for the handlers and fields that code names at run time. */
+function members(instance: Component): Record<string, unknown> {
+  return instance as unknown as Record<string, unknown>;
+}
 
 function splitNames(names: unknown): string[] {
   if (Array.isArray(names)) return names.map(String).filter(Boolean);
@@ -70,11 +75,11 @@ function cloneDeep(value: unknown, seen: WeakMap<object, unknown>): unknown {
     return out;
   }
   if (!isPlainObject(value)) return value;
-  const out: Options = {};
+  const out: MarkupOptions = {};
   seen.set(value, out);
   for (const key of Object.keys(value)) {
     if (isPrototypeKey(key)) continue;
-    const entry = (value as Options)[key];
+    const entry = (value as MarkupOptions)[key];
     if (!isAbsent(entry)) out[key] = cloneDeep(entry, seen);
   }
   return out;
@@ -117,15 +122,15 @@ export const CORE_UTILITIES = {
     scrollParents(list, element).off(`scroll.${this.name}`);
   },
 
-  _alterBorderRadius(this: Component, settings: Options = {}, second?: unknown): unknown {
+  _alterBorderRadius(this: Component, settings: MarkupOptions = {}, second?: unknown): unknown {
     const alter = ns().alterBorderRadius;
     if (typeof alter !== 'function') return undefined;
     const copy = {
       ...settings,
       element: settings.element ?? this.getElement(),
-      forElement: settings.forElement ?? this._opts.forElement,
+      forElement: settings.forElement ?? this._option('forElement'),
     };
-    return alter(copy, second);
+    return alter(copy, second as boolean | undefined);
   },
 
   /** Each event name with the instance's namespace, each followed by a blank; without names the namespace alone. */
@@ -140,7 +145,7 @@ export const CORE_UTILITIES = {
     const on = target === undefined ? this.getElement() : makeSet(target);
     if (!on || !map) return;
     for (const key of Object.keys(map)) {
-      const handler = this[`_${key}Handler`];
+      const handler = members(this)[`_${key}Handler`];
       const names = this._suffixCName(map[key]);
       on.off(names);
       if (typeof handler === 'function') on.on(names, handler.bind(this));
@@ -177,7 +182,7 @@ export const CORE_UTILITIES = {
   },
 
   _isInDOM(this: Component, node: unknown): boolean {
-    return ns().isInDOM(firstNode(node));
+    return ns().isInDOM(firstNode(node) as Node | null | undefined);
   },
 
   /** A record of styles as one text of its truthy entries; anything else unchanged. */
@@ -185,7 +190,7 @@ export const CORE_UTILITIES = {
     if (!isPlainObject(style)) return style;
     let text = '';
     for (const key of Object.keys(style)) {
-      const value = (style as Options)[key];
+      const value = (style as MarkupOptions)[key];
       if (value) text += `${key}:${String(value)};`;
     }
     return text;
@@ -193,7 +198,7 @@ export const CORE_UTILITIES = {
 
   /** Whether the value is listed for the option in the component's `_ALLOWEDVALUES`. */
   _isValid(this: Component, name: string, value: unknown): boolean {
-    const table = this._ALLOWEDVALUES as Options | undefined;
+    const table = this._ALLOWEDVALUES as MarkupOptions | undefined;
     const allowed = table && hasOwn(table, name) ? table[name] : undefined;
     if (Array.isArray(allowed)) return allowed.includes(value);
     if (allowed && typeof allowed === 'object') return hasOwn(allowed, String(value));
@@ -201,7 +206,7 @@ export const CORE_UTILITIES = {
   },
 
   _setUndefined(this: Component, names: unknown, suffix = ''): void {
-    for (const name of splitNames(names)) this[`_${name}${suffix}`] = undefined;
+    for (const name of splitNames(names)) members(this)[`_${name}${suffix}`] = undefined;
   },
 
   // Texts.
@@ -214,11 +219,11 @@ export const CORE_UTILITIES = {
   _getI18NText(this: Component, key: string, args?: unknown, optionName?: string): string {
     const lookup = (record: unknown): unknown =>
       record && typeof record === 'object' && hasOwn(record, key)
-        ? (record as Options)[key]
+        ? (record as MarkupOptions)[key]
         : undefined;
     const given = this._I18N?.labels ?? this._I18N?.messages;
     let text = lookup(given);
-    if (!text && optionName) text = lookup(this._opts[optionName]);
+    if (!text && optionName) text = lookup(this._option(optionName));
     if (!text) text = lookup(ns().keys[this.I18NModule ?? this.name]);
     if (!text) {
       text = lookup(this._opts.labels !== undefined ? this._opts.labels : this._opts.messages);
@@ -263,7 +268,7 @@ export const CORE_UTILITIES = {
       return template.replace(/#{1,2}([^#\n"']+)#{1,2}/g, (placeholder, key: string) => {
         const own =
           item && typeof item === 'object' && hasOwn(item, key)
-            ? (item as Options)[key]
+            ? (item as MarkupOptions)[key]
             : undefined;
         if (isAbsent(own)) return placeholder;
         return String(mark(this._encodeContent(String(own), encode), key));
@@ -276,7 +281,7 @@ export const CORE_UTILITIES = {
 
   /** Western digits as Arabic-Indic ones for an Arabic locale. */
   _translateEToA(this: Component, value: unknown): unknown {
-    if (!isArabicLocale(this._opts.locale) || isAbsent(value)) return value;
+    if (!isArabicLocale(this._option('locale')) || isAbsent(value)) return value;
     return String(value).replace(/[0-9]/g, (d) =>
       String.fromCharCode(ARABIC_ZERO + d.charCodeAt(0) - 48),
     );
@@ -284,7 +289,7 @@ export const CORE_UTILITIES = {
 
   /** Arabic-Indic digits as Western ones for an Arabic locale. */
   _translateAToE(this: Component, value: unknown): unknown {
-    if (!isArabicLocale(this._opts.locale) || isAbsent(value)) return value;
+    if (!isArabicLocale(this._option('locale')) || isAbsent(value)) return value;
     return String(value).replace(/[\u0660-\u0669]/g, (d) =>
       String.fromCharCode(48 + d.charCodeAt(0) - ARABIC_ZERO),
     );
@@ -292,8 +297,12 @@ export const CORE_UTILITIES = {
 
   // Item records.
 
-  _getMapping(this: Component): Record<string, string> {
-    return this._dataMapping ?? this._opts.dataMapping ?? {};
+  _getMapping(this: Component): Record<string, string | undefined> {
+    return (
+      this._dataMapping ??
+      (this._option('dataMapping') as Record<string, string | undefined> | undefined) ??
+      {}
+    );
   },
 
   /** Follows a dotted path into an item; a missing step gives nothing. */
@@ -302,7 +311,7 @@ export const CORE_UTILITIES = {
     let at: unknown = item;
     for (const step of String(path).trim().split('.')) {
       if (isPrototypeKey(step) || at === null || typeof at !== 'object') return undefined;
-      at = (at as Options)[step];
+      at = (at as MarkupOptions)[step];
     }
     return at && encode ? this._encodeContent(at) : at;
   },
@@ -317,10 +326,10 @@ export const CORE_UTILITIES = {
     if (!path || item === null || typeof item !== 'object') return;
     const steps = String(path).trim().split('.');
     if (steps.some((s) => isPrototypeKey(s))) return;
-    let at = item as Options;
+    let at = item as MarkupOptions;
     steps.slice(0, -1).forEach((step) => {
       if (at[step] === null || typeof at[step] !== 'object') at[step] = {};
-      at = at[step];
+      at = at[step] as MarkupOptions;
     });
     at[steps[steps.length - 1]!] = value;
   },
@@ -343,14 +352,14 @@ export const CORE_UTILITIES = {
    */
   _getItemId(this: Component, item: unknown, prefix?: string): string {
     if (item && typeof item === 'object') {
-      const own = (item as Options).uvoitemid;
+      const own = (item as MarkupOptions).uvoitemid;
       if (!isAbsent(own) && own !== '') return String(own);
     }
     const unique = this._getUniqueValue(item);
     const cleaned = isAbsent(unique) ? '' : this._removeSpecialChars(unique);
     if (!cleaned) return this._getID(undefined, prefix);
     const head = `${prefix ?? ''}-${cleaned}`;
-    if (cleaned === unique || this._opts.randomDataID === false) return head;
+    if (cleaned === unique || this._option('randomDataID') === false) return head;
     let byPrefix = itemIdMemo.get(this);
     if (!byPrefix) itemIdMemo.set(this, (byPrefix = new Map()));
     let ids = byPrefix.get(prefix ?? '');
@@ -371,7 +380,7 @@ export const CORE_UTILITIES = {
 
   _isAjaxSource(this: Component, source: unknown): unknown {
     if (!source || typeof source !== 'object') return undefined;
-    return (source as Options).URL || (source as Options).search;
+    return (source as MarkupOptions).URL || (source as MarkupOptions).search;
   },
 
   /** The value's entries as a list without null or absent ones; with `unique`, repeats dropped. */
@@ -428,7 +437,7 @@ export const CORE_UTILITIES = {
 
   /** Whether a key types a letter, digit, punctuation, blank, Delete or Backspace (never with Ctrl or Meta). */
   _isAlphaNumericKey(this: Component, event: unknown): boolean {
-    const e = (event ?? {}) as Options;
+    const e = (event ?? {}) as MarkupOptions;
     if (e.metaKey || e.ctrlKey) return false;
     const code = Number(e.keyCode ?? e.which);
     return (
@@ -456,13 +465,21 @@ export const CORE_UTILITIES = {
   },
 };
 
+/** The members as `CoreComponent` declares them. */
+export type CoreUtilityMembers = {
+  [Name in keyof typeof CORE_UTILITIES]: OmitThisParameter<(typeof CORE_UTILITIES)[Name]>;
+} & {
+  /** Whether labels are given HTML-escaped already (the `isLabelHTMLEncoded` option). */
+  readonly _isEncoded: unknown;
+};
+
 /**
  * Installs the members on `CoreComponent` (the kit's start-up calls it).
  * `_getI18NText` replaces the base class's plain lookup with the full order
  * of given texts, option, kit-wide texts and defaults.
  */
 export function installCoreUtilities(): void {
-  const proto = CoreComponent.prototype as unknown as Options;
+  const proto = CoreComponent.prototype as unknown as MarkupOptions;
   for (const [name, fn] of Object.entries(CORE_UTILITIES)) {
     Object.defineProperty(proto, name, {
       value: fn,
@@ -475,7 +492,7 @@ export function installCoreUtilities(): void {
     configurable: true,
     enumerable: false,
     get(this: Component) {
-      return this._opts?.isLabelHTMLEncoded;
+      return this._option('isLabelHTMLEncoded');
     },
   });
 }

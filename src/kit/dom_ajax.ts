@@ -21,7 +21,7 @@ export interface AjaxSettings {
 }
 
 /** The promise of a request's body, with the means to abort it. */
-type AjaxPromise = Promise<unknown> & { abort(): void };
+export type AjaxPromise = Promise<unknown> & { abort(): void };
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

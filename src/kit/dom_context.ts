@@ -26,7 +26,7 @@ export const SET_BRAND: unique symbol = Symbol('UvoCDOMUtil');
 /** An array-like wrapper set of the utility. */
 interface SetLike {
   readonly length: number;
-  [index: number]: any;
+  [index: number]: unknown;
 }
 
 /** Whether a value is a wrapper set of this utility. */

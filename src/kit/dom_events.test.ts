@@ -47,7 +47,7 @@ describe('binding and unbinding', () => {
   it('delegates to the matching element and gives it as currentTarget', () => {
     const seen: unknown[] = [];
     $rteUvoc('#menu').on('click', 'li.it', function (this: Element, e: UvoEvent) {
-      seen.push(this, e.currentTarget[0]);
+      seen.push(this, (e.currentTarget as ArrayLike<unknown>)[0]);
     });
     el('b').click();
     el('c').click();
@@ -96,7 +96,8 @@ describe('trigger', () => {
     );
     $rteUvoc('#a').on('pick.two', (_e: UvoEvent, x: unknown) => void calls.push(['a2', x]));
     $rteUvoc('#outer').on('pick', (e: UvoEvent, x: unknown) => {
-      calls.push(['outer', x, e.detail.fromTrigger, e.detail.custom]);
+      const detail = e.detail as { fromTrigger?: boolean; custom?: unknown };
+      calls.push(['outer', x, detail.fromTrigger, detail.custom]);
     });
     $rteUvoc('#a').trigger('pick.one', [1, 2]);
     expect(calls).toEqual([

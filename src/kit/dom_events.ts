@@ -36,11 +36,18 @@ const EVENT_FIELDS = [
   'deltaY',
 ] as const;
 
-type Handler = (this: any, event: UvoEvent, ...args: any[]) => unknown;
+/**
+ * A handler of the utility's events: called with the element as receiver, the
+ * event wrapper and the data a trigger passed along. Written as a method
+ * type, so handlers may type the receiver and the data they expect.
+ */
+export type EventHandler = {
+  handle(this: unknown, event: UvoEvent, ...data: unknown[]): unknown;
+}['handle'];
 
 /** One bound handler. */
 interface HandlerRecord {
-  handler: Handler;
+  handler: EventHandler;
   /** Only events from inside an element matching this selector run it. */
   delegate?: string;
   /** Passed to type hooks and to nothing else. */
@@ -80,10 +87,47 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * `originalEvent`, and the state tests of preventing and stopping.
  */
 export class UvoEvent {
-  [field: string]: any;
+  /** Fields that callers add, such as those a component event copies from its trigger. */
+  [field: string]: unknown;
   /** The browser event, when the wrapper was made from one. */
   originalEvent?: Event;
   type = '';
+  // The fields copied from a browser event (`EVENT_FIELDS`).
+  declare altKey?: boolean;
+  declare bubbles?: boolean;
+  declare cancelable?: boolean;
+  declare ctrlKey?: boolean;
+  declare pageX?: number;
+  declare pageY?: number;
+  declare clientX?: number;
+  declare clientY?: number;
+  /** The element the handler runs for; for a delegated handler the match's wrapper set. */
+  declare currentTarget?: unknown;
+  /** The browser event's detail; for a triggered event the data record. */
+  declare detail?: unknown;
+  declare eventPhase?: number;
+  declare metaKey?: boolean;
+  declare relatedTarget?: EventTarget | null;
+  declare shiftKey?: boolean;
+  declare target?: EventTarget | null;
+  declare timeStamp?: number;
+  declare view?: Window | null;
+  declare which?: number;
+  declare key?: string;
+  declare keyCode?: number;
+  declare code?: string;
+  declare srcElement?: EventTarget | null;
+  declare deltaFactor?: number;
+  declare deltaX?: number;
+  declare deltaY?: number;
+  // Set while handlers run.
+  /** The last handler's result, or whether the default is still allowed. */
+  declare result?: unknown;
+  declare delegateTarget?: EventTarget;
+  declare handleObj?: EventHandler;
+  declare data?: unknown;
+  /** A component event's former target, before the component's element took its place. */
+  declare originalTarget?: unknown;
   private defaultPrevented = false;
   private propagationStopped = false;
   private immediateStopped = false;
@@ -97,7 +141,8 @@ export class UvoEvent {
     }
     if (!source) return;
     const ev = source as unknown as Record<string, unknown>;
-    for (const name of EVENT_FIELDS) this[name] = ev[name];
+    const own = this as unknown as Record<string, unknown>;
+    for (const name of EVENT_FIELDS) own[name] = ev[name];
     const detail = ev.detail;
     const selfTriggeredOut =
       isRecord(detail) && detail.isTriggered === true && source.type === 'mouseout';
@@ -226,7 +271,7 @@ function makeListener(el: EventTarget, key: string): EventListener {
 export function bind(
   el: EventTarget,
   names: string,
-  handler: Handler,
+  handler: EventHandler,
   delegate?: string,
   execOnce = false,
 ): void {

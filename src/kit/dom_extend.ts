@@ -32,7 +32,7 @@ export function isEmptyObject(value: unknown): boolean {
 }
 
 /** Whether a value is a function. */
-export function isFunction(value: unknown): value is (...args: any[]) => unknown {
+export function isFunction(value: unknown): value is (...args: unknown[]) => unknown {
   return typeof value === 'function';
 }
 
@@ -43,13 +43,23 @@ export function setDefaultExtendTarget(target: object): void {
   defaultTarget = target;
 }
 
+/** What a merge gives: the target with the sources' entries, whose types it cannot know. */
+type Merged<T> = T & Record<string, unknown>;
+
 /**
  * Merges sources into a target and returns it: `extend([deep,] target, ...sources)`.
  * With the deep flag, records and lists are merged into copies; otherwise
  * values (null included, absent excluded) replace the target's. A single
- * argument is merged into the DOM utility's factory.
+ * argument is merged into the DOM utility's factory; a target that is not
+ * an object is replaced by a new record.
  */
-export function extend(...args: unknown[]): any {
+export function extend<T extends object>(
+  deep: boolean,
+  target: T | null | undefined,
+  ...sources: unknown[]
+): Merged<T>;
+export function extend<T extends object>(target: T, ...sources: unknown[]): Merged<T>;
+export function extend(...args: unknown[]): Merged<object> {
   let deep = false;
   let i = 0;
   let target = args[0];
@@ -95,16 +105,20 @@ export function extend(...args: unknown[]): any {
  * Calls the function with (position or key, value) and the value as receiver,
  * stopping when it returns false; returns the first argument.
  */
-export function each<T>(list: T, fn: (this: unknown, key: any, value: any) => unknown): T {
+export function each<T>(
+  list: T,
+  fn: { visit(this: never, key: never, value: never): unknown }['visit'],
+): T {
   if (list === null || list === undefined) return list;
+  const call = fn as (this: unknown, key: number | string, value: unknown) => unknown;
   const length = (list as { length?: unknown }).length;
   if (typeof length === 'number') {
     const arr = list as unknown as ArrayLike<unknown>;
-    for (let i = 0; i < length; i++) if (fn.call(arr[i], i, arr[i]) === false) break;
+    for (let i = 0; i < length; i++) if (call.call(arr[i], i, arr[i]) === false) break;
     return list;
   }
   const rec = list as unknown as Record<string, unknown>;
-  for (const key in rec) if (fn.call(rec[key], key, rec[key]) === false) break;
+  for (const key in rec) if (call.call(rec[key], key, rec[key]) === false) break;
   return list;
 }
 

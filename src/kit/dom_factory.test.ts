@@ -254,6 +254,18 @@ describe('traversal', () => {
     expect(ids($rteUvoc('li:first, button:last'))).toEqual(['1st', 'save3']);
   });
 
+  it.each([
+    ['li:first, button:last', ['save3']],
+    // A later part's filter takes the whole list built so far, earlier matches first.
+    ['button:last, li:first', ['save3']],
+    ['li:eq(1), li:first', ['item']],
+    ['li:first, button', ['1st', 'save', 'save2', 'save3']],
+  ])('the factory with a root and find run one selector search: %s', (sel, expected) => {
+    const root = document.getElementById('root');
+    expect(ids($rteUvoc(sel, root))).toEqual(expected);
+    expect(ids($rteUvoc(root).find(sel))).toEqual(expected);
+  });
+
   it(':focus keeps the focused element', () => {
     (document.getElementById('save') as HTMLElement).focus();
     expect(ids($rteUvoc('button:focus'))).toEqual(['save']);
@@ -261,7 +273,7 @@ describe('traversal', () => {
 
   it('closest stops below the body and handles ":visible"', () => {
     const span = $rteUvoc('span');
-    expect(span.closest('li')[0]).toBe(span[0].parentNode);
+    expect(span.closest('li')[0]).toBe((span[0] as Node).parentNode);
     expect(span.closest('body').length).toBe(0);
     expect(span.closest().length).toBe(0);
     expect(span.closest(document.getElementById('list')).length).toBe(1);

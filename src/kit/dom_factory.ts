@@ -34,6 +34,7 @@ import { animate, fade, slide, stopEffects } from './dom_effects';
 import {
   bind,
   dispatch,
+  type EventHandler,
   fix,
   setMatchWrapper,
   special,
@@ -65,6 +66,7 @@ import { parseMarkup } from './dom_markup';
 import {
   escapeSelector,
   filterBySelector,
+  hasEmulatedPseudo,
   isElement,
   isSelector,
   searchList,
@@ -86,9 +88,38 @@ import {
 import { ancestorsOf, closestOf, siblingsOf } from './dom_traversal';
 
 /** A member of a set: an element as a rule, also a text node, the document, the window or any value. */
-type Member = any;
+type Member = unknown;
 
-type Each = (this: Member, index: number, member: Member) => unknown;
+/**
+ * The callback of `each`, `filter` and `map`: receiver and second argument
+ * are the member. A method type, so callbacks may name the member type they
+ * expect of the set (elements, as a rule).
+ */
+type Each = { visit(this: never, index: number, member: never): unknown }['visit'];
+
+/** Calls an `Each` callback with a member as receiver and argument. */
+function visit(fn: Each, member: Member, index: number): unknown {
+  return (fn as (this: Member, index: number, member: Member) => unknown).call(
+    member,
+    index,
+    member,
+  );
+}
+
+/** Whether a member can carry listeners. */
+function isEventTarget(member: Member): member is EventTarget {
+  return (
+    typeof member === 'object' &&
+    member !== null &&
+    typeof (member as EventTarget).addEventListener === 'function'
+  );
+}
+
+/** A member's optional method of that name, as the focus operations call it. */
+function methodOf(member: Member, name: 'focus' | 'blur' | 'select'): (() => void) | undefined {
+  const fn = (member as Record<string, unknown> | undefined)?.[name];
+  return typeof fn === 'function' ? (fn as () => void).bind(member) : undefined;
+}
 
 const ID_RE = /^#[\w-]+$/;
 const CLASS_RE = /^\.[\w-]+$/;
@@ -153,6 +184,10 @@ function resolveText(text: string, root: unknown): ArrayLike<Member> {
   }
   if (text.includes('<')) return resolvePart(text.trim(), root);
   if (!text.includes(',')) return resolvePart(text.trim(), root);
+  // With a root given, the factory runs the selector search that `find` runs,
+  // so that a later part's emulated pseudo-selector (":last") filters the
+  // earlier parts' matches on both paths.
+  if (root !== undefined && hasEmulatedPseudo(text)) return searchList(text, root);
   const parts = text.split(',');
   const out: Member[] = [];
   for (const raw of parts) {
@@ -250,7 +285,11 @@ export class UvoCDOMUtil {
 
   // Attributes, properties, values and content
 
-  attr(name: string | Record<string, unknown>, value?: unknown): any {
+  /** The first member's attribute (the set itself when empty), or sets attributes. */
+  attr(name: string): string | undefined | this;
+  attr(name: string, value: unknown): this;
+  attr(record: Record<string, unknown>): this;
+  attr(name: string | Record<string, unknown>, value?: unknown): string | undefined | this {
     if (typeof name === 'object' && name !== null) {
       for (const m of this.toArray())
         for (const key of Object.keys(name)) writeAttr(m, key, name[key]);
@@ -266,7 +305,10 @@ export class UvoCDOMUtil {
     return this;
   }
 
-  prop(name: string, value?: unknown): any {
+  /** The first member's property (false when absent or empty), or sets it. */
+  prop(name: string): unknown;
+  prop(name: string, value: unknown): this;
+  prop(name: string, value?: unknown): unknown {
     if (value !== undefined) {
       if (this.length > 0) (this[0] as Record<string, unknown>)[name] = value;
       return this;
@@ -275,22 +317,34 @@ export class UvoCDOMUtil {
     return (this[0] as Record<string, unknown>)[name] || false;
   }
 
-  val(value?: unknown): any {
+  /** The first member's value (its "value" attribute, else ""), or sets it. */
+  val(): unknown;
+  val(value: unknown): this;
+  val(value?: unknown): unknown {
     if (value !== undefined) {
       if (this.length > 0) (this[0] as { value: unknown }).value = value;
       return this;
     }
     if (this.length === 0) return undefined;
     const first = this[0];
-    if (first.value !== undefined && first.value !== null) return first.value;
+    const own = (first as { value?: unknown }).value;
+    if (own !== undefined && own !== null) return own;
     return (isElement(first) && first.getAttribute('value')) || '';
   }
 
-  private content(kind: 'textContent' | 'innerHTML', value: unknown): any {
-    if (value === undefined) return this.length === 0 ? this : this[0]?.[kind];
+  private content(
+    kind: 'textContent' | 'innerHTML',
+    value: unknown,
+  ): string | null | undefined | this {
+    if (value === undefined) {
+      if (this.length === 0) return this;
+      // A member without the property (the window, a plain value) gives nothing.
+      return (this[0] as Partial<Record<typeof kind, string | null>> | undefined)?.[kind] as
+        string | null;
+    }
     if (isWrapperSet(value) && value.length > 0) {
       emptyAll(this.toArray());
-      if (this.length > 0) appendInto(this[0], contentNodes(value));
+      if (this.length > 0) appendInto(this[0] as Node, contentNodes(value));
       return this;
     }
     const text = isElement(value) ? value.outerHTML : value;
@@ -299,16 +353,22 @@ export class UvoCDOMUtil {
     return this;
   }
 
-  text(value?: unknown): any {
+  /** The first member's text (the set itself when empty), or sets every member's text. */
+  text(): string | null | undefined | this;
+  text(value: unknown): this;
+  text(value?: unknown): string | null | undefined | this {
     return this.content('textContent', value);
   }
 
-  html(value?: unknown): any {
+  /** The first member's markup (the set itself when empty), or sets every member's markup. */
+  html(): string | null | undefined | this;
+  html(value: unknown): this;
+  html(value?: unknown): string | null | undefined | this {
     return this.content('innerHTML', value);
   }
 
   focus(): this {
-    this[0]?.focus?.();
+    methodOf(this[0], 'focus')?.();
     return this;
   }
 
@@ -317,7 +377,7 @@ export class UvoCDOMUtil {
   }
 
   blur(): this {
-    this[0]?.blur?.();
+    methodOf(this[0], 'blur')?.();
     return this;
   }
 
@@ -326,13 +386,17 @@ export class UvoCDOMUtil {
   }
 
   select(): this {
-    this[0]?.select?.();
+    methodOf(this[0], 'select')?.();
     return this;
   }
 
   // Styles
 
-  css(name: string | Record<string, unknown>, value?: unknown): any {
+  /** The first member's computed style value (the set itself when empty), or sets styles. */
+  css(name: string): string | undefined | this;
+  css(name: string, value: unknown): this;
+  css(record: Record<string, unknown>): this;
+  css(name: string | Record<string, unknown>, value?: unknown): string | undefined | this {
     if (typeof name === 'object' && name !== null) {
       for (const key of Object.keys(name)) writeStyle(this.toArray(), key, name[key]);
       return this;
@@ -354,39 +418,57 @@ export class UvoCDOMUtil {
 
   // Sizes
 
-  width(value?: unknown): any {
+  width(): number | undefined;
+  width(value: unknown): this;
+  width(value?: unknown): number | undefined | this {
     if (value === undefined) return getSize(this[0], 'width');
     for (const m of this.toArray()) setSize(m, 'width', value, false);
     return this;
   }
 
-  height(value?: unknown): any {
+  height(): number | undefined;
+  height(value: unknown): this;
+  height(value?: unknown): number | undefined | this {
     if (value === undefined) return getSize(this[0], 'height');
     for (const m of this.toArray()) setSize(m, 'height', value, false);
     return this;
   }
 
-  innerWidth(value?: unknown): any {
+  innerWidth(): number | undefined;
+  innerWidth(value: unknown): this;
+  innerWidth(value?: unknown): number | undefined | this {
     if (value === undefined) return getInnerSize(this[0], 'width');
     for (const m of this.toArray()) setSize(m, 'width', value, true);
     return this;
   }
 
-  innerHeight(value?: unknown): any {
+  innerHeight(): number | undefined;
+  innerHeight(value: unknown): this;
+  innerHeight(value?: unknown): number | undefined | this {
     if (value === undefined) return getInnerSize(this[0], 'height');
     for (const m of this.toArray()) setSize(m, 'height', value, true);
     return this;
   }
 
-  outerWidth(value?: unknown, includeMargins?: boolean): any {
+  /** The first member's outer width (with margins when asked), or sets every member's. */
+  outerWidth(withMargins?: boolean, includeMargins?: boolean): number | undefined;
+  outerWidth(value: number | string, includeMargins?: boolean): number | this;
+  outerWidth(value?: unknown, includeMargins?: boolean): number | undefined | this {
     return this.outer('width', value, includeMargins);
   }
 
-  outerHeight(value?: unknown, includeMargins?: boolean): any {
+  /** The first member's outer height (with margins when asked), or sets every member's. */
+  outerHeight(withMargins?: boolean, includeMargins?: boolean): number | undefined;
+  outerHeight(value: number | string, includeMargins?: boolean): number | this;
+  outerHeight(value?: unknown, includeMargins?: boolean): number | undefined | this {
     return this.outer('height', value, includeMargins);
   }
 
-  private outer(axis: 'width' | 'height', value: unknown, includeMargins?: boolean): any {
+  private outer(
+    axis: 'width' | 'height',
+    value: unknown,
+    includeMargins?: boolean,
+  ): number | undefined | this {
     if (value === undefined || value === true || value === false) {
       return getOuterSize(this[0], axis, value === true || includeMargins === true);
     }
@@ -397,7 +479,9 @@ export class UvoCDOMUtil {
 
   // Positions and scrolling
 
-  offset(coords?: { top?: number | null; left?: number | null }): any {
+  offset(): Offset;
+  offset(coords: { top?: number | null; left?: number | null }): this;
+  offset(coords?: { top?: number | null; left?: number | null }): Offset | this {
     if (coords === undefined) return this.length === 0 ? { top: 0, left: 0 } : getOffset(this[0]);
     if (this.length > 0) setOffset(this[0], coords);
     return this;
@@ -407,13 +491,17 @@ export class UvoCDOMUtil {
     return getPosition(this[0]);
   }
 
-  scrollTop(value?: number): any {
+  scrollTop(): number | undefined;
+  scrollTop(value: number): this;
+  scrollTop(value?: number): number | undefined | this {
     if (value === undefined) return getScroll(this[0], 'top');
     for (const m of this.toArray()) setScroll(m, 'top', value);
     return this;
   }
 
-  scrollLeft(value?: number): any {
+  scrollLeft(): number | undefined;
+  scrollLeft(value: number): this;
+  scrollLeft(value?: number): number | undefined | this {
     if (value === undefined) return getScroll(this[0], 'left');
     for (const m of this.toArray()) setScroll(m, 'left', value);
     return this;
@@ -589,9 +677,9 @@ export class UvoCDOMUtil {
     return index === undefined ? [] : this[index];
   }
 
-  filter(sel: string | ((this: Member, index: number, member: Member) => unknown)): UvoCDOMUtil {
+  filter(sel: string | Each): UvoCDOMUtil {
     const members = this.toArray();
-    if (typeof sel === 'function') return wrap(members.filter((m, i) => sel.call(m, i, m)));
+    if (typeof sel === 'function') return wrap(members.filter((m, i) => visit(sel, m, i)));
     if (sel === ':visible' || sel === ':hidden') {
       const wantHidden = sel === ':hidden';
       return wrap(
@@ -644,8 +732,8 @@ export class UvoCDOMUtil {
     return wrap(members.filter((m) => isNode(node) && m !== node && m.contains(node)));
   }
 
-  map(fn: (this: Member, index: number, member: Member) => unknown): UvoCDOMUtil {
-    return wrap(this.toArray().filter((m, i) => fn.call(m, i, m)));
+  map(fn: Each): UvoCDOMUtil {
+    return wrap(this.toArray().filter((m, i) => visit(fn, m, i)));
   }
 
   index(el?: unknown): number {
@@ -659,7 +747,7 @@ export class UvoCDOMUtil {
   }
 
   each(fn: Each): this {
-    for (let i = 0; i < this.length; i++) if (fn.call(this[i], i, this[i]) === false) break;
+    for (let i = 0; i < this.length; i++) if (visit(fn, this[i], i) === false) break;
     return this;
   }
 
@@ -678,29 +766,29 @@ export class UvoCDOMUtil {
     if (typeof handler !== 'function') return this;
     const delegate = rest.length > 1 && typeof rest[0] === 'string' ? rest[0] : undefined;
     for (const m of this.toArray()) {
-      if (m && typeof m.addEventListener === 'function') {
-        bind(m, names, handler as (e: UvoEvent) => unknown, delegate, once);
-      }
+      if (isEventTarget(m)) bind(m, names, handler as EventHandler, delegate, once);
     }
     return this;
   }
 
   off(names?: string): this {
-    for (const m of this.toArray())
-      if (m && typeof m.addEventListener === 'function') unbind(m, names);
+    for (const m of this.toArray()) if (isEventTarget(m)) unbind(m, names);
     return this;
   }
 
   trigger(what: string | UvoEvent, data?: unknown): this {
-    for (const m of this.toArray()) {
-      if (m && typeof m.dispatchEvent === 'function') triggerOn(m, what, data);
-    }
+    for (const m of this.toArray()) if (isEventTarget(m)) triggerOn(m, what, data);
     return this;
   }
 
   // Element data
 
-  data(key?: string | Record<string, unknown>, value?: unknown): any {
+  /** The first member's element data: all of it, one entry, or sets entries. */
+  data(): Record<string, unknown> | undefined;
+  data(key: string): unknown;
+  data(key: string, value: unknown): this;
+  data(record: Record<string, unknown>): this;
+  data(key?: string | Record<string, unknown>, value?: unknown): unknown {
     const first = this[0];
     if (first === undefined || first === null || typeof first !== 'object') return undefined;
     if (key === undefined) return allData(first);
@@ -783,7 +871,7 @@ export interface DomFactory {
   ajax: typeof ajax;
   each: typeof each;
   extend: typeof extend;
-  data(element: object, key?: string | Record<string, unknown>, value?: unknown): any;
+  data(element: object, key?: string | Record<string, unknown>, value?: unknown): unknown;
   Event: typeof UvoEvent;
   event: { fix: typeof fix; special: typeof special; dispatch: typeof dispatch };
 }
@@ -826,8 +914,11 @@ Object.assign($rteUvoc, {
   ajax,
   each,
   extend,
-  data(element: object, key?: string | Record<string, unknown>, value?: unknown) {
-    return makeSet(element).data(key, value);
+  data(element: object, key?: string | Record<string, unknown>, value?: unknown): unknown {
+    const set = makeSet(element);
+    if (key === undefined) return set.data();
+    if (typeof key === 'object') return set.data(key);
+    return value === undefined ? set.data(key) : set.data(key, value);
   },
   Event: EventMaker,
   event: { fix, special, dispatch },

@@ -25,7 +25,7 @@ const NULL_NEGATION_RE = /:not\(\s*(?:null)?\s*\)/g;
 const DIGIT_START_RE = /^\d/;
 
 /** Whether a selector text holds one of the emulated pseudo-selectors. */
-function hasEmulatedPseudo(text: string): boolean {
+export function hasEmulatedPseudo(text: string): boolean {
   return EMULATED_RE.test(text);
 }
 

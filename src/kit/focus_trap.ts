@@ -3,7 +3,8 @@
  * Tab and Shift+Tab kept inside it, wrapping at the ends.
  */
 import { makeSet } from './dom_factory';
-import { KEY_CODE, type KitNamespace } from './namespace';
+import type { UvoEvent } from './dom_events';
+import { KEY_CODE, memberTable, type KitNamespace } from './namespace';
 
 const LISTENER = 'keydown.uvofocushandler';
 
@@ -161,11 +162,13 @@ export class FocusHandler {
     const face = isFace ? pick.closest('.uvoselectbox') : null;
     if (face) {
       const factoryName = face.classList.contains('uvocombobox') ? 'combobox' : 'select';
-      const factory = this.ns[factoryName];
+      // The select box is reached through its factory, by name.
+      const factory = memberTable(this.ns)[factoryName];
       const owner = face.previousElementSibling;
       if (typeof factory === 'function' && owner) {
         try {
-          const instance = factory(makeSet(owner));
+          const instance = (factory as (target: unknown) => unknown)(makeSet(owner)) as
+            { setFocus?: unknown } | undefined;
           if (instance && typeof instance.setFocus === 'function') {
             instance.setFocus();
             return;
@@ -185,7 +188,7 @@ export class FocusHandler {
     const list = candidates(el, TRAP, excludeFocus);
     const set = makeSet(el);
     set.off(LISTENER);
-    set.on(LISTENER, (e: any) => {
+    set.on(LISTENER, (e: UvoEvent) => {
       if (e.keyCode !== KEY_CODE.TAB || !list.length) return;
       const back = !!e.shiftKey;
       const from = list.indexOf(e.target as Element);

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { markupEntry } from './cached_markup';
+import type { CoreOptions, RenderData } from './component_options';
 import { CoreComponent } from './core_component';
 import { getKit } from './kit_handle';
 import { START_UP_STEPS, startKitModule, type RegisterComponent } from './kit_module';
+import type { KitNamespace } from './namespace';
+import type { ComponentFactory, ComponentRecord } from './registration';
 import { REGISTRATION_TABLE } from './registration_table';
 
 afterEach(() => {
@@ -70,26 +73,46 @@ describe('start-up order', () => {
 describe('a component registered through its register', () => {
   const badge = markupEntry(['<span class="badge">', '</span>']);
 
-  class UvoBadge extends CoreComponent {
+  interface BadgeOptions extends CoreOptions {
+    /**
+     * The badge's text.
+     * @default "none"
+     */
+    label?: string;
+  }
+
+  interface BadgeData extends RenderData {
+    label?: string;
+  }
+
+  class UvoBadge extends CoreComponent<BadgeOptions, BadgeData> {
     override get name() {
       return 'uvobadge';
     }
-    get attrs() {
+    get attrs(): BadgeOptions {
       return { label: 'none' };
     }
   }
 
+  /** The members the badge's registration adds. */
+  type BadgeNamespace = KitNamespace & {
+    uvobadge: ComponentRecord;
+    badge: ComponentFactory<UvoBadge, BadgeOptions>;
+  };
+
   const register: RegisterComponent = (ns, engine) => {
     ns.registerComponent('UvoBadge', UvoBadge);
-    ns.uvobadge.Templates.children = (d: { label: string }) => engine.html(badge(), d.label);
+    (ns as BadgeNamespace).uvobadge.Templates.children = (d: BadgeData) =>
+      engine.html(badge(), d.label);
   };
 
   it('gets its factory and templates, and renders through them', () => {
-    const { ns } = startKitModule(window, [register]);
+    const ns = startKitModule(window, [register]).ns as BadgeNamespace;
     expect(typeof ns.uvobadge.Templates.children).toBe('function');
     document.body.innerHTML = '<div id="host"></div>';
     const host = document.getElementById('host')!;
-    ns.badge(host, { label: 'new' });
+    const made = ns.badge(host, { label: 'new' });
+    expect(made?.getAttribute('label')).toBe('new');
     expect(host.querySelector('.badge')?.textContent).toBe('new');
   });
 });

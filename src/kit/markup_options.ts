@@ -1,21 +1,20 @@
 /**
- * Options written into a component's markup: the `data` attribute as relaxed
+ * MarkupOptions written into a component's markup: the `data` attribute as relaxed
  * JSON and every "data-" attribute, named and typed for the component.
  */
-import { isPrototypeKey } from './guards';
 import { browserTests } from './browser';
+import type { MarkupOptions } from './component_options';
+import { isPrototypeKey } from './guards';
 import { extend } from './dom_extend';
 import { makeSet } from './dom_factory';
 
-type Options = Record<string, any>;
-
 /** What option reading needs of a component class's shared members. */
 export interface OptionClass {
-  prototype: { _propType?: Record<string, string>; _props?: Options; props?: Options };
+  prototype: { _propType?: Record<string, string>; _props?: MarkupOptions; props?: MarkupOptions };
 }
 
-function shared(cls?: OptionClass): { _propType?: Record<string, string>; _props?: Options } {
-  return (cls?.prototype ?? {}) as { _propType?: Record<string, string>; _props?: Options };
+function shared(cls?: OptionClass): { _propType?: Record<string, string>; _props?: MarkupOptions } {
+  return (cls?.prototype ?? {}) as { _propType?: Record<string, string>; _props?: MarkupOptions };
 }
 
 /**
@@ -99,7 +98,11 @@ export function getCamelCaseStr(text: string): string {
 }
 
 /** Fills a record from an element's data set. */
-export function getDataSet(element: HTMLElement, record: Options, cls?: OptionClass): Options {
+export function getDataSet(
+  element: HTMLElement,
+  record: MarkupOptions,
+  cls?: OptionClass,
+): MarkupOptions {
   const set = element.dataset;
   for (const key of Object.keys(set)) {
     const name = getCorrectedKey(key);
@@ -109,7 +112,11 @@ export function getDataSet(element: HTMLElement, record: Options, cls?: OptionCl
 }
 
 /** Fills a record from an element's "data-" attributes (the `data` attribute skipped). */
-export function getDataAttributes(element: Element, record: Options, cls?: OptionClass): Options {
+export function getDataAttributes(
+  element: Element,
+  record: MarkupOptions,
+  cls?: OptionClass,
+): MarkupOptions {
   for (const attr of Array.from(element.attributes)) {
     if (!attr.name.startsWith('data-')) continue;
     const name = getCamelCaseStr(attr.name.slice(5));
@@ -119,7 +126,7 @@ export function getDataAttributes(element: Element, record: Options, cls?: Optio
 }
 
 /** Keeps only safe keys of a record read from markup. */
-function safe(record: Options): Options {
+function safe(record: MarkupOptions): MarkupOptions {
   for (const key of Object.keys(record)) if (isPrototypeKey(key)) delete record[key];
   return record;
 }
@@ -128,14 +135,14 @@ function safe(record: Options): Options {
  * The markup options of an element, read once and kept in its data under
  * `UvoCOpts`; an empty record for a target without attributes; nothing for no element.
  */
-export function getOpts(target: unknown, cls?: OptionClass): Options | undefined {
+export function getOpts(target: unknown, cls?: OptionClass): MarkupOptions | undefined {
   const set = makeSet(target);
   const el = set[0] as Element | undefined;
   if (el === undefined || el === null) return undefined;
   const kept = set.data('UvoCOpts');
-  if (kept && typeof kept === 'object') return kept as Options;
+  if (kept && typeof kept === 'object') return kept as MarkupOptions;
   if (!el.attributes) return {};
-  let record: Options = {};
+  let record: MarkupOptions = {};
   if (el.hasAttribute('data')) {
     const parsed = getObject(undefined, el, cls);
     if (parsed && typeof parsed === 'object') record = extend(true, {}, parsed);
@@ -149,7 +156,7 @@ export function getOpts(target: unknown, cls?: OptionClass): Options | undefined
 }
 
 /** Type names of the entries of a defaults record whose value is set. */
-export function getDataInfo(defaults: Options): Record<string, string> {
+export function getDataInfo(defaults: MarkupOptions): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of Object.keys(defaults)) {
     const v = defaults[key];

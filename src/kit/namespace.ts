@@ -5,11 +5,24 @@
  * the editor once it has taken the namespace over.
  */
 import { isPrototypeKey } from './guards';
+import type { clearAnimationData, makeAnimationHandler } from './animation_handler';
 import { browserTests, OS, userAgentText, type BrowserTests } from './browser';
-import { makeSet, UvoCDOMUtil, type DomFactory } from './dom_factory';
-import { extend } from './dom_extend';
-import type { AjaxSettings } from './dom_ajax';
+import type { DocumentCloseHandler } from './close_handler';
+import type { Color, ColorUtil } from './colour';
+import type { CoreComponent, renderComponent } from './core_component';
+import type { debounce } from './debounce';
+import type { AjaxPromise, AjaxSettings } from './dom_ajax';
 import { TRANSITION_END_EVENTS } from './dom_effects';
+import type { UvoEvent } from './dom_events';
+import { extend } from './dom_extend';
+import { makeSet, UvoCDOMUtil, type DomFactory } from './dom_factory';
+import type { FocusHandler } from './focus_trap';
+import type { OpenListener } from './open_listener';
+import type { PositionService } from './position';
+import type { ComponentRecord, RegistrationMembers } from './registration';
+import type { ShortCutRegistry } from './shortcuts';
+import type { alterBorderRadius, PopupHelpers, ShowHideHandler } from './show_hide';
+import type { TemplateValue } from './template_engine';
 
 /** Key names and codes that components compare against. */
 export const KEY_CODE = Object.freeze({
@@ -64,20 +77,139 @@ export interface IconInfo {
   [key: string]: unknown;
 }
 
-/** The kit namespace. Registered components and later services add members by name. */
-export interface KitNamespace {
-  [member: string]: any;
+/** A {height, width} record of the document or the window. */
+interface SizeRecord {
+  height: number;
+  width: number;
+}
+
+/** The shared template functions of the namespace. */
+interface KitTemplates {
+  Utilities: {
+    /** The shared icon template, set by the kit's start-up. */
+    icon?: (info: IconInfo) => TemplateValue;
+  };
+}
+
+/** The request settings of `AJAX.transport`. */
+interface TransportSettings {
+  sourceURL?: string;
+  /** Request data: a query text or a record of fields. */
+  data?: unknown;
+  type?: string;
+  dataType?: string;
+  headers?: Record<string, string>;
+}
+
+/** The namespace's own settings and utilities, as `createNamespace` builds them. */
+interface NamespaceBase {
   pluginPrefix: string;
   version: string;
+  changeSet: string;
+  buildID: string;
+  environment: string;
+  userAgent: string;
+  locale: string;
+  timeZone: string | null;
+  isRTL: boolean;
+  selector: string;
+  /** The kit-wide stacking counter; only dialogs change it. */
+  zIndex: number;
+  webComponentsSupport: boolean;
+  registerCE: boolean;
+  useWebComponentsSelector: unknown;
+  webComponents: unknown[];
+  webComponentsToInit: unknown[];
+  minimizeArray: unknown[];
+  SVG: Record<string, unknown>;
+  /** Translated texts by module name, then by key. */
+  keys: Record<string, Record<string, string>>;
+  Templates: KitTemplates;
+  _animationEnd: string;
+  _transitionEnd: string;
+  DOMUtil: DomFactory;
+  DOMUtilInstance: typeof UvoCDOMUtil;
+  $window: UvoCDOMUtil;
+  $document: UvoCDOMUtil;
+  /** Set at "DOMContentLoaded". */
+  $body: UvoCDOMUtil | undefined;
+  documentObject: SizeRecord;
+  windowObject: SizeRecord;
   keyCode: typeof KEY_CODE;
   tagNames: typeof TAG_NAMES;
   Browser: BrowserTests;
   OS: typeof OS;
-  DOMUtil: DomFactory;
-  DOMUtilInstance: unknown;
-  keys: Record<string, Record<string, string>>;
-  Templates: { Utilities: Record<string, (...args: any[]) => unknown> };
+  setProperties(): void;
+  _init(): void;
+  isEmpty(value: unknown): boolean;
+  isInDOM(node: Node | null | undefined, root?: Node): boolean;
+  getRootNode(node: unknown): Node | undefined;
+  getShadowRoot(node: Node): Node;
+  getID(prefix?: string, element?: unknown, middle?: string, suffix?: string): string;
+  _getScrollParent(element: unknown): UvoCDOMUtil;
+  _getIconInfo: typeof getIconInfo;
+  display<T>(hide: boolean, element: T): T;
+  _handleFocus(element: unknown, name: string): void;
+  encodeHTML: typeof encodeHTML;
+  decodeHTML: typeof decodeHTML;
+  getKebabCaseKey(text: string): string;
+  getRTLBasedDir(direction: string, rtl: unknown): string;
+  iterateData(count: number, fn: (text: string, index: number) => unknown): unknown[];
+  setI18NKeys(
+    module: string | Record<string, Record<string, string>>,
+    texts?: Record<string, string>,
+    replace?: boolean,
+  ): void;
+  getI18NText(module: string, key: string, ...rest: unknown[]): string;
+  _triggerFunction: typeof triggerFunction;
+  _getContext: typeof getContext;
+  create(options: { ctype?: string }): unknown;
+  isComponent(element: unknown, name?: string): boolean;
+  AJAX: {
+    transport(
+      settings: TransportSettings,
+      success?: (body: unknown) => void,
+      fail?: (xhr: XMLHttpRequest, status: string) => void,
+      always?: () => void,
+    ): AjaxPromise;
+  };
 }
+
+/** The services that the kit's start-up steps add, in their order. */
+interface KitServices {
+  CoreComponent: typeof CoreComponent;
+  alterBorderRadius: typeof alterBorderRadius;
+  debounce: typeof debounce;
+  _render: typeof renderComponent;
+  ColorUtil: typeof ColorUtil;
+  Color: typeof Color;
+  animationHandler: ReturnType<typeof makeAnimationHandler>;
+  clearAnimationData: typeof clearAnimationData;
+  FocusHandler: FocusHandler;
+  OpenListener: OpenListener;
+  addOpenListener: OpenListener['addOpenListener'];
+  removeOpenListener: OpenListener['removeOpenListener'];
+  DocumentCloseHandler: DocumentCloseHandler;
+  bindDocumentEvents: DocumentCloseHandler['bindDocumentEvents'];
+  unBindDocumentEvents: DocumentCloseHandler['unBindDocumentEvents'];
+  SVGIconsHTML: string;
+  loadSVGIcons(): void;
+  ShortCut: ShortCutRegistry;
+  ShowHideHandler: ShowHideHandler;
+  Helpers: PopupHelpers;
+  Position: { get: PositionService['get'] };
+  getScrollWidth(): number;
+  /** The scroll bar width, once measured. */
+  scrollBarWidth?: number;
+}
+
+/**
+ * The kit namespace `RTEComponents`: its own settings and utilities, the
+ * services of the start-up and the registration members. Each component
+ * module declares the members its registration adds (its class, record,
+ * factory and creation function) by extending this interface.
+ */
+export interface KitNamespace extends NamespaceBase, KitServices, RegistrationMembers {}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -150,6 +282,20 @@ function getIconInfo(
   return result;
 }
 
+/**
+ * The namespace as a table of members by name, for the members that code
+ * names at run time (a component's factory, record or class by its name).
+ */
+export function memberTable(ns: object): Record<string, unknown> {
+  return ns as unknown as Record<string, unknown>;
+}
+
+/** The record of a registered component by instance name, if any. */
+export function componentRecord(ns: object, instanceName: string): ComponentRecord | undefined {
+  const record = memberTable(ns)[instanceName];
+  return record && typeof record === 'object' ? (record as ComponentRecord) : undefined;
+}
+
 /** Builds the namespace on a DOM utility; published as `RTEComponents` by the kit entry. */
 export function createNamespace(
   dom: DomFactory,
@@ -159,7 +305,9 @@ export function createNamespace(
     win as unknown as { UvoComponentsConfig?: { useWebComponentsSelector?: unknown } }
   ).UvoComponentsConfig;
   let flexDisplay: string | undefined;
-  const ns: KitNamespace = {
+  // The start-up steps that follow add the services and the registration
+  // members before anything reads them.
+  const base: NamespaceBase = {
     pluginPrefix: 'uvo',
     version: '5.2.24',
     changeSet: '5.2.24',
@@ -200,7 +348,7 @@ export function createNamespace(
       const doc = win.document;
       const html = doc.documentElement;
       const body = doc.body;
-      ns.documentObject = {
+      base.documentObject = {
         height: Math.max(
           html.clientHeight,
           html.scrollHeight,
@@ -216,12 +364,12 @@ export function createNamespace(
           body?.scrollWidth ?? 0,
         ),
       };
-      ns.windowObject = { height: win.innerHeight, width: win.innerWidth };
+      base.windowObject = { height: win.innerHeight, width: win.innerWidth };
     },
 
     _init() {
-      ns.$body = dom(win.document.body);
-      ns.setProperties();
+      base.$body = dom(win.document.body);
+      base.setProperties();
     },
 
     isEmpty(value: unknown): boolean {
@@ -237,7 +385,7 @@ export function createNamespace(
     getRootNode(node: unknown): Node | undefined {
       const n = (dom.isWindow(node) ? undefined : makeSet(node)[0]) as Node | undefined;
       if (!n) return undefined;
-      return typeof n.getRootNode === 'function' ? n.getRootNode() : ns.getShadowRoot(n);
+      return typeof n.getRootNode === 'function' ? n.getRootNode() : base.getShadowRoot(n);
     },
 
     getShadowRoot(node: Node): Node {
@@ -266,7 +414,7 @@ export function createNamespace(
 
     _getIconInfo: getIconInfo,
 
-    display(hide: boolean, element: unknown) {
+    display<T>(hide: boolean, element: T): T {
       const set = makeSet(element);
       if (!hide && flexDisplay === undefined) {
         const probe = win.document.createElement('div');
@@ -289,7 +437,7 @@ export function createNamespace(
       set.off(names.map((n) => n + ns_).join(' '));
       let pressedWhileUnfocused = false;
       const isDisabled = () => set.hasClass('is-disabled');
-      const onPress = (e: any) => {
+      const onPress = (e: UvoEvent) => {
         if (isDisabled()) return;
         const el = set[0] as Element;
         if ((e.type === 'mousedown' || e.type === 'keydown') && e.originalEvent?.isTrusted) {
@@ -320,7 +468,7 @@ export function createNamespace(
       return text.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase();
     },
 
-    getRTLBasedDir(direction: string, rtl: boolean): string {
+    getRTLBasedDir(direction: string, rtl: unknown): string {
       if (rtl !== true || typeof direction !== 'string') return direction;
       return direction.replace(/left|right/, (side) => (side === 'left' ? 'right' : 'left'));
     },
@@ -339,11 +487,13 @@ export function createNamespace(
     ) {
       if (typeof module === 'object' && module !== null) {
         for (const name of Object.keys(module)) {
-          ns.keys[name] = extend({}, ns.keys[name], module[name]);
+          base.keys[name] = extend({}, base.keys[name], module[name]) as Record<string, string>;
         }
         return;
       }
-      ns.keys[module] = replace ? (texts ?? {}) : extend({}, ns.keys[module], texts);
+      base.keys[module] = replace
+        ? (texts ?? {})
+        : (extend({}, base.keys[module], texts) as Record<string, string>);
     },
 
     getI18NText(module: string, key: string, ...rest: unknown[]): string {
@@ -355,7 +505,7 @@ export function createNamespace(
       } else {
         args = rest[0] as unknown[] | undefined;
       }
-      const table = ns.keys[module];
+      const table = base.keys[module];
       let text =
         (table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '') ?? '';
       if (!text && fallback) text = fallback[key] ?? '';
@@ -370,7 +520,7 @@ export function createNamespace(
 
     create(options: { ctype?: string }) {
       const ctype = String(options?.ctype ?? '').replace(/^uvo/, '');
-      const fn = ns[`create${ctype.charAt(0).toUpperCase()}${ctype.slice(1)}`];
+      const fn = memberTable(base)[`create${ctype.charAt(0).toUpperCase()}${ctype.slice(1)}`];
       return typeof fn === 'function' ? fn(options) : undefined;
     },
 
@@ -381,21 +531,11 @@ export function createNamespace(
     },
 
     AJAX: {
-      transport(
-        settings: {
-          sourceURL?: string;
-          data?: AjaxSettings['data'];
-          type?: string;
-          dataType?: string;
-          headers?: Record<string, string>;
-        },
-        success?: (body: unknown) => void,
-        fail?: (xhr: XMLHttpRequest, status: string) => void,
-        always?: () => void,
-      ) {
+      // The parameters take their types from `NamespaceBase`.
+      transport(settings, success, fail, always) {
         return dom.ajax({
           url: settings.sourceURL,
-          data: settings.data,
+          data: settings.data as AjaxSettings['data'],
           type: settings.type,
           headers: settings.headers,
           success: success ? (body) => success(body) : undefined,
@@ -405,6 +545,7 @@ export function createNamespace(
       },
     },
   };
+  const ns = base as KitNamespace;
   if (win.document.readyState === 'loading') {
     win.document.addEventListener('DOMContentLoaded', () => ns._init());
   } else {

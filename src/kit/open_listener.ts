@@ -3,6 +3,7 @@
  * on a press, on hover or on focus, and closes the other popups it opened.
  */
 import { makeSet, type UvoCDOMUtil } from './dom_factory';
+import type { UvoEvent } from './dom_events';
 import type { KitNamespace } from './namespace';
 
 /** One entry of `addOpenListener`. */
@@ -14,6 +15,23 @@ interface OpenEntry {
     mouseLeaveTime?: number;
     [key: string]: unknown;
   };
+}
+
+/** What the open listener keeps on a component it opens. */
+interface OpenHandler {
+  forElement: UvoCDOMUtil[];
+  closeMethod: string;
+  openMethod: string;
+}
+
+/** What the listener needs of a popup component; its open and close operations are named. */
+interface Openable {
+  name?: string;
+  element?: unknown;
+  _opts?: { forElement?: unknown };
+  getElement?(): unknown;
+  openHandler?: OpenHandler;
+  [operation: string]: unknown;
 }
 
 interface AnchorData {
@@ -35,14 +53,14 @@ function isVisible(el: unknown): boolean {
 }
 
 /** The open listener of one page. */
-class OpenListener {
-  private opened: any[] = [];
+export class OpenListener {
+  private opened: Openable[] = [];
   private lastPressed: Element | undefined;
 
   constructor(private readonly ns: KitNamespace) {}
 
-  private call(instance: any, method: string, ...args: unknown[]): void {
-    const fn = instance?.[method];
+  private call(instance: Openable, method: string, ...args: unknown[]): void {
+    const fn = instance[method];
     if (typeof fn !== 'function') return;
     try {
       fn.apply(instance, args);
@@ -58,14 +76,18 @@ class OpenListener {
     const { open, close } = methodsOf(instanceName);
     for (const entry of entries ?? []) {
       const element = makeSet(entry.element);
-      const instance = element.data(instanceName);
+      const instance = element.data(instanceName) as Openable | undefined;
       if (!instance) continue;
       const options = { ...(entry.options ?? {}) };
       options.componentName = instanceName;
       const anchors = makeSet(options.forElement ?? instance._opts?.forElement);
       if (!anchors.length) continue;
-      instance.openHandler ??= { forElement: [], closeMethod: close, openMethod: open };
-      instance.openHandler.forElement.push(anchors);
+      const handler = (instance.openHandler ??= {
+        forElement: [],
+        closeMethod: close,
+        openMethod: open,
+      });
+      handler.forElement.push(anchors);
       element.off(`beforedestroy${ns}.openlistener ${instanceName}beforedestroy${ns}.openlistener`);
       element.on(`${instanceName}beforedestroy${ns}.openlistener`, () =>
         this.removeOpenListener(name, [element]),
@@ -77,11 +99,11 @@ class OpenListener {
         },
       );
       anchors.off(ns);
-      anchors.each((_i, a: Element) => {
+      anchors.each((_i: number, a: Element) => {
         makeSet(a).data(instanceName, {
           componentName: instanceName,
           openMethod: open,
-          element: element[0],
+          element: element[0] as Element,
           inside: false,
         } satisfies AnchorData);
       });
@@ -92,7 +114,7 @@ class OpenListener {
         if (!this.opened.includes(instance)) this.opened.push(instance);
       };
       if (popOn === 'click') {
-        anchors.on(`mousedown${ns}`, (e: any) => {
+        anchors.on(`mousedown${ns}`, (e: UvoEvent) => {
           const anchor = e.currentTarget as Element;
           this.closeOthers(anchor);
           if (isVisible(instance.getElement?.() ?? element) && this.lastPressed === anchor) {
@@ -108,7 +130,7 @@ class OpenListener {
           popOn === 'mouseover' ? ['mouseenter', 'mouseleave'] : ['focusin', 'focusout'];
         const popup = makeSet(instance.getElement?.() ?? element);
         const dataOf = (a: Element) => makeSet(a).data(instanceName) as AnchorData | undefined;
-        anchors.on(`${enter}${ns}`, (e: any) => {
+        anchors.on(`${enter}${ns}`, (e: UvoEvent) => {
           const anchor = e.currentTarget as Element;
           const d = dataOf(anchor);
           if (d) {
@@ -119,7 +141,7 @@ class OpenListener {
           this.closeOthers(anchor);
           if (!isVisible(popup)) openNow();
         });
-        anchors.on(`${leave}${ns}`, (e: any) => {
+        anchors.on(`${leave}${ns}`, (e: UvoEvent) => {
           const anchor = e.currentTarget as Element;
           const d = dataOf(anchor);
           if (!d) return;
@@ -132,13 +154,13 @@ class OpenListener {
         });
         popup.off(`${enter}${ns}.openpopup ${leave}${ns}.openpopup`);
         popup.on(`${enter}${ns}.openpopup`, () => {
-          anchors.each((_i, a: Element) => {
+          anchors.each((_i: number, a: Element) => {
             const d = dataOf(a);
             if (d?.timer !== undefined) clearTimeout(d.timer);
             if (d) d.timer = undefined;
           });
         });
-        popup.on(`${leave}${ns}.openpopup`, (e: any) => {
+        popup.on(`${leave}${ns}.openpopup`, (e: UvoEvent) => {
           const first = anchors[0] as Element;
           const d = dataOf(first);
           if (!d) return;
@@ -146,7 +168,7 @@ class OpenListener {
           d.timer = setTimeout(() => {
             d.timer = undefined;
             let back = false;
-            anchors.each((_i, a: Element) => {
+            anchors.each((_i: number, a: Element) => {
               if (dataOf(a)?.inside) back = true;
             });
             if (!back) this.call(instance, close, e);
@@ -158,10 +180,10 @@ class OpenListener {
 
   /** Closes the opened popups that neither contain the anchor nor have it among their anchors. */
   private closeOthers(anchor: Element): void {
-    const keep: any[] = [];
+    const keep: Openable[] = [];
     for (const instance of this.opened) {
       const el = makeSet(instance.getElement?.() ?? instance.element);
-      const own = (instance.openHandler?.forElement ?? []) as UvoCDOMUtil[];
+      const own = instance.openHandler?.forElement ?? [];
       const isOwnAnchor = own.some((set) => set.toArray().includes(anchor));
       const holds = el[0] instanceof Node && el[0].contains(anchor);
       if (isVisible(el) && !holds && !isOwnAnchor) {
@@ -175,15 +197,15 @@ class OpenListener {
   removeOpenListener(name: string, elements: unknown[]): void {
     const instanceName = `uvo${name}`;
     for (const item of elements ?? []) {
-      const instance = makeSet(item).data(instanceName);
+      const instance = makeSet(item).data(instanceName) as Openable | undefined;
       if (!instance?.openHandler) continue;
-      for (const anchors of instance.openHandler.forElement as UvoCDOMUtil[]) {
-        anchors.each((_i, a: Element) => {
+      for (const anchors of instance.openHandler.forElement) {
+        anchors.each((_i: number, a: Element) => {
           const d = makeSet(a).data(instanceName) as AnchorData | undefined;
           if (d?.timer !== undefined) clearTimeout(d.timer);
         });
         anchors.off(`.${instanceName}`);
-        anchors.each((_i, a: Element) => {
+        anchors.each((_i: number, a: Element) => {
           makeSet(a).removeData(instanceName);
         });
       }

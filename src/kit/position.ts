@@ -112,10 +112,10 @@ export interface PlacementResult {
   [key: string]: unknown;
 }
 
-type Modifier = (target: Box, element: Box, region: Region, options: any) => unknown;
+type Modifier = (target: Box, element: Box, region: Region, options: PositionOptions) => unknown;
 
 /** Options of `get`. */
-interface PositionOptions {
+export interface PositionOptions {
   direction?: string;
   rtl?: boolean;
   positionAlterable?: unknown;
@@ -215,7 +215,7 @@ function sizeOf(el: Element): { width: number; height: number } {
  * namespace; the window record is reset by a 250 ms debounce on resize and
  * scroll.
  */
-class PositionService {
+export class PositionService {
   private windowRecord: WindowRecord | undefined;
   private readonly resetRecord = debounce(() => {
     this.windowRecord = undefined;
@@ -433,7 +433,11 @@ class Placement {
       if (opts.customDimensions) this.tBox = this.target as Box;
       else if (opts.computeTargetDim === false) this.tBox = {};
       else if (this.isEvent) {
-        const ev = this.target as { pageX?: number; pageY?: number; originalEvent?: any };
+        const ev = this.target as {
+          pageX?: number;
+          pageY?: number;
+          originalEvent?: { pageX?: number; pageY?: number };
+        };
         this.tBox = {
           width: 0,
           height: 0,

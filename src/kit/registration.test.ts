@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoreComponent, markupEntry, startKit, UvoCDOMUtil, type Kit } from './index';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 const containerMarkup = markupEntry([
   '<div class="probe ',
   '"><span class="lbl">',
@@ -22,7 +23,7 @@ class UvoProbe extends CoreComponent {
     return ['itemclick', 'beforeopen'];
   }
   override _setAttribute(name: string, value: unknown) {
-    this._opts[name] = value;
+    this._storeOption(name, value);
     this._domChanged = true;
   }
 }

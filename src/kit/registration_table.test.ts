@@ -8,11 +8,12 @@ afterEach(() => {
 });
 
 describe('registration table', () => {
-  function start(): { kit: Kit; order: string[] } {
+  // Tests reach the namespace's members by name.
+  function start(): { kit: Kit & { ns: any }; order: string[] } {
     const order: string[] = [];
     const record: RegisterComponent = (ns) => {
       const register = ns.registerComponent;
-      ns.registerComponent = (name: string, ...rest: unknown[]) => {
+      ns.registerComponent = (name, ...rest) => {
         order.push(name);
         return register(name, ...rest);
       };

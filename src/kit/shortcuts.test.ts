@@ -34,7 +34,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   options = new Map();
   registry = new ShortCutRegistry($rteUvoc, document);
-  registry.readOptions = (el) => options.get($rteUvoc(el)[0]);
+  registry.readOptions = (el) => options.get($rteUvoc(el)[0] as Element);
 });
 
 afterEach(() => {
@@ -196,7 +196,7 @@ describe('key handling', () => {
     registry.destroy();
     platform('Win32');
     registry = new ShortCutRegistry($rteUvoc, document);
-    registry.readOptions = (e) => options.get($rteUvoc(e)[0]);
+    registry.readOptions = (e) => options.get($rteUvoc(e)[0] as Element);
     registry.register(el);
     press(85, { ctrlKey: true });
     press(85, { ctrlKey: true }, document.body, 'keyup');

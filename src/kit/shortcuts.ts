@@ -5,6 +5,7 @@
  */
 import { isPrototypeKey } from './guards';
 import { OS } from './browser';
+import type { UvoEvent } from './dom_events';
 import { makeSet, type DomFactory } from './dom_factory';
 import type { KitNamespace } from './namespace';
 
@@ -165,7 +166,7 @@ export class ShortCutRegistry {
   private enabled = true;
   private hasActions = false;
   private keyupBound = false;
-  private readonly onKey = (e: any) => this.handleKey(e);
+  private readonly onKey = (e: UvoEvent) => this.handleKey(e);
 
   constructor(
     private readonly dom: DomFactory,
@@ -345,9 +346,9 @@ export class ShortCutRegistry {
   }
 
   /** Looks a key event up and fires what is registered for it. */
-  handleKey(e: any): void {
+  handleKey(e: UvoEvent | KeyboardEvent): void {
     if (!this.enabled) return;
-    const native = e?.originalEvent ?? e;
+    const native = ((e as UvoEvent)?.originalEvent ?? e) as KeyboardEvent;
     const source = (native?.srcElement ?? native?.target ?? e?.target) as Element | undefined;
     if (this.discardInputElement && source && /^(INPUT|TEXTAREA)$/.test(source.tagName ?? '')) {
       return;
@@ -357,7 +358,7 @@ export class ShortCutRegistry {
     if (native.metaKey && OS.isMac()) prefix += 'cmd+';
     if (native.shiftKey) prefix += 'shift+';
     if (native.altKey) prefix += 'alt+';
-    const found = this.lookup(prefix, Number(native.keyCode ?? e.keyCode));
+    const found = this.lookup(prefix, Number(native.keyCode ?? (e as UvoEvent).keyCode));
     if (!found) return;
     const [key, entry] = found;
     const isRelease = e.type === 'keyup';
@@ -408,15 +409,16 @@ export class ShortCutRegistry {
       return;
     }
     if (typeof fn !== 'string') return;
-    let at: any = globalThis;
-    let before: any = undefined;
+    // A dotted global path, walked segment by segment; "name()" calls on the way.
+    let at: unknown = globalThis;
+    let before: unknown = undefined;
     for (const segment of fn.split('.')) {
       if (at === null || at === undefined) return;
       const call = /^(.*)\(\)$/.exec(segment);
       const name = call ? call[1]! : segment;
       if (isPrototypeKey(name)) return;
       before = at;
-      const value = at[name];
+      const value = (at as Record<string, unknown>)[name];
       if (call) {
         if (typeof value !== 'function') return;
         at = value.call(at);

@@ -7,10 +7,111 @@
 import { extend } from './dom_extend';
 import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import type { KitNamespace } from './namespace';
-import type { PlacementResult } from './position';
+import type { PlacementResult, PositionOptions } from './position';
 
-/** Show options, deep-merged over `SHOW_DEFAULTS` at every show. */
-type ShowOptions = Record<string, any>;
+/** A document position of a popup. */
+interface Point {
+  left: number;
+  top: number;
+}
+
+/** What a shown popup's placement gives: the placement record with its position. */
+export interface ShowResult extends Partial<PlacementResult> {
+  pos?: Point;
+  /** The anchor set of a sub-list. */
+  parent?: UvoCDOMUtil;
+}
+
+/**
+ * Show options, deep-merged over `SHOW_DEFAULTS` at every show; the
+ * placement options go on to `Position.get`. The callbacks are the showing
+ * component's own behaviour.
+ */
+export interface ShowOptions extends PositionOptions {
+  /** @default 200 */
+  minWidth?: number | string | null;
+  maxWidth?: number | string | null;
+  width?: number | string | null;
+  height?: number | string | null;
+  /** @default false */
+  isGrid?: boolean;
+  /** Shows the popup where it stands instead of placing it. @default false */
+  renderInPlace?: boolean;
+  /** A fixed position instead of a placement (a menu's show leaves its placement here). @default null */
+  position?: { left?: unknown; top?: unknown; direction?: unknown } | null;
+  /** Moves the placed popup. @default null */
+  offset?: { left?: unknown; top?: unknown } | null;
+  /** Keeps an open popup open (and re-placed) instead of toggling it. @default false */
+  mustBeShown?: boolean;
+  /** "window", "document" or an element: the region the popup stays in. @default null */
+  viewport?: unknown;
+  /** Joins the popup's corners to its anchor. @default true */
+  alterBorderRadius?: boolean;
+  /** "slider" for scroller arrows instead of a scroll bar. @default "default" */
+  scroll?: string;
+  /** A second show for the same anchor closes the popup. @default true */
+  toggle?: boolean;
+  /** @default false */
+  isSubList?: boolean;
+  /** Arms the outside-press closer. @default true */
+  closeOnBodyClick?: boolean;
+  /** The component's instance name, for the outside-press closer. @default "" */
+  cname?: string;
+  /** @default "hide" */
+  hideMethodName?: string;
+  /** @default "hide" */
+  hideEventName?: string;
+  /** @default "uvomenu__body" */
+  bodyCls?: string;
+  /** One class or a list tried in order. @default "uvomenu__header" */
+  headerCls?: string | string[];
+  /** @default "uvomenu__footer" */
+  footerCls?: string;
+  /** @default "uvomenu--thumbnail" */
+  gridCls?: string;
+  /** @default "uvomenu" */
+  mainCls?: string;
+  forElement?: unknown;
+  appendTo?: unknown;
+  /** Sizes the popup to its anchor's width. */
+  fitForElement?: boolean;
+  columns?: unknown;
+  /** The element the outside-press closer watches, when not the popup. */
+  originalElement?: unknown;
+  isRightClick?: boolean;
+  /** The pointer event of a show at the pointer (a wrapper, a browser event or a record like one). */
+  event?: { target?: EventTarget | null; type?: string; originalEvent?: unknown } | null;
+  arrowElement?: unknown;
+  animation?: { open?: unknown; close?: unknown; [action: string]: unknown } | null;
+  /** Set by the placement. */
+  availableHeight?: number;
+  /** Set by the placement. */
+  actualDirection?: string;
+  beforeFocus?(popup: UvoCDOMUtil): unknown;
+  beforeShow?(popup: UvoCDOMUtil, event: unknown, data: { currentTarget: unknown }): unknown;
+  onShow?(popup: UvoCDOMUtil, options: ShowOptions, result?: ShowResult): unknown;
+  onShowWithAnimation?(popup: UvoCDOMUtil, options: ShowOptions, result?: ShowResult): unknown;
+  onToggle?(popup: UvoCDOMUtil): unknown;
+  beforeHide?(): unknown;
+  onHide?(popup: UvoCDOMUtil, options: ShowOptions): unknown;
+  onHideWithAnimation?(popup: UvoCDOMUtil, options: ShowOptions): unknown;
+  displayScrollers?(overflow: boolean, popup: UvoCDOMUtil): unknown;
+  getAllMenuItems?(
+    part: UvoCDOMUtil,
+    visibleOnly: boolean,
+    enabledOnly: boolean,
+    all: boolean,
+  ): unknown;
+}
+
+/** The public face of the popup service on the namespace. */
+export interface PopupHelpers {
+  open(popup: unknown, options?: ShowOptions): ShowResult | undefined;
+  close(popup: unknown, options?: ShowOptions): void;
+  fixHeight(popup: unknown, extra?: ShowOptions): void;
+  fixGridWidth(popup: unknown, extra?: ShowOptions): void;
+  removeScrollClass(popup: unknown): void;
+}
 
 /** Defaults of the show options. */
 const SHOW_DEFAULTS: ShowOptions = {
@@ -90,7 +191,7 @@ export function getWidth(value: unknown): string | undefined {
 }
 
 /** Calls a callback of page or component code; one that throws is logged and gives nothing. */
-function callback(options: ShowOptions, name: string, ...args: unknown[]): unknown {
+function callback(options: ShowOptions, name: keyof ShowOptions, ...args: unknown[]): unknown {
   const fn = options[name];
   if (typeof fn !== 'function') return undefined;
   try {
@@ -191,7 +292,7 @@ function headerOf(popup: UvoCDOMUtil, cls: unknown): UvoCDOMUtil {
 }
 
 /** The popup service of one page. */
-class ShowHideHandler {
+export class ShowHideHandler {
   constructor(
     private readonly ns: KitNamespace,
     private readonly win: Window & typeof globalThis = window,
@@ -216,11 +317,11 @@ class ShowHideHandler {
   }
 
   /** Shows a popup; the placement result, or nothing when it toggled or was cancelled. */
-  show(popupArg: unknown, options?: ShowOptions): Record<string, any> | undefined {
+  show(popupArg: unknown, options?: ShowOptions): ShowResult | undefined {
     const popup = makeSet(popupArg);
     const el = popup[0] as HTMLElement | undefined;
     if (!el || !(el instanceof Element)) return undefined;
-    const opts = extend(true, {}, SHOW_DEFAULTS, options ?? {}) as ShowOptions;
+    const opts: ShowOptions = extend(true, {}, SHOW_DEFAULTS, options ?? {});
     const anchorSet = makeSet(opts.forElement ?? []);
     const anchor = anchorSet[0] as Element | undefined;
     const isOpen = this.isVisible(popup);
@@ -247,7 +348,7 @@ class ShowHideHandler {
     if (viewport === 'window') opts.within = this.win;
     else if (viewport === 'document') opts.within = this.win.document;
     else if (viewport) opts.within = makeSet(viewport);
-    let result: Record<string, any>;
+    let result: ShowResult;
     const inPlace = !!opts.renderInPlace && !subList;
     if (inPlace) {
       popup.addClass('uvomenu--inline');
@@ -285,7 +386,7 @@ class ShowHideHandler {
     anchor: UvoCDOMUtil,
     keepVisible: boolean,
     subList: boolean,
-  ): Record<string, any> | undefined {
+  ): ShowResult | undefined {
     const context = !!opts.isRightClick || opts.direction === 'at-cursor';
     if (opts.closeOnBodyClick) {
       this.ns.bindDocumentEvents?.({
@@ -299,7 +400,9 @@ class ShowHideHandler {
     }
     const event = opts.event;
     const shown = callback(opts, 'beforeShow', popup, event ?? {}, {
-      currentTarget: context ? (event?.target ?? event?.originalEvent?.target) : anchor,
+      currentTarget: context
+        ? (event?.target ?? (event?.originalEvent as Event | undefined)?.target)
+        : anchor,
     });
     if (shown === false) return undefined;
     if (!keepVisible) {
@@ -319,8 +422,8 @@ class ShowHideHandler {
         fixed = true;
       }
     }
-    let result: Record<string, any> = {};
-    let position: { left: number; top: number };
+    let result: ShowResult = {};
+    let position: Point;
     if (!opts.position) {
       result = this.calcPosition(popup, opts, anchor, context, subList);
       const cls = (popup[0] as Element).getAttribute('class') ?? '';
@@ -331,7 +434,7 @@ class ShowHideHandler {
           .join(' '),
       );
       popup.addClass(`uvoposition--${String(result.actualDirection).replace('-', '')}`);
-      position = result.pos;
+      position = result.pos!;
     } else {
       position = { left: num(opts.position.left), top: num(opts.position.top) };
     }
@@ -379,14 +482,14 @@ class ShowHideHandler {
     anchor: UvoCDOMUtil,
     context: boolean,
     subList: boolean,
-  ): Record<string, any> {
+  ): ShowResult {
     const target = context && !subList ? opts.event : anchor;
     const arrowEl = subList ? undefined : opts.arrowElement;
     const placed = this.ns.Position?.get(target, popup, {
       ...opts,
       arrow: { ...(opts.arrow ?? {}), element: arrowEl, callback: opts.arrowCallback },
     }) as PlacementResult | undefined;
-    const result: Record<string, any> = placed
+    const result: ShowResult = placed
       ? { ...placed }
       : { elementPosition: { left: 0, top: 0 }, actualDirection: 'bottom-left' };
     const offset = opts.offset ?? undefined;
@@ -396,7 +499,7 @@ class ShowHideHandler {
       opts.availableHeight = result.availableHeight - offTop;
     opts.actualDirection = result.actualDirection;
     result.direction = result.actualDirection;
-    const pos = { left: num(result.elementPosition.left), top: num(result.elementPosition.top) };
+    const pos = { left: num(result.elementPosition?.left), top: num(result.elementPosition?.top) };
     result.pos = pos;
     if (arrowEl && result.arrowPosition) {
       const css = { ...result.arrowPosition } as Record<string, number | string>;
@@ -520,7 +623,7 @@ class ShowHideHandler {
     const grids = partOf(popup, opts.gridCls);
     let part: UvoCDOMUtil = popup;
     let best = -Infinity;
-    grids.each((_i, g: Element) => {
+    grids.each((_i: number, g: Element) => {
       const o = this.ns._getOpts?.(makeSet(g));
       const c = int(o?.columns);
       if (o && c > best) {
@@ -581,6 +684,12 @@ class ShowHideHandler {
   }
 }
 
+/** The options a popup was last shown with (kept in its data), or none. */
+function shownWith(popup: unknown): ShowOptions {
+  const kept = makeSet(popup).data('uvoshowhide');
+  return kept && typeof kept === 'object' ? (kept as ShowOptions) : {};
+}
+
 /** Builds the service and `Helpers` on a namespace, with `alterBorderRadius`. */
 export function installShowHide(
   ns: KitNamespace,
@@ -592,17 +701,11 @@ export function installShowHide(
   ns.Helpers = {
     open: (popup: unknown, options?: ShowOptions) => handler.show(popup, options),
     close: (popup: unknown, options?: ShowOptions) =>
-      handler.hide(popup, options ?? makeSet(popup).data('uvoshowhide') ?? {}),
+      handler.hide(popup, options ?? shownWith(popup)),
     fixHeight: (popup: unknown, extra?: ShowOptions) =>
-      handler.fixHeight(
-        popup,
-        extend(true, {}, makeSet(popup).data('uvoshowhide') ?? {}, extra ?? {}),
-      ),
+      handler.fixHeight(popup, extend(true, {}, shownWith(popup), extra ?? {})),
     fixGridWidth: (popup: unknown, extra?: ShowOptions) =>
-      handler.fixGridWidth(
-        popup,
-        extend(true, {}, makeSet(popup).data('uvoshowhide') ?? {}, extra ?? {}),
-      ),
+      handler.fixGridWidth(popup, extend(true, {}, shownWith(popup), extra ?? {})),
     removeScrollClass,
   };
   return handler;

@@ -7,10 +7,13 @@
  * counts. Owners edit the items through it and hear of each change through
  * the `update` callback. It has no element and no markup.
  */
+import type { CoreOptions, MarkupOptions } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { extend, isPlainObject } from '../dom_extend';
+import type { UvoCDOMUtil } from '../dom_factory';
 import { getKit } from '../kit_handle';
 import type { KitNamespace } from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import { AnswerCache } from './data_cache';
 import {
   filterForQuery,
@@ -33,7 +36,7 @@ import {
 } from './data_requests';
 
 /** Field paths of the parts of a record item; dotted for nested fields. */
-export interface DataMapping {
+interface DataMapping {
   value?: string;
   text?: string;
   label?: string;
@@ -42,7 +45,7 @@ export interface DataMapping {
 }
 
 /** Text search settings of the `search` option. */
-export interface DataSearchSettings extends MatchSettings {
+interface DataSearchSettings extends MatchSettings {
   /** The fields to search: a comma-separated text or a list; the mapped text field when absent. */
   by?: string | string[];
 }
@@ -64,7 +67,7 @@ export interface FetchAnswer {
 }
 
 /** What a fetch asks for; every field is optional. */
-export interface FetchParams {
+interface FetchParams {
   /** The query text; set to "" on the caller's record when absent. */
   query?: string;
   /** With paging, the page to give: a whole number from 1. */
@@ -76,7 +79,7 @@ export interface FetchParams {
 }
 
 /** The callbacks of the `callbacks` option; each gets one record, results are not used. */
-export interface DataSourceCallbacks {
+interface DataSourceCallbacks {
   /** After every change of the items through an edit, with a deep copy of the new list. */
   update?: (record: { results: unknown[] }) => void;
   /** Twice before each remote request: {params}, then {params, ajaxSettings} (absent with a `search`). */
@@ -88,7 +91,7 @@ export interface DataSourceCallbacks {
 }
 
 /** Options of the data source handler. */
-export interface DataSourceOptions {
+export interface DataSourceOptions extends CoreOptions {
   /** Not read. @default null */
   id: unknown;
   /** The local items: records, or plain texts or numbers; anything but a list counts as empty. @default [] */
@@ -170,7 +173,7 @@ interface Settle {
 }
 
 /** The kit's data layer of a list: local or remote items answered per query. */
-export class UvoDatasourceHandler extends CoreComponent {
+export class UvoDatasourceHandler extends CoreComponent<DataSourceOptions> {
   override get name(): string {
     return 'uvodatasourcehandler';
   }
@@ -236,7 +239,10 @@ export class UvoDatasourceHandler extends CoreComponent {
   /** Counts fetches; an answer is used only by the latest one. */
   private _fetchCount = 0;
 
-  constructor(element?: null, options: Partial<DataSourceOptions> = {}) {
+  constructor(
+    element?: UvoCDOMUtil | null,
+    options: Partial<DataSourceOptions> | MarkupOptions = {},
+  ) {
     // The items stay the caller's own list: the option merge would copy
     // every record.
     const { data, ...rest } = isRecord(options) ? options : {};
@@ -775,7 +781,7 @@ export class UvoDatasourceHandler extends CoreComponent {
    */
   override setAttributes(map: Record<string, unknown>): void {
     if (!isRecord(map)) return;
-    const o = this._opts as Record<string, unknown>;
+    const o = this._opts as unknown as Record<string, unknown>;
     for (const key of Object.keys(map)) {
       if (UNSAFE_KEYS.has(key)) continue;
       o[key] = key === 'data' ? listOf(map[key]) : mergeOption(o[key], map[key]);
@@ -802,4 +808,13 @@ export class UvoDatasourceHandler extends CoreComponent {
 /** Registers the data source handler (factory `datasourcehandler`, which has no caller). */
 export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoDatasourceHandler', UvoDatasourceHandler);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoDatasourceHandler: typeof UvoDatasourceHandler;
+    uvodatasourcehandler: ComponentRecord;
+    datasourcehandler: ComponentFactory<UvoDatasourceHandler, Partial<DataSourceOptions>>;
+    createDatasourceHandler: CreateFunction<Partial<DataSourceOptions>>;
+  }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startKit, type Kit } from '../index';
 import { keyName, scrollPositionFor, UvoKeyboardNavigation } from './keyboard_navigation';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 
 beforeAll(() => {
   kit = startKit(window);

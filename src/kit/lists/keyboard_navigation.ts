@@ -6,21 +6,131 @@
  * It renders nothing; the owner of the container decides what the classes
  * mean and destroys it.
  */
+import type { CoreOptions, EventDetail, EventHandlers } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { closestOf } from '../dom_traversal';
 import { fix, type UvoEvent } from '../dom_events';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { KEY_CODE, type KitNamespace } from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 
-type Options = Record<string, any>;
+/** The events of the keyboard navigation. */
+type KeyboardNavigationEvent =
+  | 'beforefocusmove'
+  | 'focusmove'
+  | 'mouseenter'
+  | 'mouseleave'
+  | 'keydown'
+  | 'arrowkeydown'
+  | 'beforeblur'
+  | 'blur';
+
+/** The options of `UvoKeyboardNavigation`. */
+export interface KeyboardNavigationOptions
+  extends CoreOptions, EventHandlers<KeyboardNavigationEvent> {
+  /**
+   * "vertical", "horizontal" or "both" (a grid).
+   * @default "vertical"
+   */
+  direction?: string;
+  /**
+   * The class of the hovered item.
+   * @default "on-hover"
+   */
+  hoverClassName?: string;
+  /**
+   * The class of the focused item.
+   * @default "has-focus"
+   */
+  focusClassName?: string;
+  /**
+   * The selector of the items, searched below the element.
+   * @default ""
+   */
+  items?: string;
+  /**
+   * Moves past the last item to the first and back.
+   * @default false
+   */
+  wrapAround?: boolean;
+  /**
+   * Scrolls the focused item into view.
+   * @default true
+   */
+  scrollToView?: boolean;
+  /**
+   * Pointer enter and leave of the items move the hover.
+   * @default true
+   */
+  handleHover?: boolean;
+  /**
+   * Enter selects the current item.
+   * @default true
+   */
+  selectOnEnterKey?: boolean;
+  /**
+   * Space selects the current item.
+   * @default true
+   */
+  selectOnSpaceKey?: boolean;
+  /**
+   * Enter's default action is prevented.
+   * @default false
+   */
+  preventDefaultOnEnterKey?: boolean;
+  /**
+   * Letters typed within 700 ms move to the item whose label they begin.
+   * @default true
+   */
+  characterKeyFocus?: boolean;
+  /**
+   * The attribute, after "data-", that type-ahead compares.
+   * @default "label"
+   */
+  keyMatchAttribute?: string;
+  /**
+   * The pointer over an item moves the focus too.
+   * @default true
+   */
+  focusItemOnItemMouseover?: boolean;
+  /**
+   * Arrow, Home, End and Page keys move.
+   * @default true
+   */
+  keyNavigation?: boolean;
+  /**
+   * Text areas and editable blocks whose keys are left alone (in an input only
+   * Up, Down and Enter reach the list).
+   * @default "input, textarea, div[contentEditable]"
+   */
+  inputSelectors?: string;
+  /** The class of a grid's header section. @default undefined */
+  headerClassName?: string;
+  /** The class of a grid's footer section. @default undefined */
+  footerClassName?: string;
+  /** The owner's instance name: its sections are "<ctype>__header", ... @default undefined */
+  ctype?: string;
+  /** The element that scrolls, when not the container's scrolling part. @default undefined */
+  scrollableEle?: unknown;
+  /** Called with the event and the item when the pointer enters an item. @default undefined */
+  onMouseEnter?: (event: UvoEvent, item: UvoCDOMUtil) => unknown;
+  /** Called with the event and the item when the pointer leaves an item. @default undefined */
+  onMouseLeave?: (event: UvoEvent, item: UvoCDOMUtil) => unknown;
+}
+
+/** The Enter and Space handling of a component built on the navigation. */
+type EnterKeyHandler = (event: UvoEvent, item?: UvoCDOMUtil) => unknown;
+
+/** The record a key gives the navigation's events. */
+type KeyRecord = EventDetail;
 
 /** Keys that move to the first item. */
-export const FIRST_ITEM_KEYS: readonly number[] = [KEY_CODE.HOME, KEY_CODE.PAGE_UP];
+const FIRST_ITEM_KEYS: readonly number[] = [KEY_CODE.HOME, KEY_CODE.PAGE_UP];
 /** Keys that move to the last item. */
-export const LAST_ITEM_KEYS: readonly number[] = [KEY_CODE.END, KEY_CODE.PAGE_DOWN];
+const LAST_ITEM_KEYS: readonly number[] = [KEY_CODE.END, KEY_CODE.PAGE_DOWN];
 
 /** Keys typed within this many milliseconds of each other build one type-ahead text. */
-export const TYPE_AHEAD_WINDOW_MS = 700;
+const TYPE_AHEAD_WINDOW_MS = 700;
 
 /** Key code to key name ("PAGE_DOWN" gives "pagedown"), from the kit's key-code table. */
 const KEY_NAMES: ReadonlyMap<number, string> = new Map(
@@ -63,17 +173,17 @@ function typedCharacter(e: UvoEvent): string | undefined {
   return code < 0x20 || code === 0x7f ? undefined : text;
 }
 
-function withClass(root: Element | undefined, className: string): Element[] {
+function withClass(root: Element | undefined, className: string | undefined): Element[] {
   if (!root || !className) return [];
   return Array.from(root.getElementsByClassName(className));
 }
 
-function hasClassName(el: Element, className: string): boolean {
+function hasClassName(el: Element, className: string | undefined): boolean {
   return !!className && el.classList.contains(className);
 }
 
 /** What the scroll position of a scroller depends on when an item is to be shown. */
-export interface ScrollMeasures {
+interface ScrollMeasures {
   /** The present scroll position. */
   present: number;
   /** The item's top minus the scroller's top. */
@@ -101,12 +211,14 @@ export function scrollPositionFor(m: ScrollMeasures): number {
 }
 
 /** The kit's keyboard and pointer navigation over the items of a container. */
-export class UvoKeyboardNavigation extends CoreComponent {
+export class UvoKeyboardNavigation<
+  O extends KeyboardNavigationOptions = KeyboardNavigationOptions,
+> extends CoreComponent<O> {
   override get name(): string {
     return 'uvokeyboardnavigation';
   }
 
-  get props(): Options {
+  get props(): KeyboardNavigationOptions {
     return {
       direction: 'vertical',
       hoverClassName: 'on-hover',
@@ -148,7 +260,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
   private _keyCurrent: UvoCDOMUtil | undefined;
 
   /** Replaces the base construction: no render, no container, only listeners. */
-  override _create(element?: UvoCDOMUtil, _options?: Options): void {
+  override _create(element?: UvoCDOMUtil, _options?: O): void {
     this._searchText = '';
     this._lastKeyTime = undefined;
     this._pointerInside = false;
@@ -204,9 +316,10 @@ export class UvoKeyboardNavigation extends CoreComponent {
   }
 
   /** The current item(s): hovered ones (with `focusItemOnItemMouseover`), else focused ones. */
-  _getCurrItem(_element?: UvoCDOMUtil, options: Options = this._opts): UvoCDOMUtil {
+  _getCurrItem(_element?: UvoCDOMUtil, options: O = this._opts): UvoCDOMUtil {
     const items = this._getItems().toArray() as Element[];
-    const pick = (cls: string) => (cls ? items.filter((el) => hasClassName(el, cls)) : []);
+    const pick = (cls: string | undefined) =>
+      cls ? items.filter((el) => hasClassName(el, cls)) : [];
     let current: Element[] = [];
     if (options.focusItemOnItemMouseover) current = pick(options.hoverClassName);
     if (current.length === 0) current = pick(options.focusClassName);
@@ -255,18 +368,22 @@ export class UvoKeyboardNavigation extends CoreComponent {
     const items = this._getItems();
     const hasCurrentNow = this._getCurrItem(el, opts);
     this._keyCurrent = hasCurrentNow;
-    const move = (MOVE_KEYS[opts.direction] ?? MOVE_KEYS.vertical!)(key, hasCurrentNow.length > 0);
+    const move = (MOVE_KEYS[opts.direction ?? ''] ?? MOVE_KEYS.vertical!)(
+      key,
+      hasCurrentNow.length > 0,
+    );
     const current = move > 0 ? hasCurrentNow.last() : hasCurrentNow.first();
     if (opts.focusItemOnItemMouseover && this._pointerInside) this._armPointerResync();
 
-    const record: Options = {};
+    const record: KeyRecord = {};
     let handled: boolean | undefined = true;
     const selects =
       (key === 'enter' && opts.selectOnEnterKey) || (key === 'space' && opts.selectOnSpaceKey);
     if (selects) {
-      if (typeof this._enterKeyHandler === 'function') {
-        this._enterKeyHandler(e, current.length ? current : undefined);
-      }
+      // Components built on the navigation (the selectable) handle Enter and Space.
+      const onEnter = (this as { _enterKeyHandler?: EnterKeyHandler })._enterKeyHandler;
+      if (typeof onEnter === 'function')
+        onEnter.call(this, e, current.length ? current : undefined);
       record.isEnterKey = key === 'enter';
       record.isSpaceKey = key === 'space';
       if (opts.preventDefaultOnEnterKey) e.preventDefault();
@@ -293,14 +410,14 @@ export class UvoKeyboardNavigation extends CoreComponent {
       record.isEscapeKey = true;
     } else if (
       opts.keyNavigation &&
-      (FIRST_ITEM_KEYS.includes(e.keyCode) || (modified && move < 0))
+      (FIRST_ITEM_KEYS.includes(Number(e.keyCode)) || (modified && move < 0))
     ) {
       next = items.first();
       jumped = true;
       toTop = modified && move < 0;
     } else if (
       opts.keyNavigation &&
-      (LAST_ITEM_KEYS.includes(e.keyCode) || (modified && move > 0))
+      (LAST_ITEM_KEYS.includes(Number(e.keyCode)) || (modified && move > 0))
     ) {
       next = items.last();
       jumped = true;
@@ -315,7 +432,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
 
     if (next.length) {
       if (opts.scrollToView) this._scrollToView(next, el, toTop, toBottom);
-      e.target = next[0];
+      e.target = next[0] as Element;
       handled = this._mouseHoverHandler(e, true, true);
     }
     record.item = current;
@@ -323,7 +440,8 @@ export class UvoKeyboardNavigation extends CoreComponent {
     this._dispatchEvent('keydown', e, record);
     if (arrowFlag) this._dispatchEvent('arrowkeydown', e, record);
 
-    const fKey = e.keyCode >= 112 && e.keyCode <= 123;
+    const code = e.keyCode ?? 0;
+    const fKey = code >= 112 && code <= 123;
     const plain = !modified && !e.shiftKey && !e.altKey && key !== 'escape' && !fKey;
     const consumed = !!opts.keyNavigation && !inInput && (jumped || plain);
     return consumed ? false : handled;
@@ -347,7 +465,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
     event: UvoEvent,
     entering: boolean,
     callCallbacks?: boolean,
-    data: Options = {},
+    data: EventDetail = {},
   ): boolean | undefined {
     const el = this.element;
     if (!el) return undefined;
@@ -361,7 +479,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
       : makeSet(withClass(el[0] as Element, opts.hoverClassName));
     if (entering && previous.length === 1 && previous[0] === item[0]) return true;
     const others = previous.toArray().filter((p) => p !== item[0]) as Element[];
-    const remove = (cls: string) => {
+    const remove = (cls: string | undefined) => {
       if (cls) for (const p of others) p.classList.remove(cls);
     };
     if (entering && !isKey) remove(opts.hoverClassName);
@@ -403,9 +521,9 @@ export class UvoKeyboardNavigation extends CoreComponent {
    */
   _focus(
     item: UvoCDOMUtil,
-    options: Options = this._opts,
+    options: O = this._opts,
     event?: UvoEvent | null,
-    data: Options = {},
+    data: EventDetail = {},
     accepted?: () => void,
   ): boolean | undefined {
     const cls = options.focusClassName;
@@ -619,7 +737,7 @@ export class UvoKeyboardNavigation extends CoreComponent {
 
   /** Stores an option; nothing is bound again. */
   override setAttribute(name: string, value?: unknown): void {
-    this._opts[name] = value;
+    this._storeOption(name, value);
   }
 
   /** Removes the listeners and data of the navigation and forgets the element; fires nothing. */
@@ -640,4 +758,13 @@ export class UvoKeyboardNavigation extends CoreComponent {
  */
 export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoKeyboardNavigation', UvoKeyboardNavigation);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoKeyboardNavigation: typeof UvoKeyboardNavigation;
+    uvokeyboardnavigation: ComponentRecord;
+    keyboardnavigation: ComponentFactory<UvoKeyboardNavigation, KeyboardNavigationOptions>;
+    createKeyboardNavigation: CreateFunction<KeyboardNavigationOptions>;
+  }
 }

@@ -7,16 +7,17 @@
  * every selection step. Like its base it renders nothing; the owner of the
  * container decides what a selection means and destroys it.
  */
+import type { EventDetail, EventHandlers } from '../component_options';
 import { closestOf } from '../dom_traversal';
 import type { UvoEvent } from '../dom_events';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import { isPrototypeKey } from '../guards';
 import type { KitNamespace } from '../namespace';
-import { UvoKeyboardNavigation } from './keyboard_navigation';
-
-type Options = Record<string, any>;
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
+import { UvoKeyboardNavigation, type KeyboardNavigationOptions } from './keyboard_navigation';
 
 /** The navigation settings a selectable copies over its own options. */
-export interface SelectableKeyNavigation {
+interface SelectableKeyNavigation {
   /** "vertical", "horizontal" or "both". @default "vertical" */
   direction?: string;
   /** Moving past the last item goes to the first and back. @default false */
@@ -27,32 +28,46 @@ export interface SelectableKeyNavigation {
   [option: string]: unknown;
 }
 
+/** The events of the selectable, besides the navigation's. */
+type SelectableEvent =
+  | 'beforeselect'
+  | 'select'
+  | 'beforedeselect'
+  | 'deselect'
+  | 'beforereset'
+  | 'reset'
+  | 'change'
+  | 'contextmenu'
+  | 'beforemousedown'
+  | 'beforemouseup';
+
 /** The selectable's own options, over those of the keyboard navigation. */
-export interface SelectableOptions {
+interface SelectableOptions
+  extends KeyboardNavigationOptions, EventHandlers<SelectableEvent> {
   /** Several items may be selected. @default false */
-  multiple: boolean;
+  multiple?: boolean;
   /** Class of a selected item. @default "is-selected" */
-  selectedClassName: string;
+  selectedClassName?: string;
   /** Moving with the keys selects the item moved to. @default false */
-  selectOnFocus: boolean;
+  selectOnFocus?: boolean;
   /** Enter selects the current item. @default true */
-  selectOnEnterKey: boolean;
+  selectOnEnterKey?: boolean;
   /** Prevent the default action of Enter and Space. @default false */
-  preventDefaultOnEnterKey: boolean;
+  preventDefaultOnEnterKey?: boolean;
   /** Space selects the current item. @default true */
-  selectOnSpaceKey: boolean;
+  selectOnSpaceKey?: boolean;
   /** With `multiple`, a press on one item and a release on another select the items between. @default true */
-  allowDragToSelect: boolean;
+  allowDragToSelect?: boolean;
   /** With `multiple`, a pointer press with Shift extends from the anchor. @default true */
-  allowShiftSelection: boolean;
+  allowShiftSelection?: boolean;
   /** Arrow, Home, End, Page and type-ahead movement. @default true */
-  keyNavigation: boolean;
+  keyNavigation?: boolean;
   /** Navigation settings copied over the top-level ones. @default {direction: "vertical", wrapAround: false, characterKeyFocus: true} */
-  keyNavigationOptions: SelectableKeyNavigation;
+  keyNavigationOptions?: SelectableKeyNavigation;
   /** Bind the navigation's click focusing. @default false */
-  bindClick: boolean;
+  bindClick?: boolean;
   /** A pointer press leaves text selection possible. @default false */
-  allowTextSelect: boolean;
+  allowTextSelect?: boolean;
   /** A click or key on a selected item deselects it. @default undefined */
   toggle?: boolean;
   /** A press selects only when its target lies inside an element matching this selector. @default undefined */
@@ -74,12 +89,12 @@ const modified = (event: UvoEvent | null | undefined) => !!(event?.ctrlKey || ev
 const toggling = (event: UvoEvent | null | undefined) => modified(event) || !!event?.shiftKey;
 
 /** The selection of the items of a container, on the keyboard navigation. */
-export class UvoSelectable extends UvoKeyboardNavigation {
+export class UvoSelectable extends UvoKeyboardNavigation<SelectableOptions> {
   override get name(): string {
     return 'uvoselectable';
   }
 
-  override get props(): Options {
+  override get props(): SelectableOptions {
     const own: SelectableOptions = {
       multiple: false,
       selectedClassName: 'is-selected',
@@ -118,13 +133,11 @@ export class UvoSelectable extends UvoKeyboardNavigation {
   _press: { x: number; y: number; item: Element | undefined } | undefined;
 
   /** Copies the navigation settings over the top-level options, then binds as the base does. */
-  override _create(element?: UvoCDOMUtil, options?: Options): void {
+  override _create(element?: UvoCDOMUtil, options?: SelectableOptions): void {
     const nav = this._opts.keyNavigationOptions;
     if (nav && typeof nav === 'object') {
       for (const key of Object.keys(nav)) {
-        if (key !== '__proto__' && key !== 'constructor' && key !== 'prototype') {
-          this._opts[key] = nav[key];
-        }
+        if (!isPrototypeKey(key)) this._storeOption(key, nav[key]);
       }
     }
     super._create(element, options);
@@ -168,7 +181,10 @@ export class UvoSelectable extends UvoKeyboardNavigation {
   }
 
   /** Hovered items (with `focusItemOnItemMouseover`), else focused ones, else (without it) the selected. */
-  override _getCurrItem(element?: UvoCDOMUtil, options: Options = this._opts): UvoCDOMUtil {
+  override _getCurrItem(
+    element?: UvoCDOMUtil,
+    options: SelectableOptions = this._opts,
+  ): UvoCDOMUtil {
     const current = super._getCurrItem(element, options);
     if (current.length || options.focusItemOnItemMouseover) return current;
     return makeSet(this.getSelectedItems());
@@ -409,7 +425,7 @@ export class UvoSelectable extends UvoKeyboardNavigation {
     event: UvoEvent,
     entering: boolean,
     callCallbacks?: boolean,
-    data: Options = {},
+    data: EventDetail = {},
   ): boolean | undefined {
     if (!isKeyEvent(event) || !this._opts.selectOnFocus || !entering) {
       return super._mouseHoverHandler(event, entering, callCallbacks, data);
@@ -500,7 +516,7 @@ export class UvoSelectable extends UvoKeyboardNavigation {
   override setAttribute(name: string, value?: unknown): void {
     if (name === 'keyNavigationOptions' && value && typeof value === 'object') {
       for (const key of COPIED_NAVIGATION) {
-        if (key in value) this._opts[key] = (value as Options)[key];
+        if (key in value) this._storeOption(key, (value as SelectableKeyNavigation)[key]);
       }
     }
     super.setAttribute(name, value);
@@ -522,4 +538,13 @@ export class UvoSelectable extends UvoKeyboardNavigation {
 /** Registers the selectable (factory `selectable`) on the keyboard navigation. */
 export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoSelectable', UvoKeyboardNavigation, UvoSelectable);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoSelectable: typeof UvoSelectable;
+    uvoselectable: ComponentRecord;
+    selectable: ComponentFactory<UvoSelectable, SelectableOptions>;
+    createSelectable: CreateFunction<SelectableOptions>;
+  }
 }

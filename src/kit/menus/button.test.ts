@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startKit, type Kit } from '../index';
 import { UvoButton } from './button';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 beforeAll(() => {
   kit = startKit(window);
 });
@@ -34,9 +35,9 @@ describe('getBtnProps', () => {
     expect(props.title).toBe('Send');
     expect(props.type).toBe('submit');
     expect(props.hasInput).toBe(true);
-    expect(props.attrs.for).toBe('in');
+    expect(props.attrs!.for).toBe('in');
     expect(input.classList.contains('uvoh-dnone')).toBe(true);
-    expect(UvoButton.getBtnProps({ disabled: true }, input).attrs.tabIndex).toBe(-1);
+    expect(UvoButton.getBtnProps({ disabled: true }, input).attrs!.tabIndex).toBe(-1);
   });
 
   it("builds the class list in order and keeps the caller's customAttributes", () => {
@@ -59,7 +60,7 @@ describe('getBtnProps', () => {
       disabled: true,
       role: 'button',
     });
-    expect(props.attrs.class).toBeUndefined();
+    expect(props.attrs!.class).toBeUndefined();
     expect(custom).toEqual({ class: 'extra', 'data-k': 'v', tabindex: 3 });
   });
 

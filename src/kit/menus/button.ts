@@ -4,15 +4,202 @@
  * "click" events. Its statics build the `BtnProps` record that every kit
  * component draws buttons from.
  */
+import type { CoreOptions, EventHandlers, RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
-import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
+import {
+  componentRecord,
+  encodeHTML,
+  KEY_CODE,
+  type IconInfo,
+  type KitNamespace,
+} from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import type { TemplateEngine } from '../template_engine';
 import { installButtonTemplates } from './button_templates';
 
-type Options = Record<string, any>;
+/** The button's progress indicator. */
+interface ProgressIndicatorOptions {
+  /**
+   * "circular", "linear-bar" or "fill".
+   * @default "circular"
+   */
+  type?: string;
+  /**
+   * "left" or "right" for the circle and the fill, "top" or "bottom" for the bar.
+   * @default "left"
+   */
+  position?: string;
+  /**
+   * "left-to-right" or "right-to-left", for the bar and the fill.
+   * @default "left-to-right"
+   */
+  direction?: string;
+  /**
+   * A text shown instead of the button's own while the indicator shows.
+   * @default ""
+   */
+  loadingText?: string;
+  /**
+   * The progress of the bar and the fill, 0 to 100.
+   * @default 5
+   */
+  value?: number;
+  /** An icon class drawn instead of the circle. @default undefined */
+  iconClassName?: string;
+  /** A sprite icon drawn instead of the circle. @default undefined */
+  SVGIconId?: string;
+}
+
+/** The events of the button. */
+type ButtonEvent = 'click' | 'change' | 'statechange';
+
+/** The options of `UvoButton` (and the buttons that other components draw). */
+export interface ButtonOptions extends CoreOptions, EventHandlers<ButtonEvent> {
+  /**
+   * The button's `type`.
+   * @default "button"
+   */
+  type?: string;
+  /**
+   * "normal", "primary", "help" or "group".
+   * @default "normal"
+   */
+  appearance?: string;
+  /** @default null */
+  action?: unknown;
+  /**
+   * Shows the progress indicator while true.
+   * @default false
+   */
+  actionInProgress?: boolean;
+  /**
+   * "mini", "small", "medium" or "large".
+   * @default "medium"
+   */
+  size?: string;
+  /**
+   * The label; without one, the element's own text.
+   * @default null
+   */
+  text?: string | null;
+  /**
+   * Another name of the label, used when `text` is absent.
+   * @default undefined
+   */
+  label?: string;
+  /**
+   * The title; an input's own title when absent.
+   * @default undefined
+   */
+  title?: string;
+  /**
+   * A font icon's class names.
+   * @default null
+   */
+  iconClass?: string | null;
+  /**
+   * The icon's class names, before `iconClass`.
+   * @default null
+   */
+  iconClassName?: string | null;
+  /**
+   * A sprite icon: its id, then its class names.
+   * @default null
+   */
+  SVGIconId?: string | null;
+  /**
+   * Whether `innerHTML` is given escaped already; false escapes it.
+   * @default true
+   */
+  isCustomHTMLEncoded?: boolean;
+  /**
+   * "custom" draws `innerHTML` as the content.
+   * @default ""
+   */
+  contentType?: string;
+  /**
+   * The content of a custom button.
+   * @default undefined
+   */
+  innerHTML?: unknown;
+  /**
+   * Class names of the icon besides "uvobutton__icon".
+   * @default ""
+   */
+  defaultIconClassName?: string;
+  /**
+   * The sprite icon drawn when no other icon is given.
+   * @default null
+   */
+  defaultSVGIconId?: string | null;
+  /** @default {type: "circular", position: "left", direction: "left-to-right", loadingText: "", value: 5} */
+  progressIndicator?: ProgressIndicatorOptions;
+  /**
+   * Attributes of the drawn button.
+   * @default undefined
+   */
+  customAttributes?: Record<string, unknown>;
+  /**
+   * The button's role.
+   * @default "button"
+   */
+  role?: string;
+  /**
+   * The name kept on the button when its element has one.
+   * @default undefined
+   */
+  name?: string;
+  /** The id of a button that another component draws. @default undefined */
+  id?: unknown;
+  /** An existing element that another component's button template reuses. @default undefined */
+  mainElement?: unknown;
+  /** Set by the button: the class text it computed. */
+  cls?: string;
+}
+
+/** The progress data of the button's templates. */
+export interface ProgressInfo {
+  trackCX?: string;
+  trackCY?: string;
+  progressCX?: string;
+  progressCY?: string;
+  trackRadius?: string;
+  progressRadius?: string;
+  progressIcon?: IconInfo;
+  circularLeft?: boolean;
+  circularRight?: boolean;
+  linearBar?: boolean;
+  linearFill?: boolean;
+  direction?: string;
+  position?: string;
+  className?: string;
+  value?: number;
+}
+
+/** The `BtnProps` record every kit component draws its buttons from. */
+interface BtnProps extends ButtonOptions {
+  text: string;
+  hasInput?: boolean;
+  alwaysSetAttrs?: boolean;
+  attrs?: Record<string, unknown>;
+  /** Icon data (`_getIconInfo`). */
+  icon?: string | boolean;
+  SVGIconClassName?: string;
+  /** Children of a parent template, rendered into the container. */
+  children?: unknown;
+  tabIndex?: unknown;
+  templateRender?: boolean | null;
+}
+
+/** The button's render data. */
+export interface ButtonData extends RenderData, BtnProps {
+  showProgress?: boolean;
+  progressInfo?: ProgressInfo;
+}
 
 /** Loader geometry by size: circle centre and radius. */
 const CIRCLE_X: Record<string, string> = {
@@ -49,12 +236,26 @@ function isInput(el: unknown): el is HTMLInputElement {
 }
 
 /** The kit's push button. */
-export class UvoButton extends CoreComponent {
+export class UvoButton<
+  O extends ButtonOptions = ButtonOptions,
+  D extends ButtonData = ButtonData,
+> extends CoreComponent<O, D> {
+  /** The button drawn beside an input element. */
+  declare _btn?: UvoCDOMUtil;
+  /** A copy of the options that icon computing works on. */
+  declare _iconSource: ButtonOptions;
+  declare _isInput: boolean;
+  declare _savedTabIndex?: number;
+  /** The display forms of the button's registered shortcut. */
+  declare _shortcut?: string[] | false;
+  /** The text to bring back when the progress indicator's text goes. */
+  declare _savedText?: string;
+
   override get name(): string {
     return 'uvobutton';
   }
 
-  get attrs(): Options {
+  get attrs(): ButtonOptions {
     return {
       type: 'button',
       appearance: 'normal',
@@ -73,7 +274,7 @@ export class UvoButton extends CoreComponent {
     };
   }
 
-  get props(): Options {
+  get props(): ButtonOptions {
     return {
       progressIndicator: {
         type: 'circular',
@@ -89,7 +290,7 @@ export class UvoButton extends CoreComponent {
     return ['click', 'change', 'statechange'];
   }
 
-  get compoundAttrs(): Options {
+  get compoundAttrs(): Record<string, string> {
     return { disabled: 'disabled aria-disabled' };
   }
 
@@ -99,11 +300,11 @@ export class UvoButton extends CoreComponent {
   }
 
   /** Builds the `BtnProps` record of button options, an optional element and a no-text flag. */
-  static getBtnProps(options: Options, element?: unknown, noText?: boolean): Options {
+  static getBtnProps(options: ButtonOptions, element?: unknown, noText?: boolean): BtnProps {
     const { ns } = getKit();
     const el = makeSet(element ?? [])[0] as Element | undefined;
     const input = isInput(el) ? el : undefined;
-    const props: Options = { ...options };
+    const props = { ...options } as BtnProps;
     let text = options.text ?? options.label;
     if ((text === undefined || text === null || text === '') && el && !noText) {
       text = input ? '' : innerTextOf(el);
@@ -128,7 +329,7 @@ export class UvoButton extends CoreComponent {
     }
     UvoButton.getIconInfo(props);
     // The caller's record stays as it was: other buttons may share it.
-    const attrs: Options = { ...(options.customAttributes ?? {}) };
+    const attrs: Record<string, unknown> = { ...(options.customAttributes ?? {}) };
     if (props.text) attrs['aria-label'] = props.text;
     if (input && input.id) attrs.for = input.id;
     let tabIndex: unknown = attrs.tabindex;
@@ -169,7 +370,11 @@ export class UvoButton extends CoreComponent {
    * Computes a button's icon data; without `apply` into `props` (returned),
    * with `apply` copied into `target`.
    */
-  static getIconInfo(props: Options, apply?: boolean, target?: Options): Options {
+  static getIconInfo(
+    props: ButtonOptions & { icon?: unknown },
+    apply?: boolean,
+    target?: object,
+  ): Record<string, unknown> {
     const { ns } = getKit();
     const hasIcon = !!(
       props.iconClassName ||
@@ -191,7 +396,7 @@ export class UvoButton extends CoreComponent {
     );
     if (!info.SVGIconId) info.SVGIconId = undefined;
     info.iconClass = props.iconClass;
-    const into = apply ? (target ?? {}) : props;
+    const into = (apply ? (target ?? {}) : props) as Record<string, unknown>;
     for (const key of ICON_KEYS) {
       if (key === 'iconClass' && !apply) continue;
       if (key === 'iconClassName' && !apply) {
@@ -201,7 +406,7 @@ export class UvoButton extends CoreComponent {
       }
       into[key] = info[key];
     }
-    return apply ? into : props;
+    return into;
   }
 
   override _init(element?: UvoCDOMUtil): void {
@@ -217,7 +422,7 @@ export class UvoButton extends CoreComponent {
   }
 
   /** A copy of the options, so that icon computing never amends the options themselves. */
-  private _iconOptions(): Options {
+  private _iconOptions(): ButtonOptions {
     return extend(true, {}, this._opts);
   }
 
@@ -239,10 +444,10 @@ export class UvoButton extends CoreComponent {
   /** Draws the button; `keepContent` leaves the element's own markup alone. */
   private _renderButton(keepContent: boolean): Node | undefined {
     const { ns, engine } = getKit();
-    const templates = (ns[this.name] ?? ns.uvobutton).Templates;
-    const data: Options = { ...this._opts, ...this._data, className: this._opts.cls };
+    const templates = (componentRecord(ns, this.name) ?? ns.uvobutton).Templates;
+    const data = { ...this._opts, ...this._data, className: this._opts.cls } as ButtonData;
     if (this._isInput && !this._btn) {
-      const node = engine.DOM(templates.container({ ...data, className: this._opts.cls })) as
+      const node = engine.DOM(templates.container!({ ...data, className: this._opts.cls })) as
         Element | undefined;
       if (node) {
         (this.element?.[0] as Element | undefined)?.after(node);
@@ -252,9 +457,11 @@ export class UvoButton extends CoreComponent {
     }
     const target = this.buttonElement?.[0] as Element | undefined;
     if (!target) return undefined;
-    if (!keepContent) engine.renderView(templates.children(data), target);
+    if (!keepContent) engine.renderView(templates.children!(data), target);
     makeSet(target).attr(this._data.attrs ?? {});
-    if (target instanceof HTMLButtonElement) target.type = this._data.type ?? 'button';
+    if (target instanceof HTMLButtonElement) {
+      target.type = (this._data.type ?? 'button') as HTMLButtonElement['type'];
+    }
     if (!this._data.rendered) this._postRender();
     this._postEachRender();
     return target;
@@ -279,7 +486,7 @@ export class UvoButton extends CoreComponent {
     const on = this.buttonElement;
     if (!on) return;
     this._handleFocus(on);
-    on.on('click.uvobutton keydown.uvobutton', (e: any) => {
+    on.on('click.uvobutton keydown.uvobutton', (e: UvoEvent) => {
       if (e.type === 'keydown' && e.keyCode !== KEY_CODE.ENTER && e.keyCode !== KEY_CODE.SPACE)
         return;
       if (on.hasClass('is-disabled')) {
@@ -290,7 +497,7 @@ export class UvoButton extends CoreComponent {
       if (this._opts.actionInProgress) this.showProgressIndicator();
       this._dispatchEvent('click', e, { button: on[0], fromUI: true });
     });
-    on.on('mousedown.uvobutton', (e: any) => {
+    on.on('mousedown.uvobutton', (e: UvoEvent) => {
       if (!on.hasClass('is-disabled')) return;
       e.stopImmediatePropagation();
       e.preventDefault();
@@ -300,9 +507,10 @@ export class UvoButton extends CoreComponent {
     }
   }
 
-  override _setAttribute(name: string, value: any, skipRender?: boolean): void {
-    const old = this._opts[name];
-    this._opts[name] = value;
+  override _setAttribute(name: string, value: unknown, skipRender?: boolean): void {
+    const old = this._option(name);
+    this._storeOption(name, value);
+    const attrs = this._data.attrs!;
     switch (name) {
       case 'appearance':
       case 'size': {
@@ -327,9 +535,9 @@ export class UvoButton extends CoreComponent {
         this._stopAttrUpdate = true;
         return;
       case 'text':
-        this._data.text = value ?? '';
-        if (value) this._data.attrs['aria-label'] = value;
-        else delete this._data.attrs['aria-label'];
+        this._data.text = (value as string | null | undefined) ?? '';
+        if (value) attrs['aria-label'] = value;
+        else delete attrs['aria-label'];
         break;
       case 'iconClassName':
       case 'iconClass':
@@ -347,9 +555,9 @@ export class UvoButton extends CoreComponent {
         this._setProgressData(undefined, true);
         break;
       case 'title':
-        this._data.title = value;
-        if (value) this._data.attrs.title = value;
-        else delete this._data.attrs.title;
+        this._data.title = value as string | undefined;
+        if (value) attrs.title = value;
+        else delete attrs.title;
         break;
       default:
         return;
@@ -370,7 +578,8 @@ export class UvoButton extends CoreComponent {
 
   /** Disabled state of the button element, its tab index for an input-based button, and "statechange". */
   _handleStates(disabled: boolean): void {
-    this._data.attrs.disabled = disabled;
+    const attrs = this._data.attrs!;
+    attrs.disabled = disabled;
     const on = this.buttonElement;
     if (!on) return;
     if (this._isInput) {
@@ -378,11 +587,11 @@ export class UvoButton extends CoreComponent {
       if (disabled) {
         this._savedTabIndex = btn.tabIndex;
         btn.tabIndex = -1;
-        this._data.attrs.tabIndex = -1;
+        attrs.tabIndex = -1;
       } else {
         const restored = this._savedTabIndex ?? 0;
         btn.tabIndex = restored;
-        this._data.attrs.tabIndex = restored;
+        attrs.tabIndex = restored;
       }
     }
     if (this._isInput) this._disable(disabled, on);
@@ -391,7 +600,7 @@ export class UvoButton extends CoreComponent {
   }
 
   /** Shows the progress indicator, with optional settings over the option's. */
-  showProgressIndicator(settings?: Options): void {
+  showProgressIndicator(settings?: ProgressIndicatorOptions): void {
     this._data.showProgress = true;
     const loadingText = settings?.loadingText ?? this._opts.progressIndicator?.loadingText ?? '';
     if (loadingText) {
@@ -423,10 +632,15 @@ export class UvoButton extends CoreComponent {
   }
 
   /** Builds the progress data from settings over the option. */
-  _setProgressData(settings?: Options, noRender?: boolean): void {
-    const s: Options = extend(true, {}, this._opts.progressIndicator ?? {}, settings ?? {});
+  _setProgressData(settings?: ProgressIndicatorOptions, noRender?: boolean): void {
+    const s: ProgressIndicatorOptions = extend(
+      true,
+      {},
+      this._opts.progressIndicator ?? {},
+      settings ?? {},
+    );
     const key = sizeKey(this._opts.size);
-    const info: Options = {
+    const info: ProgressInfo = {
       trackCX: CIRCLE_X[key],
       trackCY: CIRCLE_Y[key],
       progressCX: CIRCLE_X[key],
@@ -447,7 +661,7 @@ export class UvoButton extends CoreComponent {
     let position: string;
     if (type === 'circular') {
       position = s.position || 'left';
-      info[`circular${capitalised(position)}`] = true;
+      (info as Record<string, unknown>)[`circular${capitalised(position)}`] = true;
     } else {
       position = s.position === 'top' ? 'top' : 'bottom';
       if (type === 'linear-bar') info.linearBar = true;
@@ -511,4 +725,13 @@ export class UvoButton extends CoreComponent {
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoButton', UvoButton);
   installButtonTemplates(ns, engine);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoButton: typeof UvoButton;
+    uvobutton: ComponentRecord;
+    button: ComponentFactory<UvoButton, ButtonOptions>;
+    createButton: CreateFunction<ButtonOptions>;
+  }
 }

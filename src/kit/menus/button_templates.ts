@@ -4,10 +4,10 @@
  * `BtnProps` record through these.
  */
 import { markupEntry } from '../cached_markup';
-import type { KitNamespace } from '../namespace';
+import type { IconInfo, KitNamespace } from '../namespace';
+import type { TemplateFunction } from '../registration';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
-
-type Props = Record<string, any>;
+import type { ButtonData, ProgressInfo } from './button';
 
 // prettier-ignore
 const MARKUP = {
@@ -34,11 +34,10 @@ function present(value: unknown): unknown {
 
 /** Installs the button templates into the `uvobutton` template set. */
 export function installButtonTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Props) => unknown> = ns.uvobutton.Templates;
-  const icon = (info: Props) => ns.Templates.Utilities.icon!(info) as TemplateValue;
-
-  set.loader = (p: Props) => {
-    const info: Props = p ?? {};
+  const set = ns.uvobutton.Templates;
+  const icon = (info: IconInfo): TemplateValue => ns.Templates.Utilities.icon!(info);
+  const loader = (p: ProgressInfo | undefined): unknown => {
+    const info: ProgressInfo = p ?? {};
     if (info.linearBar) return engine.html(MARKUP.line(), info.position, info.value ?? 0);
     if (info.linearFill) return engine.html(MARKUP.fill(), info.direction, info.value ?? 0);
     if (!info.circularLeft && !info.circularRight) return '';
@@ -55,23 +54,28 @@ export function installButtonTemplates(ns: KitNamespace, engine: TemplateEngine)
     );
   };
 
-  set.defaultChild = (d: Props) => {
+  // The loader template takes the progress data, not the whole render data.
+  set.loader = loader as TemplateFunction;
+
+  const defaultChild = (d: ButtonData): TemplateValue => {
     const progress = !!d.showProgress && !!d.progressInfo;
-    const leftLoader = progress && !!d.progressInfo.circularLeft;
-    const first = leftLoader ? set.loader!(d.progressInfo) : d.icon ? icon(d) : '';
+    const leftLoader = progress && !!d.progressInfo?.circularLeft;
+    const first = leftLoader ? loader(d.progressInfo) : d.icon ? icon(d as IconInfo) : '';
     const text = present(d.text) !== undefined ? engine.html(MARKUP.text(), d.text) : '';
-    const last = progress && !leftLoader ? set.loader!(d.progressInfo) : '';
+    const last = progress && !leftLoader ? loader(d.progressInfo) : '';
     return engine.html(MARKUP.list(), first, text, last);
   };
+  set.defaultChild = defaultChild;
 
-  set.children = (d: Props) =>
+  const children = (d: ButtonData): TemplateValue =>
     d.innerHTML !== undefined && d.innerHTML !== null && d.innerHTML !== ''
       ? engine.html(MARKUP.list(), engine.customHTML(String(d.innerHTML)), '', '')
-      : set.defaultChild!(d);
+      : defaultChild(d);
+  set.children = children;
 
-  set.container = (d: Props) => {
+  set.container = (d: ButtonData) => {
     if (d.mainElement) return d.mainElement;
-    const attrs: Props = d.attrs ?? {};
+    const attrs: Record<string, unknown> = d.attrs ?? {};
     const tab = attrs.tabIndex ?? attrs.tabindex ?? d.tabIndex ?? 0;
     return engine.html(
       MARKUP.button(),
@@ -83,8 +87,8 @@ export function installButtonTemplates(ns: KitNamespace, engine: TemplateEngine)
       present(d.title),
       d.className ?? '',
       present(attrs.actionName),
-      d.templateRender ? set.children!(d) : '',
-      d.children ? set.children!(d) : '',
+      d.templateRender ? children(d) : '',
+      d.children ? children(d) : '',
     );
   };
 }

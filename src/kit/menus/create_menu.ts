@@ -5,10 +5,31 @@
 import { extend } from '../dom_extend';
 import { makeSet } from '../dom_factory';
 import type { KitNamespace } from '../namespace';
+import type { ElementOptions } from '../registration';
+import type { MenuOptions } from './menu';
+import type { MenuItemRecord } from './menu_items';
 
-type Options = Record<string, any>;
+/** The options of `createMenu`: the menu's, with those of its element. */
+type CreateMenuOptions = MenuOptions & ElementOptions;
 
-function isSectioned(items: unknown): items is Options {
+/** Item records by section. */
+interface SectionedItems {
+  header?: MenuItemRecord[];
+  body?: MenuItemRecord[];
+  footer?: MenuItemRecord[];
+}
+
+/**
+ * `createMenu(id, records, options)` or `createMenu({id, items, ...})`: the
+ * menu's element set (an existing menu's), or what `createElement` gives.
+ */
+export type CreateMenu = (
+  idOrOptions: unknown,
+  items?: MenuItemRecord[] | SectionedItems | null,
+  options?: CreateMenuOptions,
+) => unknown;
+
+function isSectioned(items: unknown): items is SectionedItems & Record<string, unknown> {
   return (
     !!items &&
     typeof items === 'object' &&
@@ -22,12 +43,12 @@ function isSectioned(items: unknown): items is Options {
  * options record with `id` and `items`); an id that already carries a menu
  * gives that menu's element.
  */
-export function makeCreateMenu(ns: KitNamespace) {
-  return (idOrOptions: unknown, items?: unknown, options: Options = {}) => {
-    let opts: Options;
+export function makeCreateMenu(ns: KitNamespace): CreateMenu {
+  return (idOrOptions, items, options = {}) => {
+    let opts: CreateMenuOptions;
     let list: unknown;
     if (idOrOptions && typeof idOrOptions === 'object' && !Array.isArray(idOrOptions)) {
-      opts = { ...(idOrOptions as Options) };
+      opts = { ...(idOrOptions as CreateMenuOptions) };
       list = opts.items;
     } else {
       opts = { ...(options ?? {}), id: idOrOptions };
@@ -40,10 +61,10 @@ export function makeCreateMenu(ns: KitNamespace) {
     opts.allowReplace = true;
     if (isSectioned(list)) {
       extend(true, opts, list);
-      opts.items = (list as Options).body;
+      opts.items = list.body;
       delete opts.body;
     } else {
-      opts.items = list;
+      opts.items = list as MenuItemRecord[] | null | undefined;
     }
     return ns.createElement(opts, 'menu');
   };

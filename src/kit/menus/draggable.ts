@@ -4,12 +4,19 @@
  * optionally dragging a ghost copy, scrolling its scroll parent or the page
  * near the edges, and cancelled with Escape. It draws nothing.
  */
+import type {
+  CoreOptions,
+  EventDetail,
+  EventHandlers,
+  MarkupOptions,
+  RenderData,
+} from '../component_options';
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { KEY_CODE, type KitNamespace } from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 
-type Options = Record<string, any>;
 type Steps = {
   top: number | null;
   bottom: number | null;
@@ -17,8 +24,95 @@ type Steps = {
   left: number | null;
 };
 
+/** The events of the drag behaviour. */
+type DraggableEvent =
+  'start' | 'drag' | 'end' | 'cancel' | 'beforestepmovestart' | 'stepmovestart' | 'stepmoveend';
+
+/** A step of each side; null moves freely on that side. */
+interface StepSize {
+  top?: number | null;
+  bottom?: number | null;
+  right?: number | null;
+  left?: number | null;
+}
+
+/** The options of `UvoDraggable`. */
+interface DraggableOptions extends CoreOptions, EventHandlers<DraggableEvent> {
+  /**
+   * The handle's cursor while the behaviour is on.
+   * @default "move"
+   */
+  cursor?: string;
+  /**
+   * The handle: a selector inside the element, or an element; the element itself when absent.
+   * @default null
+   */
+  handle?: unknown;
+  /**
+   * Presses inside a match of this selector start no drag.
+   * @default "input,textarea,button,select,option"
+   */
+  ignoreAsHandle?: string;
+  /**
+   * "both", "x" or "y".
+   * @default "both"
+   */
+  axis?: string;
+  /**
+   * The region the element stays in: "viewport", "page", "parent", a set or
+   * [left, top, right, bottom]; false for none.
+   * @default false
+   */
+  region?: unknown;
+  /**
+   * Drags a ghost copy and moves the element on release.
+   * @default false
+   */
+  showGhostOnDrag?: boolean;
+  /**
+   * Moves the element by this much from the pointer.
+   * @default {top: 0, left: 0}
+   */
+  cursorOffset?: { top?: unknown; left?: unknown };
+  /**
+   * A class the dragged element carries during the drag.
+   * @default ""
+   */
+  classNameOnDrag?: string;
+  /** @default false */
+  disabled?: boolean;
+  /**
+   * Milliseconds a press waits before the drag is armed.
+   * @default 0
+   */
+  dragStartDelay?: number;
+  /**
+   * Scrolls the scroll parent or the page when the pointer nears an edge.
+   * @default true
+   */
+  autoScrollRegion?: boolean;
+  /**
+   * Escape puts the element back ("cancel").
+   * @default true
+   */
+  cancelOnEscKey?: boolean;
+  /** Pixels per automatic scroll step. @default 5 */
+  scrollSpeed?: number;
+  /** Distance from an edge at which automatic scrolling starts. @default 20 */
+  scrollSensitivity?: number;
+  /** The element that scrolls, when not the nearest scroll parent. @default "" */
+  scrollRegion?: unknown;
+  /**
+   * Moves in `stepSize` steps.
+   * @default false
+   */
+  stepSizeIncluded?: boolean;
+  /** @default {top: null, bottom: null, right: null, left: null} */
+  stepSize?: StepSize;
+}
+
 /** Default options of the drag behaviour. */
-export const DRAGGABLE_DEFAULTS = Object.freeze({
+const DRAGGABLE_DEFAULTS: Readonly<DraggableOptions> = Object.freeze({
   cursor: 'move',
   handle: null,
   ignoreAsHandle: 'input,textarea,button,select,option',
@@ -90,12 +184,23 @@ function isScrollable(el: Element): boolean {
 }
 
 /** The kit's drag behaviour. */
-export class UvoDraggable extends CoreComponent {
+class UvoDraggable extends CoreComponent<DraggableOptions> {
+  declare _drag: DragState;
+  declare _handle?: UvoCDOMUtil;
+  declare _onPress: (e: MouseEvent) => void;
+  declare _onRelease: (e: MouseEvent) => void;
+  declare _onMove: (e: MouseEvent) => void;
+  declare _onKey: (e: KeyboardEvent) => void;
+  /** The step sizes before the last `stepSize` change. */
+  declare _previousStepSize?: StepSize;
+  /** The handle's cursor before the behaviour set its own. */
+  declare _savedCursor?: string;
+
   override get name(): string {
     return 'uvodraggable';
   }
 
-  get props(): Options {
+  get props(): DraggableOptions {
     return extend(true, {}, DRAGGABLE_DEFAULTS);
   }
 
@@ -112,8 +217,8 @@ export class UvoDraggable extends CoreComponent {
   }
 
   // Construction replaces the core's sequence: nothing is rendered.
-  override _create(element: UvoCDOMUtil | undefined, options: Options): void {
-    this._data = {};
+  override _create(element: UvoCDOMUtil | undefined, options: DraggableOptions): void {
+    this._data = {} as RenderData;
     this._drag = freshState();
     this._onPress = (e: MouseEvent) => this._press(e);
     this._onRelease = (e: MouseEvent) => this._release(e);
@@ -181,7 +286,7 @@ export class UvoDraggable extends CoreComponent {
   /** Stores an option; `handle`, `stepSize` and `disabled` take effect at once. */
   override setAttribute(name: string, value?: unknown): void {
     if (!this.element) return;
-    const next = value === undefined ? (DRAGGABLE_DEFAULTS as Options)[name] : value;
+    const next = value === undefined ? (DRAGGABLE_DEFAULTS as MarkupOptions)[name] : value;
     switch (name) {
       case 'handle':
         this._resetDrag();
@@ -198,17 +303,18 @@ export class UvoDraggable extends CoreComponent {
         this._setDisabled(!!next);
         return;
       case 'cursor':
-        this._opts.cursor = next;
+        this._opts.cursor = next as string | undefined;
         if (!this._opts.disabled && this._handle?.[0])
-          this._handle[0].style.cursor = String(next ?? '');
+          (this._handle[0] as HTMLElement).style.cursor = String(next ?? '');
         return;
       default:
-        this._opts[name] = next;
+        this._storeOption(name, next);
     }
   }
 
-  override setAttributes(record: Options): void {
-    for (const key of Object.keys(record)) this.setAttribute(key, record[key]);
+  override setAttributes(record: Partial<DraggableOptions> | MarkupOptions): void {
+    const given = record as MarkupOptions;
+    for (const key of Object.keys(given)) this.setAttribute(key, given[key]);
   }
 
   /** Ends the behaviour: listeners, classes, cursor and instance data go; no "beforedestroy". */
@@ -238,7 +344,7 @@ export class UvoDraggable extends CoreComponent {
     return (this._drag as DragState).ghost ?? this.element!;
   }
 
-  _fire(name: string, event: Event | null, data: Options = {}): boolean {
+  _fire(name: string, event: Event | null, data: EventDetail = {}): boolean {
     if (name !== 'beforestepmovestart') {
       const el = this._dragged();
       data.offset = el.offset();
@@ -514,8 +620,8 @@ export class UvoDraggable extends CoreComponent {
     e.preventDefault();
   }
 
-  _stepData(isLeft: boolean, isBottom: boolean): Options {
-    const data: Options = {
+  _stepData(isLeft: boolean, isBottom: boolean): EventDetail {
+    const data: EventDetail = {
       isLeft,
       isBottom,
       stepSize: extend(true, {}, this._opts.stepSize),
@@ -531,7 +637,7 @@ export class UvoDraggable extends CoreComponent {
     const inOffsetParent =
       region === 'parent' || Array.isArray(region) || (!!region && typeof region === 'object');
     if (region === 'parent' || inOffsetParent) {
-      const style: Options = {};
+      const style: Record<string, string> = {};
       if (wanted.left !== undefined) style.left = `${wanted.left}px`;
       if (wanted.top !== undefined) style.top = `${wanted.top}px`;
       if (getComputedStyle(dragged[0] as Element).position === 'static')
@@ -641,4 +747,13 @@ export class UvoDraggable extends CoreComponent {
 /** Registers the drag behaviour (factory `draggable`); it has no templates. */
 export function register(ns: KitNamespace): void {
   ns.registerComponent('UvoDraggable', UvoDraggable);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoDraggable: typeof UvoDraggable;
+    uvodraggable: ComponentRecord;
+    draggable: ComponentFactory<UvoDraggable, DraggableOptions>;
+    createDraggable: CreateFunction<DraggableOptions>;
+  }
 }

@@ -3,13 +3,17 @@
  * body and footer lists) and simple menus (any other element), with items
  * from records or markup. Showing, hiding and activation live in menu_show.
  */
-import { isNode } from '../guards';
+import type { CoreOptions, EventHandlers, RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
+import { isNode } from '../guards';
 import { getKit } from '../kit_handle';
-import type { KitNamespace } from '../namespace';
+import type { IconInfo, KitNamespace } from '../namespace';
+import { instanceOn, type ComponentFactory, type ComponentRecord } from '../registration';
+import type { ShowOptions } from '../show_hide';
 import type { TemplateEngine } from '../template_engine';
-import { makeCreateMenu } from './create_menu';
+import { makeCreateMenu, type CreateMenu } from './create_menu';
 import {
   ARIA_ROLES,
   CONTENT_TYPES,
@@ -18,19 +22,298 @@ import {
   plainLabel,
   prepareRecord,
   recordFromMarkup,
+  type ItemElement,
   type MenuItemContext,
   type MenuItemRecord,
 } from './menu_items';
-import { activateItem, hideMenu, showMenu, teardownMenu, triggerMenuEvent } from './menu_show';
+import {
+  activateItem,
+  hideMenu,
+  showMenu,
+  teardownMenu,
+  triggerMenuEvent,
+  type MenuShowOptions,
+} from './menu_show';
 import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu_hover';
-import { handleKeyCode, navigationHandlers, resetLabels } from './menu_keys';
+import { handleKeyCode, navigationHandlers, resetLabels, type TypeAhead } from './menu_keys';
 import * as ops from './menu_item_ops';
 import { setMenuOption } from './menu_options';
-import { installMenuTemplates } from './menu_templates';
+import {
+  installMenuTemplates,
+  type MenuItemTemplate,
+  type MenuTemplateData,
+} from './menu_templates';
 import * as scrollers from './menu_scrollers';
 
-type Options = Record<string, any>;
 type Part = 'header' | 'body' | 'footer';
+
+/** The events of the menu. */
+type MenuEvent =
+  | 'beforeshow'
+  | 'beforehide'
+  | 'show'
+  | 'hide'
+  | 'beforesubmenushow'
+  | 'submenushow'
+  | 'beforesubmenuhide'
+  | 'submenuhide'
+  | 'itemhover'
+  | 'itemclick'
+  | 'beforefocus'
+  | 'keydown'
+  | 'submenuitemclick'
+  | 'beforesubmenufocus'
+  | 'scrollershow'
+  | 'scrollerhide'
+  | 'beforeitemclick'
+  | 'beforeitemchecked';
+
+/** The options of `UvoMenu`. */
+export interface MenuOptions extends CoreOptions, EventHandlers<MenuEvent> {
+  /**
+   * Draw items from records over the element's own markup (false keeps a
+   * markup menu's elements and only lays out their content).
+   * @default true
+   */
+  allowReplace?: boolean;
+  /**
+   * Read the items of the element when the menu is made.
+   * @default true
+   */
+  constructMenu?: boolean;
+  /**
+   * The items come from records (`createMenu`) rather than markup.
+   * @default false
+   */
+  usingJSON?: boolean;
+  /**
+   * "list" or "grid".
+   * @default "list"
+   */
+  type?: string;
+  /**
+   * "text", "icon" or "icon-text".
+   * @default "text"
+   */
+  contentType?: string;
+  /** The content type of the header items; the menu's when absent. @default undefined */
+  headerContentType?: string | null;
+  /** The content type of the footer items; the menu's when absent. @default undefined */
+  footerContentType?: string | null;
+  /** The type of the header section. @default undefined */
+  headerType?: string;
+  /** The type of the footer section. @default undefined */
+  footerType?: string;
+  /** The type of the body section. @default undefined */
+  bodyType?: string;
+  /**
+   * Items per row of a grid.
+   * @default 3
+   */
+  columns?: number;
+  /**
+   * Where the menu opens beside its anchor ("auto" for the best fit).
+   * @default "auto"
+   */
+  direction?: string;
+  /**
+   * "box", or "callout" for a pointer towards the anchor.
+   * @default "box"
+   */
+  displayType?: string;
+  /** @default false */
+  pointer?: boolean;
+  /**
+   * The anchor the menu opens at.
+   * @default null
+   */
+  forElement?: unknown;
+  /**
+   * Where the menu's element goes when shown.
+   * @default null (the body)
+   */
+  appendTo?: unknown;
+  /**
+   * The region the menu stays in.
+   * @default null
+   */
+  viewport?: unknown;
+  /**
+   * Moves the shown menu by {left, top}.
+   * @default null
+   */
+  offset?: { left?: unknown; top?: unknown } | null;
+  /** @default null */
+  width?: number | string | null;
+  /**
+   * The height beyond which the body scrolls.
+   * @default null
+   */
+  height?: number | string | null;
+  /**
+   * Shows the menu where it stands, without placing it.
+   * @default false
+   */
+  renderInPlace?: boolean;
+  /**
+   * "slider" for scroller arrows, "default" for a scroll bar.
+   * @default "slider"
+   */
+  scroll?: string;
+  /**
+   * Class names of the menu element.
+   * @default ""
+   */
+  menuClass?: string;
+  /**
+   * Labels are given as markup (otherwise they are shown as typed).
+   * @default false
+   */
+  isLabelHTMLEncoded?: boolean;
+  /**
+   * Custom item content is given escaped already; false escapes it.
+   * @default true
+   */
+  isCustomHTMLEncoded?: boolean;
+  /** The wrapper effects of `animation`. @default {slide: {open: "slideDown", close: "slideUp"}, fade: {open: "fadeIn", close: "fadeOut"}} */
+  EFFECTS?: Record<string, { open: string; close: string }>;
+  /**
+   * Letters typed in the open menu search the labels.
+   * @default true
+   */
+  handleAccessKeyNavigation?: boolean;
+  /**
+   * Milliseconds other items' hover waits while the pointer heads for an open submenu.
+   * @default 300
+   */
+  submenuHideDelay?: number;
+  /** Where a submenu opens; "right-bottom" (mirrored with `rtl`) when absent. @default undefined */
+  submenuDirection?: string;
+  /** @default null */
+  arrowIconClass?: string | null;
+  /** @default null */
+  arrowIconClassName?: string | null;
+  /** @default null */
+  arrowSVGIconId?: string | null;
+  /** @default null */
+  checkedCheckboxItemIconClass?: string | null;
+  /** @default null */
+  checkedCheckboxItemIconClassName?: string | null;
+  /** @default null */
+  checkedCheckboxItemSVGIconId?: string | null;
+  /** @default null */
+  uncheckedCheckboxItemSVGIconId?: string | null;
+  /** @default null */
+  checkedRadioItemIconClass?: string | null;
+  /** @default null */
+  checkedRadioItemIconClassName?: string | null;
+  /** @default null */
+  checkedRadioItemSVGIconId?: string | null;
+  /** @default null */
+  uncheckedRadioItemSVGIconId?: string | null;
+  /** @default null */
+  scrollUpArrowIconClass?: string | null;
+  /** @default null */
+  scrollUpArrowIconClassName?: string | null;
+  /** @default null */
+  scrollUpArrowSVGIconId?: string | null;
+  /** @default null */
+  scrollDownArrowIconClass?: string | null;
+  /** @default null */
+  scrollDownArrowIconClassName?: string | null;
+  /** @default null */
+  scrollDownArrowSVGIconId?: string | null;
+  /** Declared for markup and callers; the menu itself does not read it. @default true */
+  toggle?: boolean;
+  /** Declared for markup and callers; the menu itself does not read it. @default 200 */
+  minWidth?: number;
+  /** Declared for markup and callers; the menu itself does not read it. @default "li" */
+  itemTagName?: string;
+  /** Declared for markup and callers; the menu itself does not read it. @default "ul" */
+  groupTagName?: string;
+  /** Declared for markup and callers; the menu itself does not read it. @default null */
+  menuItems?: unknown;
+  /**
+   * The body's item records.
+   * @default null
+   */
+  items?: MenuItemRecord[] | null;
+  /**
+   * The header's item records.
+   * @default null
+   */
+  header?: MenuItemRecord[] | null;
+  /**
+   * The footer's item records.
+   * @default null
+   */
+  footer?: MenuItemRecord[] | null;
+  /** @default null */
+  body?: MenuItemRecord[] | null;
+  /** The header's item records (another name of `header`). @default undefined */
+  headerItems?: MenuItemRecord[] | null;
+  /** The footer's item records (another name of `footer`). @default undefined */
+  footerItems?: MenuItemRecord[] | null;
+  /**
+   * The show and hide effects: a wrapper effect name, a class or a property record per action.
+   * @default {}
+   */
+  animation?: ShowOptions['animation'];
+  /** Called with the element, the record and the options of every item as it is added. @default undefined */
+  addItemCallback?: (
+    element: Element | undefined,
+    record: MenuItemRecord,
+    opts: MenuOptions,
+  ) => unknown;
+  /** Set on a submenu made from an item's `menuItems`. @default undefined */
+  isSubMenu?: boolean;
+  /** The id of a menu made by `createMenu`. @default undefined */
+  id?: unknown;
+  /** A fixed position instead of a placement at the anchor. @default undefined */
+  position?: ShowOptions['position'];
+  /** A context menu: shown at the pointer. @default undefined */
+  isRightClick?: boolean;
+  /** The placement's flip and fit modes; "flipallfit" style text or a boolean. @default undefined */
+  positionAlterable?: unknown;
+}
+
+/** The menu's render data. */
+export interface MenuData extends RenderData {
+  callout?: boolean;
+  items?: MenuItemRecord[];
+  headerItems?: MenuItemRecord[];
+  footerItems?: MenuItemRecord[];
+  /** A simple menu (any element but a `div`): one list, the element itself. */
+  simple?: boolean;
+  itemAttrChange?: boolean;
+  isInitial?: boolean;
+  itemRender?: boolean;
+  headerClassName?: string;
+  bodyClassName?: string;
+  footerClassName?: string;
+  headerElement?: Element;
+  bodyElement?: Element;
+  footerElement?: Element;
+  /** The scroller arrows: their icons and, once drawn, their elements. */
+  scroller?: MenuScrollers;
+}
+
+/** One scroller arrow's class and icon. */
+interface ScrollerIcon {
+  className?: string;
+  icon?: IconInfo;
+}
+
+/** The scroller arrows of a container menu. */
+interface MenuScrollers {
+  up?: ScrollerIcon;
+  down?: ScrollerIcon;
+  upEle?: UvoCDOMUtil;
+  downEle?: UvoCDOMUtil;
+}
+
+/** The keyboard-navigation options a menu makes its navigation with. */
+type MenuNavigationOptions = Record<string, unknown>;
 
 const LIST_OF: Record<Part, 'headerItems' | 'items' | 'footerItems'> = {
   header: 'headerItems',
@@ -43,16 +326,65 @@ function childElements(el: Element, test: (child: Element) => boolean): Element[
 }
 
 /** The kit's pop-up menu. */
-export class UvoMenu extends CoreComponent {
+export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
   static _CONTENT_TYPES = CONTENT_TYPES;
   static _ITEM_TYPES = ITEM_TYPES;
   static ARIA_ROLES = ARIA_ROLES;
+
+  // Instance state, set in `_init` and by the menu's modules.
+  /** Unique keys of the items whose attributes are applied after the next render. */
+  declare _attrItems: Set<string>;
+  /** Markup item elements whose shortcuts the menu registered. */
+  declare _shortcutElements: Element[];
+  /** Whether the element is a `div` (a container menu). */
+  declare _isDiv: boolean;
+  /** The menu (or submenu) element shown last. */
+  declare _lastOverlayedMenu?: UvoCDOMUtil;
+  /** The item made current last. */
+  declare _lastOverlayedMenuItem?: UvoCDOMUtil;
+  declare _headerContentTypeFollows?: boolean;
+  declare _footerContentTypeFollows?: boolean;
+  /** Whether an item opens a submenu. */
+  declare _hasSMenu?: boolean;
+  /** The options of the menu's keyboard navigation. */
+  declare _NAV_OPTS: MenuNavigationOptions;
+  /** The callout pointer. */
+  declare _pointer?: UvoCDOMUtil;
+  /** The type-ahead labels of the visible items. */
+  declare _labels?: string[];
+  /** Whether the body overflows (scrollers shown). */
+  declare _overflow?: boolean;
+  /** Whether an item attribute change is running. */
+  declare _changingAttrs?: boolean;
+  /** The type-ahead state of `handleKeyCode`. */
+  declare _typeAhead?: TypeAhead;
+  /** Whether the menu is open. */
+  declare _isOpen?: boolean;
+  /** The timer that focuses a shown menu. */
+  declare _focusTimer?: ReturnType<typeof setTimeout>;
+  /** The scrollers' running state. */
+  declare _scrollState?: Record<string, unknown>;
+  declare _scrollersShown?: boolean;
+  /** Milliseconds the next close waits (a submenu's close effect). */
+  declare _waitTime?: number;
+  /** Whether an item's hover waits for the pointer heading to an open submenu. */
+  declare _isToBeDelayed?: boolean;
+  // The hover timers and the pointer tracking of submenus.
+  declare _hoverTimer?: ReturnType<typeof setTimeout>;
+  declare _menuTimeout?: ReturnType<typeof setTimeout>;
+  declare _splitDelay?: ReturnType<typeof setTimeout>;
+  declare _mouseoutTimer?: ReturnType<typeof setTimeout>;
+  declare _leaveTimer?: ReturnType<typeof setTimeout>;
+  /** Whether a hover waits for its timer. */
+  declare _hoverPending?: boolean;
+  /** The pointer's last page x while it heads for a submenu. */
+  declare _lastX?: number;
 
   override get name(): string {
     return 'uvomenu';
   }
 
-  get attrs(): Options {
+  get attrs(): MenuOptions {
     return {
       allowReplace: true,
       constructMenu: true,
@@ -102,7 +434,7 @@ export class UvoMenu extends CoreComponent {
     };
   }
 
-  get props(): Options {
+  get props(): MenuOptions {
     return {
       items: null,
       header: null,
@@ -121,7 +453,7 @@ export class UvoMenu extends CoreComponent {
     return ['header', 'body', 'footer'];
   }
 
-  get _DIRECTIONS(): Options {
+  get _DIRECTIONS(): Record<string, string> {
     return { menu: 'bottom-left', submenu: 'right-bottom', pointer: 'bottom' };
   }
 
@@ -146,7 +478,7 @@ export class UvoMenu extends CoreComponent {
     ];
   }
 
-  get SELECTORS(): Options {
+  get SELECTORS(): Record<string, string> {
     return {
       container: 'div',
       menu: 'ul:not([data-header]):not([data-footer])',
@@ -160,18 +492,20 @@ export class UvoMenu extends CoreComponent {
     };
   }
 
-  get NAV_OPTS(): Options {
+  get NAV_OPTS(): MenuNavigationOptions {
     return { wrapAround: true, handleHover: false };
   }
 
-  override _init(element?: UvoCDOMUtil, options: Options = this._opts): void {
+  override _init(element?: UvoCDOMUtil, options: MenuOptions = this._opts): void {
     const el = element?.[0] as Element | undefined;
     const opts = this._opts;
-    for (const key of ['headerContentType', 'footerContentType']) {
-      if (opts[key] === undefined || opts[key] === null) {
-        opts[key] = opts.contentType;
-        this[`_${key}Follows`] = true;
-      }
+    if (opts.headerContentType === undefined || opts.headerContentType === null) {
+      opts.headerContentType = opts.contentType;
+      this._headerContentTypeFollows = true;
+    }
+    if (opts.footerContentType === undefined || opts.footerContentType === null) {
+      opts.footerContentType = opts.contentType;
+      this._footerContentTypeFollows = true;
     }
     this._skipParent = true;
     this._attrItems = new Set<string>();
@@ -219,7 +553,7 @@ export class UvoMenu extends CoreComponent {
     const el = this.element?.[0] as Element | undefined;
     if (!el) return undefined;
     if (!this._isDiv) return part === 'body' ? el : undefined;
-    const selector = this.SELECTORS[part] as string;
+    const selector = this.SELECTORS[part]!;
     return childElements(el, (c) => c.matches(selector))[0];
   }
 
@@ -266,14 +600,13 @@ export class UvoMenu extends CoreComponent {
         let contentType: unknown;
         if (section && section !== el)
           contentType = (ns._getOpts(makeSet(section)) ?? {}).contentType;
-        if (contentType === undefined && part !== 'body')
-          contentType = this._opts[`${part}ContentType`];
-        if (contentType !== undefined) record.contentType = contentType;
+        if (contentType === undefined && part !== 'body') contentType = this._partContentType(part);
+        if (contentType !== undefined) record.contentType = contentType as string;
         prepareRecord(record, false);
       } else {
         record = prepareRecord(entry as MenuItemRecord, true);
         if (part !== 'body' && record._ownContentType === undefined) {
-          record._ownContentType = this._opts[`${part}ContentType`];
+          record._ownContentType = this._partContentType(part);
         }
       }
       normaliseItem(ctx, record, element);
@@ -281,6 +614,13 @@ export class UvoMenu extends CoreComponent {
       list.push(record);
     }
     if (list.length) this._data[LIST_OF[part]] = list;
+  }
+
+  /** The content type option of the header or the footer. */
+  private _partContentType(part: Part): unknown {
+    if (part === 'header') return this._opts.headerContentType;
+    if (part === 'footer') return this._opts.footerContentType;
+    return undefined;
   }
 
   /** The section classes, and the kept section elements when items keep their markup. */
@@ -291,7 +631,13 @@ export class UvoMenu extends CoreComponent {
       const section = this._section(part);
       const own =
         section && section !== this.element?.[0] ? (ns._getOpts(makeSet(section)) ?? {}) : {};
-      const type = own.type ?? this._opts[`${part}Type`] ?? this._opts.type;
+      const partType =
+        part === 'header'
+          ? this._opts.headerType
+          : part === 'footer'
+            ? this._opts.footerType
+            : this._opts.bodyType;
+      const type = own.type ?? partType ?? this._opts.type;
       const cls = `uvomenu__${part}${grid && type !== 'list' ? ' uvomenu--thumbnail' : ''}`;
       if (fromMarkup && this._opts.allowReplace === false && section) {
         this._data[`${part}Element`] = section;
@@ -312,17 +658,17 @@ export class UvoMenu extends CoreComponent {
   }
 
   /** The `type` of the menu on a submenu element reached through an item, else this menu's. */
-  getMenuType(el?: unknown): string {
+  getMenuType(el?: unknown): string | undefined {
     const set = el ? makeSet(el) : undefined;
     if (set?.[0] && this.element && set[0] !== this.element[0]) {
-      const other = set.data('uvomenu') as UvoMenu | undefined;
+      const other = instanceOn<UvoMenu>(set, 'uvomenu');
       if (other) return other._opts.type;
     }
     return this._opts.type;
   }
 
   /** The render data. */
-  getData(): Options {
+  getData(): MenuData {
     return this._data;
   }
 
@@ -331,9 +677,9 @@ export class UvoMenu extends CoreComponent {
   }
 
   /** The options of the current menu (a submenu has its own). */
-  _lastOverlayedMenuOpts(): Options {
-    const current = this._lastOverlayedMenu as UvoCDOMUtil | undefined;
-    const other = current?.data?.('uvomenu') as UvoMenu | undefined;
+  _lastOverlayedMenuOpts(): MenuOptions {
+    const current = this._lastOverlayedMenu;
+    const other = current ? instanceOn<UvoMenu>(current, 'uvomenu') : undefined;
     return other?._opts ?? this._opts;
   }
 
@@ -342,7 +688,7 @@ export class UvoMenu extends CoreComponent {
     const base = (root ? makeSet(root)[0] : this.element?.[0]) as Element | undefined;
     const node = base?.querySelectorAll('.uvomenu__item')[index];
     if (!node) return asRecord ? undefined : makeSet([]);
-    return asRecord ? (node as any).itemData : makeSet(node);
+    return asRecord ? (node as ItemElement).itemData : makeSet(node);
   }
 
   /** Renders the whole menu once with the attribute-change flag given. */
@@ -361,7 +707,7 @@ export class UvoMenu extends CoreComponent {
       this._data.parentClass ?? '',
       own,
       'uvomenu',
-      CONTENT_TYPES[this._opts.contentType] ?? '',
+      CONTENT_TYPES[this._opts.contentType ?? ''] ?? '',
       grid ? 'uvomenu--thumbnail' : '',
       this._opts.menuClass ?? '',
     ];
@@ -397,7 +743,7 @@ export class UvoMenu extends CoreComponent {
    * kept element's layout); returns the item elements.
    */
   _applyItemAttrs(renderItems: boolean): Element[] {
-    const { ns, engine } = getKit();
+    const { engine } = getKit();
     const root = this.element?.[0] as Element | undefined;
     if (!root) return [];
     const byKey = new Map<string, Element>();
@@ -405,26 +751,26 @@ export class UvoMenu extends CoreComponent {
       byKey.set(li.getAttribute('data-unique-key')!, li);
     }
     const out: Element[] = [];
-    const data = { ...this._opts, ...this._data };
-    for (const listName of ['headerItems', 'items', 'footerItems']) {
-      for (const record of (this._data[listName] ?? []) as MenuItemRecord[]) {
+    const data = { ...this._opts, ...this._data } as MenuTemplateData;
+    for (const listName of ['headerItems', 'items', 'footerItems'] as const) {
+      for (const record of this._data[listName] ?? []) {
         const node: Element | undefined = record.element ?? byKey.get(String(record.uniqueKey));
         if (record.element && renderItems) {
           if (record.itemType !== 'separator')
-            engine.renderView(ns.uvomenu.Templates.layout(record, data), record.element);
+            engine.renderView(menuTemplate('layout')(record, data), record.element);
         }
         if (record.element && record.className)
           record.element.setAttribute('class', `${record.attrs?.class ?? record.className}`);
         if (!node) continue;
         if (this._attrItems.has(String(record.uniqueKey))) {
-          const attrs: Options = { ...(record.attrs ?? {}) };
-          const cls = attrs.class;
+          const attrs: Record<string, unknown> = { ...(record.attrs ?? {}) };
+          const cls = attrs.class as string | undefined;
           delete attrs.class;
           if (cls && !record.element) makeSet(node).addClass(cls);
           else if (cls) node.setAttribute('class', cls);
           makeSet(node).attr(attrs);
-          (node as any).checked = !!record.checked;
-          if (record.element) (record.element as any).itemData = record;
+          (node as ItemElement).checked = !!record.checked;
+          if (record.element) (record.element as ItemElement).itemData = record;
         }
         out.push(node);
       }
@@ -437,13 +783,13 @@ export class UvoMenu extends CoreComponent {
   _destroyRender(): void {
     this._attrItems.clear();
     if (this._opts.allowReplace === false) {
-      const { ns, engine } = getKit();
-      const data = { ...this._opts, ...this._data };
-      for (const listName of ['headerItems', 'items', 'footerItems']) {
-        for (const record of (this._data[listName] ?? []) as MenuItemRecord[]) {
-          const el = record.element as Element | undefined;
+      const { engine } = getKit();
+      const data = { ...this._opts, ...this._data } as MenuTemplateData;
+      for (const listName of ['headerItems', 'items', 'footerItems'] as const) {
+        for (const record of this._data[listName] ?? []) {
+          const el = record.element;
           if (!el) continue;
-          engine.renderView(ns.uvomenu.Templates.destroyLayout(record, data), el);
+          engine.renderView(menuTemplate('destroyLayout')(record, data), el);
           el.setAttribute('class', record.className ?? '');
           if (!el.getAttribute('class')) el.removeAttribute('class');
           engine.removeCacheData(el);
@@ -461,7 +807,7 @@ export class UvoMenu extends CoreComponent {
     this._labels = Array.from(el.querySelectorAll('.uvomenu__item'))
       .filter((n) => !n.classList.contains('uvoh-dnone'))
       .map((n) => {
-        const r = (n as any).itemData as MenuItemRecord | undefined;
+        const r = (n as ItemElement).itemData;
         return r ? plainLabel(r, this._opts) : (n.getAttribute('data-label') ?? '');
       });
   }
@@ -545,9 +891,8 @@ export class UvoMenu extends CoreComponent {
     if (parent && parent.getAttribute('data-footer') === 'true') listName = 'footerItems';
     else if (parent && parent.getAttribute('data-header') === 'true') listName = 'headerItems';
     const holder = makeSet(node).closest('.uvomenu');
-    const owner =
-      ((holder.length ? holder.data('uvomenu') : undefined) as UvoMenu | undefined) ?? this;
-    const list = (owner._data[listName] ?? []) as MenuItemRecord[];
+    const owner = (holder.length ? instanceOn<UvoMenu>(holder, 'uvomenu') : undefined) ?? this;
+    const list = owner._data[listName] ?? [];
     const key = node.getAttribute('data-unique-key');
     const at = list.findIndex((r) => r.uniqueKey === key);
     if (at === -1) return {};
@@ -558,7 +903,7 @@ export class UvoMenu extends CoreComponent {
 
   override _bindEvents(): void {
     this._data.isInitial = false;
-    this.element?.on('mouseup.uvomenu', (e: any) => activateItem(this, e));
+    this.element?.on('mouseup.uvomenu', (e: UvoEvent) => activateItem(this, e));
     bindMenuHover(this);
     this.element?.on('uvomenushow.uvomenu uvomenuhide.uvomenu', () => resetLabels(this));
   }
@@ -575,9 +920,7 @@ export class UvoMenu extends CoreComponent {
 
   /** Activates the current item; returns it. */
   selectHoveredMenuItem(): UvoCDOMUtil | undefined {
-    const current =
-      (this._lastOverlayedMenuItem as UvoCDOMUtil | undefined) ??
-      this.element?.find('.on-hover').first();
+    const current = this._lastOverlayedMenuItem ?? this.element?.find('.on-hover').first();
     const node = current?.[0] as Element | undefined;
     if (!node) return current;
     node.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
@@ -585,7 +928,7 @@ export class UvoMenu extends CoreComponent {
   }
 
   /** Opens the menu, or a submenu element of it. */
-  show(options?: Options, submenuElement?: unknown): Options {
+  show(options?: MenuShowOptions, submenuElement?: unknown): MenuShowOptions {
     return showMenu(this, options, submenuElement);
   }
 
@@ -596,14 +939,18 @@ export class UvoMenu extends CoreComponent {
 
   /** Closes a menu element (default: this menu's own). */
   override hide(menuElement?: unknown, event?: unknown): void {
-    hideMenu(this, menuElement === true || menuElement === false ? undefined : menuElement, event);
+    hideMenu(
+      this,
+      menuElement === true || menuElement === false ? undefined : menuElement,
+      event as UvoEvent | Event | undefined,
+    );
   }
 
   /** Fires any event through the base dispatch. */
   triggerEvent(
     name: string,
-    event?: any,
-    data?: Options,
+    event?: Event | UvoEvent | null,
+    data?: Record<string, unknown>,
     element?: unknown,
     fromUI?: boolean,
   ): boolean {
@@ -619,10 +966,10 @@ export class UvoMenu extends CoreComponent {
   /** Fires a menu event with its item data. */
   _triggerEvent(
     name: string,
-    event?: any,
+    event?: Event | UvoEvent | null,
     menuEl?: UvoCDOMUtil,
     item?: unknown,
-    extra?: Options,
+    extra?: Record<string, unknown>,
   ): boolean {
     return triggerMenuEvent(this, name, event, menuEl, item, extra);
   }
@@ -697,4 +1044,18 @@ export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.createMenu = makeCreateMenu(ns);
   ns.registerComponent('UvoMenu', UvoMenu);
   installMenuTemplates(ns, engine);
+}
+
+/** A template of the menu's set that draws one item's layout. */
+function menuTemplate(name: 'layout' | 'destroyLayout'): MenuItemTemplate {
+  return getKit().ns.uvomenu.Templates[name] as MenuItemTemplate;
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoMenu: typeof UvoMenu;
+    uvomenu: ComponentRecord;
+    menu: ComponentFactory<UvoMenu, MenuOptions>;
+    createMenu: CreateMenu;
+  }
 }

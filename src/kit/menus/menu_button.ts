@@ -5,13 +5,73 @@
  * forwards its keys to it.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
-import { KEY_CODE, type KitNamespace } from '../namespace';
+import { KEY_CODE, type IconInfo, type KitNamespace } from '../namespace';
+import {
+  instanceOn,
+  type ComponentFactory,
+  type ComponentRecord,
+  type CreateFunction,
+} from '../registration';
 import type { TemplateEngine } from '../template_engine';
-import { UvoButton } from './button';
+import { UvoButton, type ButtonData, type ButtonOptions } from './button';
+import type { UvoMenu } from './menu';
+import type { Trigger } from './menu_show';
 import { installMenuButtonTemplates } from './menu_button_templates';
 
-type Options = Record<string, any>;
+/** The options of `UvoMenuButton`, besides the button's. */
+export interface MenuButtonOptions extends ButtonOptions {
+  /**
+   * "click" opens the menu on a press; "mouseover" on hover, closing it 50 ms
+   * after the pointer leaves button and menu.
+   * @default "click"
+   */
+  openOn?: string;
+  /**
+   * The element id of the menu to open (looked up exactly, never as a selector).
+   * @default null
+   */
+  menuId?: string | null;
+  /**
+   * Milliseconds a press waits before it acts.
+   * @default 0
+   */
+  delay?: number;
+  /**
+   * Draws the drop-down arrow.
+   * @default true
+   */
+  arrowIcon?: boolean;
+  /**
+   * A font icon class for the arrow.
+   * @default null
+   */
+  arrowIconClass?: string | null;
+  /**
+   * The arrow's icon class names, before `arrowIconClass`.
+   * @default null
+   */
+  arrowIconClassName?: string | null;
+  /**
+   * A sprite icon for the arrow.
+   * @default null
+   */
+  arrowSVGIconId?: string | null;
+  /**
+   * The class the button carries while its menu is open.
+   * @default "is-selected"
+   */
+  activeClass?: string;
+  /** Set by the menu button: the arrow's icon data. */
+  arrowIconInfo?: IconInfo;
+}
+
+/** The menu button's render data. */
+export interface MenuButtonData extends ButtonData {
+  arrowIconInfo?: IconInfo;
+  arrowIcon?: boolean;
+}
 
 const ARROW_SVG = 'uvoc__svg--downarrow uvobutton__svg uvobutton__menuarrow';
 const ARROW_CLASSES = 'uvobutton__icon uvoh-floatright';
@@ -29,12 +89,19 @@ function isVisible(el: Element | null | undefined): boolean {
 }
 
 /** The kit's menu button. */
-export class UvoMenuButton extends UvoButton {
+export class UvoMenuButton extends UvoButton<MenuButtonOptions, MenuButtonData> {
+  /** The namespace of the listeners this button puts on its menu's element. */
+  declare _space?: string;
+  /** The menu (or submenu) that reported opening last. */
+  declare _activeMenu?: UvoCDOMUtil;
+  declare _pressTimer?: ReturnType<typeof setTimeout>;
+  declare _hoverTimer?: ReturnType<typeof setTimeout>;
+
   override get name(): string {
     return 'uvomenubutton';
   }
 
-  override get attrs(): Options {
+  override get attrs(): MenuButtonOptions {
     return {
       ...super.attrs,
       openOn: 'click',
@@ -49,11 +116,11 @@ export class UvoMenuButton extends UvoButton {
   }
 
   /** Adds the menu button's class, aria attributes and arrow icon data to button options. */
-  static init(options: Options): Options {
+  static init(options: MenuButtonOptions): MenuButtonOptions {
     const own = String(options.className ?? '');
     if (!` ${own} `.includes(' uvobutton--menu '))
       options.className = `${own} uvobutton--menu`.trim();
-    const attrs: Options = { ...(options.customAttributes ?? {}) };
+    const attrs: Record<string, unknown> = { ...(options.customAttributes ?? {}) };
     attrs['aria-haspopup'] = true;
     attrs['aria-expanded'] = false;
     if (options.menuId !== undefined && options.menuId !== null)
@@ -64,7 +131,7 @@ export class UvoMenuButton extends UvoButton {
   }
 
   /** The arrow's icon data, stored as `arrowIconInfo`. */
-  static getArrowIconInfo(options: Options): Options {
+  static getArrowIconInfo(options: MenuButtonOptions): MenuButtonOptions {
     const { ns } = getKit();
     options.arrowIconInfo = ns._getIconInfo(
       options.arrowIconClassName || options.arrowIconClass || undefined,
@@ -90,11 +157,11 @@ export class UvoMenuButton extends UvoButton {
   }
 
   /** The menu instance on the menu element, made when absent. */
-  _menuInstance(create: boolean): any {
+  _menuInstance(create: boolean): UvoMenu | undefined {
     const { ns } = getKit();
     const el = this._menuElement();
     if (!el) return undefined;
-    const existing = makeSet(el).data('uvomenu');
+    const existing = instanceOn<UvoMenu>(el, 'uvomenu');
     if (existing || !create || typeof ns.menu !== 'function') return existing;
     return ns.menu(el, { rtl: !!this._opts.rtl });
   }
@@ -114,12 +181,12 @@ export class UvoMenuButton extends UvoButton {
     this._space = this._listenerSpace();
     this._handleFocus(on);
     if (this._opts.openOn === 'mouseover') {
-      on.on('mouseenter.uvomenubutton', (e: any) => this._hoverEnter(e));
-      on.on('mouseleave.uvomenubutton', (e: any) => this._hoverLeave(e));
+      on.on('mouseenter.uvomenubutton', (e: UvoEvent) => this._hoverEnter(e));
+      on.on('mouseleave.uvomenubutton', (e: UvoEvent) => this._hoverLeave(e));
     } else {
-      on.on('mousedown.uvomenubutton', (e: any) => this._press(e));
-      on.on('keydown.uvomenubutton', (e: any) => this._key(e));
-      on.on('click.uvomenubutton', (e: any) => {
+      on.on('mousedown.uvomenubutton', (e: UvoEvent) => this._press(e));
+      on.on('keydown.uvomenubutton', (e: UvoEvent) => this._key(e));
+      on.on('click.uvomenubutton', (e: UvoEvent) => {
         if (on.hasClass('is-disabled')) return;
         this._dispatchEvent('click', e, { button: on[0], fromUI: true });
       });
@@ -129,9 +196,9 @@ export class UvoMenuButton extends UvoButton {
     }
   }
 
-  private _press(e: any): void {
+  private _press(e: UvoEvent): void {
     const { ns } = getKit();
-    const native = e.originalEvent ?? e;
+    const native = (e.originalEvent ?? e) as MouseEvent;
     const disabled = !!this.buttonElement?.hasClass('is-disabled');
     const right = native.button === 2;
     if (right || disabled) {
@@ -166,26 +233,27 @@ export class UvoMenuButton extends UvoButton {
     }
     const space = this._space as string;
     set.off(space);
-    set.on(`uvomenuhide${space}`, (ev: any) => this._menuHidden(ev));
-    set.on(`uvomenushow${space} uvomenusubmenushow${space}`, (ev: any) => {
-      const detail = ev.detail ?? {};
+    const detailOf = (ev: UvoEvent) => (ev.detail ?? {}) as { menu?: unknown; element?: unknown };
+    set.on(`uvomenuhide${space}`, (ev: UvoEvent) => this._menuHidden(ev));
+    set.on(`uvomenushow${space} uvomenusubmenushow${space}`, (ev: UvoEvent) => {
+      const detail = detailOf(ev);
       this._activeMenu = makeSet(detail.menu ?? detail.element ?? ev.target);
     });
-    set.on(`uvomenusubmenuhide${space}`, (ev: any) => {
-      const detail = ev.detail ?? {};
+    set.on(`uvomenusubmenuhide${space}`, (ev: UvoEvent) => {
+      const detail = detailOf(ev);
       const anchor = makeSet(detail.menu ?? []).data('parent');
       const holder = anchor ? makeSet(anchor).closest('.uvomenu') : makeSet([]);
       this._activeMenu = holder.length ? holder : set;
     });
     if (this._opts.openOn === 'mouseover') {
       set.on(`mouseenter${space}`, () => clearTimeout(this._hoverTimer));
-      set.on(`mouseleave${space}`, (ev: any) => this._hoverLeave(ev));
+      set.on(`mouseleave${space}`, (ev: UvoEvent) => this._hoverLeave(ev));
     }
     const { ns } = getKit();
     // Firefox moves the focus away from the button on its own when the menu
     // takes it, so there the menu keeps its focus instead.
     if (!ns.Browser?.isFirefox) {
-      set.on(`uvomenubeforefocus${space} uvomenubeforesubmenufocus${space}`, (ev: any) =>
+      set.on(`uvomenubeforefocus${space} uvomenubeforesubmenufocus${space}`, (ev: UvoEvent) =>
         ev.preventDefault(),
       );
     }
@@ -193,7 +261,7 @@ export class UvoMenuButton extends UvoButton {
     if (!menu) return;
     const forElement = this.buttonElement?.data('menuForElement') ?? this.buttonElement?.[0];
     try {
-      menu.show({ forElement, event });
+      menu.show({ forElement, event: event as Trigger });
     } catch (error) {
       console.error('UvoMenuButton: showing the menu failed', error);
     }
@@ -210,11 +278,11 @@ export class UvoMenuButton extends UvoButton {
     if (this._data.attrs) this._data.attrs['aria-expanded'] = open;
   }
 
-  private _menuHidden(ev: any): void {
+  private _menuHidden(ev: UvoEvent): void {
     const on = this.buttonElement;
     const set = makeSet(this._menuElement() ?? []);
-    const given = ev.detail?.originalEvent;
-    const trigger = given?.originalEvent ?? given;
+    const given = (ev.detail as { originalEvent?: UvoEvent | Event } | undefined)?.originalEvent;
+    const trigger = ((given as UvoEvent | undefined)?.originalEvent ?? given) as Event | undefined;
     if (on && trigger && trigger.type) {
       const fixed = !!(trigger.target as Element | undefined)?.closest?.('.uvomenu__item.is-fixed');
       const release = trigger.type === 'mouseup';
@@ -236,7 +304,7 @@ export class UvoMenuButton extends UvoButton {
     return this._activeMenu ?? makeSet(this._menuElement() ?? []);
   }
 
-  private _forward(e: any): void {
+  private _forward(e: UvoEvent): void {
     const menu = this._menuInstance(false);
     if (!menu) return;
     try {
@@ -246,7 +314,7 @@ export class UvoMenuButton extends UvoButton {
     }
   }
 
-  private _key(e: any): void {
+  private _key(e: UvoEvent): void {
     const code = e.keyCode ?? e.which;
     const menuEl = this._menuElement();
     const visible = isVisible(menuEl);
@@ -284,15 +352,15 @@ export class UvoMenuButton extends UvoButton {
       this._toggleMenu(false, e);
   }
 
-  private _hoverEnter(e: any): void {
+  private _hoverEnter(e: UvoEvent): void {
     clearTimeout(this._hoverTimer);
     if (this.buttonElement?.hasClass('is-disabled')) return;
     if (!isVisible(this._menuElement())) this._toggleMenu(false, e);
   }
 
-  private _hoverLeave(e: any): void {
+  private _hoverLeave(e: UvoEvent): void {
     clearTimeout(this._hoverTimer);
-    const to = (e.originalEvent ?? e).relatedTarget as Node | null;
+    const to = ((e.originalEvent ?? e) as MouseEvent).relatedTarget as Node | null;
     this._hoverTimer = setTimeout(() => {
       const menuEl = this._menuElement();
       if (menuEl && to && (to === menuEl || menuEl.contains(to))) return;
@@ -304,15 +372,15 @@ export class UvoMenuButton extends UvoButton {
     }, HOVER_CLOSE_DELAY);
   }
 
-  override _setAttribute(name: string, value: any, skipRender?: boolean): void {
+  override _setAttribute(name: string, value: unknown, skipRender?: boolean): void {
     if (name === 'menuId') {
-      this._opts.menuId = value;
+      this._opts.menuId = value as string | null;
       if (this._data.attrs) this._data.attrs['aria-controls'] = value;
       this.buttonElement?.attr('aria-controls', value === null ? null : String(value));
       return;
     }
     if (ARROW_OPTIONS.includes(name)) {
-      this._opts[name] = value;
+      this._storeOption(name, value);
       UvoMenuButton.getArrowIconInfo(this._opts);
       this._data.arrowIconInfo = this._opts.arrowIconInfo;
       this._data.arrowIcon = true;
@@ -320,7 +388,7 @@ export class UvoMenuButton extends UvoButton {
       return;
     }
     if (name === 'rtl') {
-      this._opts.rtl = value;
+      this._opts.rtl = value as boolean;
       const menu = this._menuInstance(false);
       if (menu) menu.setAttribute('rtl', value);
       return;
@@ -347,4 +415,13 @@ export class UvoMenuButton extends UvoButton {
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoMenuButton', UvoButton, UvoMenuButton);
   installMenuButtonTemplates(ns, engine);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoMenuButton: typeof UvoMenuButton;
+    uvomenubutton: ComponentRecord;
+    menubutton: ComponentFactory<UvoMenuButton, MenuButtonOptions>;
+    createMenuButton: CreateFunction<MenuButtonOptions>;
+  }
 }

@@ -4,9 +4,8 @@
  */
 import { markupEntry, spriteSvg } from '../cached_markup';
 import type { IconInfo, KitNamespace } from '../namespace';
-import type { TemplateEngine, TemplateValue } from '../template_engine';
-
-type Props = Record<string, any>;
+import type { TemplateEngine } from '../template_engine';
+import type { MenuButtonData } from './menu_button';
 
 // prettier-ignore
 const MARKUP = {
@@ -31,9 +30,9 @@ function iconClasses(names: unknown): string {
 
 /** Installs the menu button templates into the `uvomenubutton` template set. */
 export function installMenuButtonTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Props) => unknown> = ns.uvomenubutton.Templates;
+  const set = ns.uvomenubutton.Templates;
 
-  set.children = (d: Props) => {
+  const children = (d: MenuButtonData) => {
     const icon = d.icon
       ? engine.html(
           MARKUP.icon(),
@@ -43,13 +42,12 @@ export function installMenuButtonTemplates(ns: KitNamespace, engine: TemplateEng
       : '';
     const text = present(d.text) !== undefined ? engine.html(MARKUP.text(), d.text) : '';
     const arrow =
-      d.arrowIcon && d.arrowIconInfo
-        ? (ns.Templates.Utilities.icon!(d.arrowIconInfo) as TemplateValue)
-        : '';
+      d.arrowIcon && d.arrowIconInfo ? ns.Templates.Utilities.icon!(d.arrowIconInfo) : '';
     return engine.html(MARKUP.list(), icon, text, arrow);
   };
+  set.children = children;
 
-  set.container = (d: Props) =>
+  set.container = (d: MenuButtonData) =>
     engine.html(
       MARKUP.button(),
       present(d.text),
@@ -57,6 +55,6 @@ export function installMenuButtonTemplates(ns: KitNamespace, engine: TemplateEng
       present(d.role),
       present(d.type),
       Array.from(new Set(`uvobutton ${d.className ?? ''}`.split(/\s+/).filter(Boolean))).join(' '),
-      set.children!(d),
+      children(d),
     );
 }

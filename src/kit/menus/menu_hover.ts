@@ -4,10 +4,12 @@
  * pointer heads for an open submenu, and close when their item is left.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
+import { instanceOn } from '../registration';
 import type { UvoMenu } from './menu';
-import type { MenuItemRecord } from './menu_items';
-import { triggerMenuEvent } from './menu_show';
+import type { ItemElement, MenuItemRecord } from './menu_items';
+import { pointerOf, triggerMenuEvent, type Trigger } from './menu_show';
 
 /** Milliseconds from entering an item to the opening of its submenu. */
 const SUBMENU_OPEN_DELAY = 100;
@@ -32,7 +34,7 @@ function itemOf(target: unknown): Element | undefined {
 }
 
 function recordOf(item: Element): MenuItemRecord {
-  return ((item as any).itemData ?? {}) as MenuItemRecord;
+  return (item as ItemElement).itemData ?? {};
 }
 
 /** The menu instance that owns an element (its nearest ".uvomenu"), else the given one. */
@@ -82,9 +84,9 @@ function isSplit(item: Element): boolean {
   return item.classList.contains('uvomenu--split') || recordOf(item).itemType === 'splitmenu';
 }
 
-function isKeyEvent(e: any): boolean {
+function isKeyEvent(e: Trigger): boolean {
   if (!e) return false;
-  const type = e.originalEvent?.type ?? e.type;
+  const type = (e as UvoEvent).originalEvent?.type ?? e.type;
   return type === 'keydown' || type === 'keyup';
 }
 
@@ -155,7 +157,7 @@ export function getSubmenu(menu: UvoMenu, item: Element): UvoCDOMUtil | undefine
 /** Creates the keyboard navigation of a submenu with its own options. */
 function bindSubmenuNavigation(sub: UvoCDOMUtil): void {
   const { ns } = getKit();
-  const inst = sub.data('uvomenu') as UvoMenu | undefined;
+  const inst = instanceOn<UvoMenu>(sub, 'uvomenu');
   if (!inst || typeof ns.keyboardnavigation !== 'function') return;
   const direction = inst._isGridMenu(sub) ? 'both' : 'vertical';
   try {
@@ -211,7 +213,7 @@ function setCurrentItem(menu: UvoMenu, item: Element | undefined): void {
 }
 
 /** Closes every open submenu of a menu element, innermost first. */
-function hideOpenedSubmenus(menu: UvoMenu, event?: any, quiet?: boolean): void {
+function hideOpenedSubmenus(menu: UvoMenu, event?: Trigger, quiet?: boolean): void {
   const root = menu.element?.[0] as Element | undefined;
   if (!root) return;
   // Only items that open submenus can have one open; a key move in a long
@@ -227,7 +229,12 @@ function hideOpenedSubmenus(menu: UvoMenu, event?: any, quiet?: boolean): void {
 }
 
 /** Enter on an item: hover, the current item and the submenu opening. */
-export function handleEnter(menu: UvoMenu, target: unknown, event?: any, scroll?: boolean): void {
+export function handleEnter(
+  menu: UvoMenu,
+  target: unknown,
+  event?: Trigger,
+  scroll?: boolean,
+): void {
   const item = itemOf(target);
   if (!item) return;
   const owner = ownerOf(menu, item);
@@ -265,7 +272,7 @@ export function handleEnter(menu: UvoMenu, target: unknown, event?: any, scroll?
 }
 
 /** Starts the opening of an item's submenu (a split item first lights its arrow). */
-function startSubmenuOpening(menu: UvoMenu, item: Element, event: any): void {
+function startSubmenuOpening(menu: UvoMenu, item: Element, event: Trigger): void {
   clearTimeout(menu._menuTimeout);
   clearTimeout(menu._splitDelay);
   const key = isKeyEvent(event);
@@ -281,14 +288,14 @@ function startSubmenuOpening(menu: UvoMenu, item: Element, event: any): void {
 
 /** The direction a submenu opens in: its own `submenuDirection`, else right-bottom (mirrored in right-to-left). */
 function submenuDirection(menu: UvoMenu, sub: UvoCDOMUtil): string {
-  const inst = sub.data('uvomenu') as UvoMenu | undefined;
+  const inst = instanceOn<UvoMenu>(sub, 'uvomenu');
   const own = inst?._opts.submenuDirection as string | undefined;
   const dir = own ?? 'right-bottom';
   return menu._opts.rtl && !own ? dir.replace('right', 'left') : dir;
 }
 
 /** Opens an item's submenu after the opening delay (pointer), or at once (keys). */
-function showSubmenu(menu: UvoMenu, item: Element, event?: any, now?: boolean): boolean {
+function showSubmenu(menu: UvoMenu, item: Element, event?: Trigger, now?: boolean): boolean {
   const sub = getSubmenu(menu, item);
   if (!sub) return false;
   const open = () => {
@@ -300,7 +307,7 @@ function showSubmenu(menu: UvoMenu, item: Element, event?: any, now?: boolean): 
     clearTimeout(menu._hoverTimer);
     const parent = parentMenuOf(menu);
     if (parent) clearTimeout(parent._hoverTimer);
-    const pageX = (event?.originalEvent ?? event)?.pageX;
+    const pageX = pointerOf(event)?.pageX;
     if (typeof pageX === 'number') menu._lastX = pageX;
     const placed = String(shown?.position?.direction ?? shown?.direction ?? direction);
     bindPointerTracking(menu, sub, placed);
@@ -322,9 +329,9 @@ function bindPointerTracking(menu: UvoMenu, sub: UvoCDOMUtil, direction: string)
   if (!el) return;
   const right = !direction.startsWith('left');
   el.off('mousemove.uvomenuheading');
-  el.on('mousemove.uvomenuheading', (e: any) => {
-    const native = e.originalEvent ?? e;
-    const x = native.pageX as number;
+  el.on('mousemove.uvomenuheading', (e: UvoEvent) => {
+    const native = pointerOf(e)!;
+    const x = native.pageX;
     const prev = menu._lastX as number | undefined;
     const subRect = (sub[0] as Element).getBoundingClientRect();
     const ownRect = (el[0] as Element).getBoundingClientRect();
@@ -349,19 +356,19 @@ function endPointerTracking(menu: UvoMenu): void {
 function leaveSubmenuItem(
   menu: UvoMenu,
   item: Element,
-  event: any,
+  event: Trigger,
   synthetic: boolean,
   force?: boolean,
 ): boolean {
   const sub = shownSubmenuOf(item);
   if (!synthetic) {
-    const to = (event?.originalEvent ?? event)?.relatedTarget as Node | null | undefined;
+    const to = pointerOf(event)?.relatedTarget as Node | null | undefined;
     const list = item.parentElement;
     if (to && list && !list.contains(to) && !sub) setCurrentItem(menu, undefined);
     return true;
   }
   if (!force && sub) {
-    const to = (event?.originalEvent ?? event)?.relatedTarget as Node | null | undefined;
+    const to = pointerOf(event)?.relatedTarget as Node | null | undefined;
     if (!event || (to && sub.contains(to))) return true;
   }
   item.querySelector('.uvomenu__icon.uvoh-alignright')?.classList.remove('on-hover');
@@ -383,7 +390,7 @@ function leaveSubmenuItem(
 export function handleLeave(
   menu: UvoMenu,
   target: unknown,
-  event?: any,
+  event?: Trigger,
   synthetic?: boolean,
 ): void {
   let item = itemOf(target);
@@ -399,7 +406,7 @@ export function handleLeave(
 }
 
 /** Enter in a menu with submenus: waits while the pointer heads for the open submenu. */
-export function checkSubmenuEnter(menu: UvoMenu, target: unknown, event?: any): void {
+export function checkSubmenuEnter(menu: UvoMenu, target: unknown, event?: Trigger): void {
   clearTimeout(menu._hoverTimer);
   menu._hoverPending = false;
   const parent = parentMenuOf(menu);
@@ -424,7 +431,7 @@ export function checkSubmenuEnter(menu: UvoMenu, target: unknown, event?: any): 
 }
 
 /** Leave in a menu with submenus: a short wait, re-checked while the pointer heads for the submenu. */
-function checkSubmenuLeave(menu: UvoMenu, target: unknown, event?: any): void {
+function checkSubmenuLeave(menu: UvoMenu, target: unknown, event?: Trigger): void {
   const item = itemOf(target);
   const pending = !!menu._hoverPending;
   const process = () => {
@@ -454,18 +461,18 @@ function hasSubmenuItems(menu: UvoMenu): boolean {
 export function bindMenuHover(menu: UvoMenu): void {
   const el = menu.element;
   if (!el) return;
-  const crossing = (e: any): { from?: Element; to?: Element } => {
-    const native = e.originalEvent ?? e;
+  const crossing = (e: UvoEvent): { from?: Element; to?: Element } => {
+    const native = pointerOf(e)!;
     return { from: itemOf(native.target), to: itemOf(native.relatedTarget) };
   };
-  el.on('mouseover.uvomenu', (e: any) => {
+  el.on('mouseover.uvomenu', (e: UvoEvent) => {
     const { from: item, to: cameFrom } = crossing(e);
     if (!item || item === cameFrom || !(el[0] as Element).contains(item)) return;
     run(() =>
       hasSubmenuItems(menu) ? checkSubmenuEnter(menu, item, e) : handleEnter(menu, item, e, false),
     );
   });
-  el.on('mouseout.uvomenu', (e: any) => {
+  el.on('mouseout.uvomenu', (e: UvoEvent) => {
     const { from: item, to: goingTo } = crossing(e);
     if (!item || item === goingTo || !(el[0] as Element).contains(item)) return;
     run(() =>
@@ -504,7 +511,7 @@ export function unbindMenuHover(menu: UvoMenu): void {
     '_mouseoutTimer',
     '_hoverTimer',
     '_leaveTimer',
-  ])
+  ] as const)
     clearTimeout(menu[timer]);
   endPointerTracking(menu);
   menu.element?.off('mouseover.uvomenu mouseout.uvomenu');

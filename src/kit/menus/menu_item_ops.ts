@@ -8,11 +8,17 @@ import { makeSet } from '../dom_factory';
 import { getKit } from '../kit_handle';
 import type { UvoMenu } from './menu';
 import { setHoverState } from './menu_hover';
-import { normaliseItem, prepareRecord, recordFromMarkup, type MenuItemRecord } from './menu_items';
+import {
+  normaliseItem,
+  prepareRecord,
+  recordFromMarkup,
+  type ItemElement,
+  type MenuItemRecord,
+} from './menu_items';
 import { resetLabels } from './menu_keys';
 import { checkMenuItem } from './menu_show';
 
-type Options = Record<string, any>;
+type Options = Record<string, unknown>;
 type Part = 'header' | 'body' | 'footer';
 type Callback = (elements: unknown, records: unknown) => unknown;
 
@@ -95,7 +101,7 @@ function guardedCallback(callback: unknown, elements: unknown, records: unknown)
 }
 
 /** The item elements a caller names, found inside the menu (others are skipped). */
-export function resolveItems(menu: UvoMenu, items: unknown): Element[] {
+function resolveItems(menu: UvoMenu, items: unknown): Element[] {
   const base = root(menu);
   if (!base || items === undefined || items === null) return [];
   const entries: unknown[] = Array.isArray(items)
@@ -252,7 +258,7 @@ export function replaceMenuItems(
     });
   }
   for (const part of PARTS) menu._data[LIST_OF[part]] = [];
-  setHoverState(menu._lastOverlayedMenuItem?.[0], false);
+  setHoverState(menu._lastOverlayedMenuItem?.[0] as Element | undefined, false);
   menu._lastOverlayedMenuItem = undefined;
   menu._attrItems?.clear();
   return placeAll(menu, sections, callback, noRefit);
@@ -318,7 +324,7 @@ export function setMenuItemsAttribute(
   let render = false;
   try {
     for (const node of resolveItems(menu, items)) {
-      const record = ((node as any).itemData ?? menu._getData(makeSet(node))) as MenuItemRecord;
+      const record = (node as ItemElement).itemData ?? menu._getData(makeSet(node));
       if (!record || !record.uniqueKey) continue;
       if (node.classList.contains('uvomenu__title') && name !== 'itemgroup' && record.name) {
         const members = Array.from(base.querySelectorAll('[name]')).filter(
@@ -346,8 +352,9 @@ export function setMenuItemsAttribute(
       } else if (name === 'innerHTML' || name === 'uvoinnerHTML') {
         if (record.itemType === 'custom' || record.customType) {
           const html = String(value ?? '');
-          record.innerHTML = menu._opts.isCustomHTMLEncoded === false ? ns.encodeHTML(html) : html;
-          record.label = record.innerHTML;
+          const shown = menu._opts.isCustomHTMLEncoded === false ? ns.encodeHTML(html) : html;
+          record.innerHTML = shown;
+          record.label = shown;
         }
       } else if (name === 'shortcutKey') {
         const registry = ns.ShortCut;

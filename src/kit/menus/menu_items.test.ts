@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startKit, type Kit } from '../index';
 import { isSafeItemURL, type MenuItemRecord } from './menu_items';
 
-let kit: Kit;
+// Tests reach the namespace's members, their own components' too, by name.
+let kit: Kit & { ns: any };
 beforeAll(() => {
   kit = startKit(window);
 });

@@ -4,20 +4,82 @@
  * and the check icons of radio and checkbox items.
  */
 import { makeSet } from '../dom_factory';
-import { encodeHTML } from '../namespace';
 import { getKit } from '../kit_handle';
+import { encodeHTML, type IconInfo } from '../namespace';
+import type { MenuOptions } from './menu';
 
-type Options = Record<string, any>;
-
-/** The record of one menu item, completed in place and held by the item element. */
+/**
+ * The record of one menu item, as given (from code or read from markup) and
+ * completed in place by normalisation; the item element holds it as
+ * `itemData`. Records may carry fields of their caller's own.
+ */
 export interface MenuItemRecord {
-  [field: string]: any;
+  // Given by the caller.
   id?: string;
   label?: string;
+  /** "default", "separator", "splitmenu", "itemgroup", "custom", "radio", "checkbox" or "submenu". */
   itemType?: string;
   className?: string;
+  iconClass?: string;
+  iconClassName?: string;
+  SVGIconId?: string;
+  /** A function, a dotted global name, or "URL:" and an address. */
+  action?: unknown;
+  shortcutKey?: unknown;
+  description?: string;
+  /** Records of a submenu built beside the menu. */
+  menuItems?: unknown;
+  /** The element id of the submenu the item opens. */
+  menuId?: string;
+  disabled?: boolean;
+  checked?: boolean;
+  hidden?: boolean;
+  name?: string;
+  contentType?: string;
+  /** The submenu's `type` and `appendTo`, for `menuItems`. */
+  type?: string;
+  appendTo?: unknown;
+  submenuClassName?: string;
+  splitmenu?: boolean;
+  custom?: boolean;
+  /** The content of a custom item: markup, a node, a list of nodes or `{content, replaceArray}`. */
+  innerHTML?: unknown;
+  uvoinnerHTML?: unknown;
+  customAttributes?: Record<string, unknown>;
+  ellipsis?: boolean;
+  target?: string;
+  rel?: string;
+  itemValue?: unknown;
+  // Completed by normalisation.
   uniqueKey?: string;
+  /** The kept markup element of the item (menus that keep their markup). */
+  element?: Element;
+  attrs?: Record<string, unknown>;
+  role?: string;
+  layoutName?: string;
+  url?: string;
+  isDefault?: boolean;
+  isSeparator?: boolean;
+  hasSubmenu?: unknown;
+  arrowIcon?: IconInfo;
+  icon?: string | boolean;
+  SVGIconClassName?: string;
+  iconAsPrefix?: boolean;
+  iconAsSuffix?: boolean;
+  customType?: boolean;
+  defaultClass?: string;
+  // Kept apart from what normalisation writes (not enumerable).
+  _ownContentType?: unknown;
+  _iconClassName?: string;
+  _SVGIconId?: string;
+  _fromRecord?: boolean;
+  _ellipsisAdded?: boolean;
+  /** Fields of the caller's own. */
+  [field: string]: unknown;
 }
+
+/** An item element with the record it was drawn from. */
+export type ItemElement = Element & { itemData?: MenuItemRecord; checked?: boolean };
 
 /** Base classes of each item type. */
 export const ITEM_TYPES: Record<string, string> = {
@@ -85,7 +147,7 @@ function isCustom(record: MenuItemRecord): boolean {
 
 /** What a menu passes to normalisation. */
 export interface MenuItemContext {
-  opts: Options;
+  opts: MenuOptions;
   isGrid: boolean;
   /** Called when an item turns out to open a submenu. */
   noteSubmenu(): void;
@@ -100,7 +162,7 @@ function attrOf(el: Element, name: string): unknown {
 }
 
 /** The arrow icon of an item that opens a submenu. */
-export function arrowIconOf(opts: Options): Options {
+export function arrowIconOf(opts: MenuOptions): IconInfo {
   const { ns } = getKit();
   return ns._getIconInfo(
     opts.arrowIconClassName || opts.arrowIconClass || undefined,
@@ -112,7 +174,7 @@ export function arrowIconOf(opts: Options): Options {
 }
 
 /** The content of a custom item as markup. */
-function customContentOf(record: MenuItemRecord, opts: Options, element?: Element): void {
+function customContentOf(record: MenuItemRecord, opts: MenuOptions, element?: Element): void {
   let content: unknown = record.innerHTML ?? record.uvoinnerHTML;
   if (
     content &&
@@ -130,7 +192,9 @@ function customContentOf(record: MenuItemRecord, opts: Options, element?: Elemen
   if (element && !record._fromRecord) content = element.innerHTML;
   else if (content && (content as Node).nodeType === 1) content = (content as Element).outerHTML;
   else if (Array.isArray(content)) {
-    content = content.map((n) => (n && n.nodeType === 1 ? (n as Element).outerHTML : '')).join('');
+    content = content
+      .map((n: unknown) => ((n as Node | null)?.nodeType === 1 ? (n as Element).outerHTML : ''))
+      .join('');
   }
   const text = typeof content === 'string' ? content : content == null ? '' : String(content);
   record.innerHTML = opts.isCustomHTMLEncoded === false ? encodeHTML(text) : text;
@@ -144,16 +208,21 @@ function customContentOf(record: MenuItemRecord, opts: Options, element?: Elemen
  */
 export function applyCheckIcon(
   record: MenuItemRecord,
-  opts: Options,
+  opts: MenuOptions,
   checked: boolean,
   isGrid: boolean,
 ): void {
   const radio = record.itemType === 'radio';
-  const kind = radio ? 'Radio' : 'Checkbox';
   const checkClass: string =
-    opts[`checked${kind}ItemIconClass`] || opts[`checked${kind}ItemIconClassName`] || '';
-  const checkedSvg = words(opts[`checked${kind}ItemSVGIconId`]);
-  const uncheckedSvg = words(opts[`unchecked${kind}ItemSVGIconId`]);
+    (radio
+      ? opts.checkedRadioItemIconClass || opts.checkedRadioItemIconClassName
+      : opts.checkedCheckboxItemIconClass || opts.checkedCheckboxItemIconClassName) || '';
+  const checkedSvg = words(
+    radio ? opts.checkedRadioItemSVGIconId : opts.checkedCheckboxItemSVGIconId,
+  );
+  const uncheckedSvg = words(
+    radio ? opts.uncheckedRadioItemSVGIconId : opts.uncheckedCheckboxItemSVGIconId,
+  );
   const sharp = (id: string | undefined) => (id ? (id.includes('#') ? id : `#${id}`) : undefined);
   const defaultSvg = radio ? '#uvoc__svg--round' : '#uvoc__svg--tick';
   const svgClass = radio ? 'uvomenu__radio' : 'uvomenu__tick';
@@ -204,14 +273,16 @@ export function normaliseItem(
   record.itemType = type;
   const opensSubmenu = !!(record.menuId || record.menuItems);
   record.contentType =
-    (!opensSubmenu && type !== 'itemgroup' && record._ownContentType) || opts.contentType || 'text';
+    ((!opensSubmenu && type !== 'itemgroup' && record._ownContentType) as string | undefined) ||
+    opts.contentType ||
+    'text';
   const base = ITEM_TYPES[type] ?? ITEM_TYPES.default!;
   const drop = new Set(ALL_BASE_CLASSES);
   if (!update) drop.add('on-hover');
   record.className = [withoutClasses(record.className, drop), base].filter(Boolean).join(' ');
   if (element && opts.allowReplace === false) record.element = element;
   if (!record.uniqueKey) record.uniqueKey = uniqueKeyOf(record);
-  if (!record.id) record.id = element?.id || record.attrs?.id || record.uniqueKey;
+  if (!record.id) record.id = element?.id || (record.attrs?.id as string) || record.uniqueKey;
 
   if (type === 'separator') {
     record.isSeparator = true;
@@ -329,7 +400,7 @@ export function normaliseItem(
       ? 'anchorLayout'
       : 'defaultLayout';
   record.className = record.className.replace(/\s+/g, ' ').trim();
-  if (record.element) (record.element as any).itemData = record;
+  if (record.element) (record.element as ItemElement).itemData = record;
   if (typeof opts.addItemCallback === 'function') {
     try {
       opts.addItemCallback(record.element ?? element, record, opts);
@@ -358,7 +429,7 @@ export function prepareRecord(record: MenuItemRecord, fromRecord: boolean): Menu
 }
 
 /** The plain text of a label, for data-label and type-ahead. */
-export function plainLabel(record: MenuItemRecord, opts: Options): string {
+export function plainLabel(record: MenuItemRecord, opts: MenuOptions): string {
   const label = String(record.label ?? '');
   if (!opts.isLabelHTMLEncoded || !/[<&]/.test(label)) return label;
   // Markup labels: their text, read in an inert document.

@@ -5,8 +5,12 @@
  * the item labels.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
+import type { UvoKeyboardNavigation } from '../lists/keyboard_navigation';
+import { instanceOn } from '../registration';
 import type { UvoMenu } from './menu';
+import type { ItemElement } from './menu_items';
 import {
   checkSubmenuEnter,
   getSubmenu,
@@ -17,9 +21,17 @@ import {
   ownerOf,
   setHoverState,
 } from './menu_hover';
-import { activateItem, triggerMenuEvent } from './menu_show';
+import { activateItem, pointerOf, triggerMenuEvent, type Trigger } from './menu_show';
 
-type Options = Record<string, any>;
+/** What the navigation's handlers get with a key: the key's name and flags, the items. */
+interface KeyDetail {
+  item?: unknown;
+  key?: string;
+  isEnterKey?: boolean;
+  isSpaceKey?: boolean;
+  isEscapeKey?: boolean;
+  [field: string]: unknown;
+}
 
 /** Milliseconds the typed text lives between keys. */
 const TYPE_AHEAD_WINDOW = 700;
@@ -28,7 +40,7 @@ const LABEL_ITEMS =
   '.uvomenu__item:not(.uvomenu__title):not(.is-disabled):not(.uvomenu__separator)';
 
 /** Type-ahead state of a menu. */
-interface TypeAhead {
+export interface TypeAhead {
   labels: Array<{ text: string; item: Element }>;
   typed: string;
   last: number | undefined;
@@ -38,7 +50,7 @@ interface TypeAhead {
 
 function stateOf(menu: UvoMenu): TypeAhead {
   menu._typeAhead ??= { labels: [], typed: '', last: undefined, index: -1, root: undefined };
-  return menu._typeAhead as TypeAhead;
+  return menu._typeAhead;
 }
 
 /** Reads the labels of the visible items of a menu element and resets the typed text. */
@@ -121,8 +133,8 @@ function hoveredIn(el: UvoCDOMUtil): Element | undefined {
   );
 }
 
-function navigationOf(el: UvoCDOMUtil): any {
-  return el.data('uvokeyboardnavigation');
+function navigationOf(el: UvoCDOMUtil): UvoKeyboardNavigation | undefined {
+  return instanceOn<UvoKeyboardNavigation>(el, 'uvokeyboardnavigation');
 }
 
 function focusMenu(el: UvoCDOMUtil): void {
@@ -153,7 +165,7 @@ function hideLastShownMenu(main: UvoMenu): UvoCDOMUtil | undefined {
 }
 
 /** Right (Left in right-to-left) opens the hovered item's submenu; the other closes the current one. */
-function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: any): boolean {
+function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: Trigger): boolean {
   const cur = currentMenuEl(main);
   if (opening) {
     const hovered = hoveredIn(cur);
@@ -197,7 +209,7 @@ function openCloseSubmenu(main: UvoMenu, opening: boolean, event?: any): boolean
 }
 
 /** Enter and Space: a submenu item opens its submenu, any other item is activated. */
-function enterKey(main: UvoMenu, event: any, detail: Options): void {
+function enterKey(main: UvoMenu, event: Trigger, detail: KeyDetail): void {
   const current = makeSet(detail.item ?? [])[0] as Element | undefined;
   const item = current ?? (main._lastOverlayedMenuItem?.[0] as Element | undefined);
   if (!item) return;
@@ -210,12 +222,12 @@ function enterKey(main: UvoMenu, event: any, detail: Options): void {
   activateItem(owner, {
     target: item,
     type: 'keydown',
-    originalEvent: event?.originalEvent ?? event,
+    originalEvent: (event as UvoEvent | undefined)?.originalEvent ?? event,
   });
 }
 
 /** Escape: closes the innermost submenu, or the menu itself. */
-function escapeKey(main: UvoMenu, event: any): void {
+function escapeKey(main: UvoMenu, event: Trigger): void {
   const cur = currentMenuEl(main);
   if (cur[0] !== main.element?.[0] && cur.data('parent')) {
     const back = hideLastShownMenu(main);
@@ -223,8 +235,9 @@ function escapeKey(main: UvoMenu, event: any): void {
   } else {
     main.hide();
   }
-  event?.stopPropagation?.();
-  event?.preventDefault?.();
+  const stoppable = event as Partial<Pick<Event, 'stopPropagation' | 'preventDefault'>> | undefined;
+  stoppable?.stopPropagation?.();
+  stoppable?.preventDefault?.();
 }
 
 function guarded<T>(what: string, fn: () => T): T | undefined {
@@ -237,15 +250,15 @@ function guarded<T>(what: string, fn: () => T): T | undefined {
 }
 
 /** The navigation handler options of a menu (the menu's `_NAV_OPTS` carry them). */
-export function navigationHandlers(menu: UvoMenu): Options {
+export function navigationHandlers(menu: UvoMenu): Record<string, unknown> {
   return {
-    keydown: (event: any, detail: Options = {}) =>
+    keydown: (event: Trigger, detail: KeyDetail = {}) =>
       guarded('key handling', () => {
         const main = mainOf(menu);
         if (detail.isEnterKey || detail.isSpaceKey) enterKey(main, event, detail);
         else if (detail.isEscapeKey) escapeKey(main, event);
       }),
-    arrowkeydown: (event: any, detail: Options = {}) =>
+    arrowkeydown: (event: Trigger, detail: KeyDetail = {}) =>
       guarded('arrow key handling', () => {
         const main = mainOf(menu);
         const open = opensKey(main);
@@ -262,7 +275,7 @@ export function navigationHandlers(menu: UvoMenu): Options {
         else if (key === (open === 'right' ? 'left' : 'right'))
           openCloseSubmenu(main, false, event);
       }),
-    focusmove: (event: any, detail: Options = {}) =>
+    focusmove: (event: Trigger, detail: KeyDetail = {}) =>
       guarded('focus move', () => {
         const item = makeSet(detail.item ?? [])[0] as Element | undefined;
         if (!item) return;
@@ -271,19 +284,20 @@ export function navigationHandlers(menu: UvoMenu): Options {
         const previous = main._lastOverlayedMenuItem?.[0] as Element | undefined;
         if (previous && previous !== item)
           handleLeave(ownerOf(owner, previous), previous, undefined, true);
-        const enter = event ?? {};
+        // Without an event, an empty record: an enter that is neither a key nor the pointer.
+        const enter = (event ?? {}) as UvoEvent;
         if (owner._hasSMenu) checkSubmenuEnter(owner, item, enter);
         else handleEnter(owner, item, enter, false);
         owner._scrollForKeyMove?.(item);
       }),
-    beforeblur: (event: any) =>
+    beforeblur: (event: Trigger) =>
       guarded('blur check', () => {
-        const to = (event?.originalEvent ?? event)?.relatedTarget as Element | null | undefined;
+        const to = pointerOf(event)?.relatedTarget as Element | null | undefined;
         if (!to) return undefined;
         const main = mainOf(menu);
         const current = main._lastOverlayedMenuItem?.[0] as Element | undefined;
         const sub = current
-          ? ((current as any).itemData?.submenu as Element | undefined)
+          ? ((current as ItemElement).itemData?.submenu as Element | undefined)
           : undefined;
         if (sub && isShown(sub)) return false;
         const hovered = current
@@ -302,8 +316,9 @@ export function navigationHandlers(menu: UvoMenu): Options {
  * current menu's navigation moves, the type-ahead searches, and a move
  * within one menu fires "keydown".
  */
-export function handleKeyCode(menu: UvoMenu, event: any, skipMove?: boolean): unknown {
-  if (!event || typeof event !== 'object') return undefined;
+export function handleKeyCode(menu: UvoMenu, given: unknown, skipMove?: boolean): unknown {
+  if (!given || typeof given !== 'object') return undefined;
+  const event = given as UvoEvent;
   const { ns } = getKit();
   const main = mainOf(menu);
   const cur = currentMenuEl(main);
@@ -317,7 +332,7 @@ export function handleKeyCode(menu: UvoMenu, event: any, skipMove?: boolean): un
       nav = ns.keyboardnavigation(cur, {
         ...owner._NAV_OPTS,
         direction: owner._isGridMenu(cur) ? 'both' : 'vertical',
-      });
+      }) as UvoKeyboardNavigation | undefined;
     }
     result = guarded('forwarded key', () => nav?.moveFocus?.(event));
   }
@@ -334,7 +349,8 @@ export function handleKeyCode(menu: UvoMenu, event: any, skipMove?: boolean): un
   const type = event.originalEvent?.type ?? event.type;
   if (type === 'keydown' && after[0] === cur[0] && hovered && hovered !== before) {
     const anchor = after.data('parent') as Element | undefined;
-    const submenuMove = !!(hovered as any).itemData?.submenu || (!!before && anchor === before);
+    const submenuMove =
+      !!(hovered as ItemElement).itemData?.submenu || (!!before && anchor === before);
     if (!submenuMove) triggerMenuEvent(main, 'keydown', event, main.element);
   }
   return result;

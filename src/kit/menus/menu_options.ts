@@ -3,18 +3,20 @@
  * hook of the core's `setAttribute`).
  */
 import { getKit } from '../kit_handle';
+import type { UvoKeyboardNavigation } from '../lists/keyboard_navigation';
+import { instanceOn } from '../registration';
 import type { UvoMenu } from './menu';
 import { addMenuItems } from './menu_item_ops';
 import { applyCheckIcon, arrowIconOf, CONTENT_TYPES, type MenuItemRecord } from './menu_items';
 import { resetLabels } from './menu_keys';
 
-type Options = Record<string, any>;
-type Handler = (menu: UvoMenu, value: any, old: any) => void;
+/** A handler of one option's change: the new value and the old. */
+type Handler = (menu: UvoMenu, value: unknown, old: unknown) => void;
 
 const LISTS = ['headerItems', 'items', 'footerItems'] as const;
 
 function records(menu: UvoMenu): MenuItemRecord[] {
-  return LISTS.flatMap((l) => (menu._data[l] ?? []) as MenuItemRecord[]);
+  return LISTS.flatMap((l) => menu._data[l] ?? []);
 }
 
 function visible(menu: UvoMenu): boolean {
@@ -85,28 +87,28 @@ const HANDLERS: Record<string, Handler> = {
     const { ns } = getKit();
     const el = menu.element;
     if (!el) return;
-    let nav = el.data('uvokeyboardnavigation');
+    let nav = instanceOn<UvoKeyboardNavigation>(el, 'uvokeyboardnavigation');
     if (!nav && typeof ns.keyboardnavigation === 'function') {
       nav = ns.keyboardnavigation(el, {
         ...menu._NAV_OPTS,
         direction: menu._isGridMenu(el) ? 'both' : 'vertical',
-      });
+      }) as UvoKeyboardNavigation | undefined;
     }
     nav?.setAttribute?.('characterKeyFocus', value);
-    menu._opts.handleAccessKeyNavigation = value;
+    menu._opts.handleAccessKeyNavigation = value as boolean;
     if (value) resetLabels(menu);
   },
-  contentType: (menu, value, old) => {
+  contentType: (menu, given, old) => {
+    const value = given as string;
     const el = menu.element;
-    const oldCls = CONTENT_TYPES[old] ?? '';
+    const oldCls = CONTENT_TYPES[String(old)] ?? '';
     const newCls = CONTENT_TYPES[value] ?? '';
     if (oldCls) el?.removeClass(oldCls);
     if (newCls) el?.addClass(newCls);
     const o = menu._opts;
-    for (const key of ['headerContentType', 'footerContentType']) {
-      if (menu[`_${key}Follows`]) o[key] = value;
-    }
-    for (const r of (menu._data.items ?? []) as MenuItemRecord[]) {
+    if (menu._headerContentTypeFollows) o.headerContentType = value;
+    if (menu._footerContentTypeFollows) o.footerContentType = value;
+    for (const r of menu._data.items ?? []) {
       if (r.itemType !== 'itemgroup' && !r._ownContentType && r.contentType === old)
         r.contentType = value;
     }
@@ -115,7 +117,7 @@ const HANDLERS: Record<string, Handler> = {
       ['footerItems', 'footerContentType'],
     ] as const) {
       if (o[key] !== value) continue;
-      for (const r of (menu._data[list] ?? []) as MenuItemRecord[]) {
+      for (const r of menu._data[list] ?? []) {
         if (r.itemType !== 'itemgroup' && r.contentType === old) {
           r.contentType = value;
           r._ownContentType = undefined;
@@ -125,7 +127,7 @@ const HANDLERS: Record<string, Handler> = {
   },
   type: (menu, value) => {
     const el = menu.element;
-    menu._opts.type = value;
+    menu._opts.type = value as string;
     if (menu._isDiv) menu._updateSectionCls(false);
     else el?.toggleClass('uvomenu--thumbnail', value === 'grid');
     if (menu._opts.contentType !== 'text') switchIconBase(menu, value === 'grid');
@@ -161,9 +163,9 @@ const CHECK_ICONS = [
 ];
 
 /** The menu's handling of an option change. */
-export function setMenuOption(menu: UvoMenu, name: string, value: any): void {
-  const o: Options = menu._opts;
-  const old = o[name];
+export function setMenuOption(menu: UvoMenu, name: string, value: unknown): void {
+  const o = menu._opts;
+  const old = menu._option(name);
   try {
     HANDLERS[name]?.(menu, value, old);
     const part = ITEM_OPTIONS[name];
@@ -173,7 +175,7 @@ export function setMenuOption(menu: UvoMenu, name: string, value: any): void {
   } catch (error) {
     console.error(`UvoMenu: changing the option "${name}" failed`, error);
   }
-  if (name !== 'height' && name !== 'width') o[name] = value;
+  if (name !== 'height' && name !== 'width') menu._storeOption(name, value);
   if (name === 'columns' && visible(menu)) {
     try {
       getKit().ns.Helpers?.fixGridWidth?.(menu.element![0], { columns: value });

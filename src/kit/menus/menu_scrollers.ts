@@ -4,17 +4,18 @@
  * on a click, and follow the mouse wheel without letting it reach the page.
  */
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
-import type { UvoMenu } from './menu';
+import type { IconInfo } from '../namespace';
+import type { MenuOptions, UvoMenu } from './menu';
 import { triggerMenuEvent } from './menu_show';
 
-type Options = Record<string, any>;
 type Side = 'up' | 'down';
 
 /** Scrolling speed of a resting pointer, in pixels per second. */
-export const SCROLL_SPEED = 50;
+const SCROLL_SPEED = 50;
 /** Pixels per wheel event. */
-export const WHEEL_STEP = 6;
+const WHEEL_STEP = 6;
 
 const NS = '.uvomenuscroller';
 
@@ -23,7 +24,7 @@ function rootOf(menu: UvoMenu): HTMLElement | undefined {
 }
 
 /** The element that scrolls: the body section, else the menu itself. */
-export function scrollingElement(menu: UvoMenu): HTMLElement | undefined {
+function scrollingElement(menu: UvoMenu): HTMLElement | undefined {
   const root = rootOf(menu);
   if (!root) return undefined;
   const body = Array.from(root.children).find((c) => c.classList.contains('uvomenu__body'));
@@ -39,11 +40,17 @@ function setShown(el: HTMLElement | undefined, shown: boolean): void {
 }
 
 /** The icon data of a scroller from its options. */
-export function scrollerIcon(opts: Options, side: 'Up' | 'Down'): Options {
+export function scrollerIcon(opts: MenuOptions, side: 'Up' | 'Down'): IconInfo {
   const { ns } = getKit();
-  const cls = opts[`scroll${side}ArrowIconClass`] || opts[`scroll${side}ArrowIconClassName`] || '';
+  const up = side === 'Up';
+  const cls =
+    (up
+      ? opts.scrollUpArrowIconClass || opts.scrollUpArrowIconClassName
+      : opts.scrollDownArrowIconClass || opts.scrollDownArrowIconClassName) || '';
   const lower = side.toLowerCase();
-  const svg = opts[`scroll${side}ArrowSVGIconId`] || (cls ? '' : `uvoc__svg--${lower}scroller`);
+  const svg =
+    (up ? opts.scrollUpArrowSVGIconId : opts.scrollDownArrowSVGIconId) ||
+    (cls ? '' : `uvoc__svg--${lower}scroller`);
   return ns._getIconInfo(
     cls || undefined,
     svg ? `${svg} uvomenu__${lower}scroller` : undefined,
@@ -57,8 +64,8 @@ export function scrollerIcon(opts: Options, side: 'Up' | 'Down'): Options {
 export function changeScrollerIcons(menu: UvoMenu): void {
   const s = menu._data.scroller;
   if (!s) return;
-  s.up.icon = scrollerIcon(menu._opts, 'Up');
-  s.down.icon = scrollerIcon(menu._opts, 'Down');
+  s.up!.icon = scrollerIcon(menu._opts, 'Up');
+  s.down!.icon = scrollerIcon(menu._opts, 'Down');
 }
 
 /** Shows each scroller only when the body can still scroll towards it. */
@@ -75,7 +82,7 @@ function outerHeight(el: HTMLElement): number {
 }
 
 /** Places the scrollers over the top and bottom edges of the body; shows the down one. */
-export function positionSliders(menu: UvoMenu): void {
+function positionSliders(menu: UvoMenu): void {
   const root = rootOf(menu);
   const el = scrollingElement(menu);
   const up = scrollerEl(menu, 'up');
@@ -97,7 +104,7 @@ export function positionSliders(menu: UvoMenu): void {
 }
 
 /** Stops a running scroll; the body stays where it is. */
-export function stopScroll(menu: UvoMenu): void {
+function stopScroll(menu: UvoMenu): void {
   const state = menu._scrollState as { frame?: number; stop?: boolean } | undefined;
   if (state) {
     state.stop = true;
@@ -149,7 +156,7 @@ function bindSliderEvents(menu: UvoMenu): void {
     const set = makeSet(node);
     set.on(`mouseenter${NS}`, () => startScroll(menu, side));
     set.on(`mouseleave${NS}`, () => stopScroll(menu));
-    set.on(`click${NS}`, (e: any) => {
+    set.on(`click${NS}`, (e: UvoEvent) => {
       stopScroll(menu);
       const o = Math.round(el.scrollTop);
       el.scrollTop = side === 'up' ? o - 1 : o + 1;
@@ -160,8 +167,8 @@ function bindSliderEvents(menu: UvoMenu): void {
   }
   // Firefox has no "mousewheel" event; there the standard "wheel" stands in.
   const names = ns.Browser?.isFirefox ? `mousewheel${NS} wheel${NS}` : `mousewheel${NS}`;
-  makeSet(el).on(names, (e: any) => {
-    const native = e.originalEvent ?? e;
+  makeSet(el).on(names, (e: UvoEvent) => {
+    const native = (e.originalEvent ?? e) as WheelEvent & { wheelDelta?: number };
     e.preventDefault();
     e.stopPropagation();
     stopScroll(menu);

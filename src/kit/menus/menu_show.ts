@@ -3,12 +3,55 @@
  * pointer, its events and their data, item activation with check states, and
  * the menu's teardown.
  */
+import type { EventDetail } from '../component_options';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
-import { applyCheckIcon, type MenuItemRecord } from './menu_items';
+import { instanceOn } from '../registration';
+import type { ShowOptions, ShowResult } from '../show_hide';
 import type { UvoMenu } from './menu';
+import { applyCheckIcon, type ItemElement } from './menu_items';
 
-type Options = Record<string, any>;
+/** The options of a menu's `show`: the popup service's, and whether it opens a submenu. */
+export interface MenuShowOptions extends ShowOptions {
+  /** The event that opens the menu (the pointer's, for a show at the pointer). */
+  event?: Trigger;
+  isSubMenu?: boolean;
+  /** The popup service's placement of the menu, as the show left it. */
+  isContextual?: boolean;
+  contentType?: string;
+}
+
+/** One effect of a menu's `animation` option. */
+interface EffectSpec {
+  /** A wrapper effect name ("slide", "fade") or a record of properties to animate. */
+  name?: string | Record<string, string | number>;
+  /** A class whose CSS animation runs the effect. */
+  className?: string;
+  duration?: number;
+}
+
+/** An event record that the menu's keys make for an item they activate. */
+interface SyntheticEvent {
+  target: Element;
+  type: string;
+  originalEvent?: unknown;
+}
+
+/** A menu event's triggering event: a wrapper, a browser event, a key's record or none. */
+export type Trigger = UvoEvent | Event | SyntheticEvent | null | undefined;
+
+/** The browser event behind a triggering event (a wrapper's own, else the event), as a pointer event. */
+export function pointerOf(event: Trigger): MouseEvent | undefined {
+  return ((event as UvoEvent | undefined)?.originalEvent ?? event ?? undefined) as
+    MouseEvent | undefined;
+}
+
+/** The target of a triggering event, also of a wrapper's browser event. */
+function targetOf(event: Trigger): EventTarget | null | undefined {
+  const wrapped = (event as UvoEvent | undefined)?.originalEvent;
+  return event?.target ?? wrapped?.target;
+}
 
 /** Effects of the animation option's names, by phase. */
 const EFFECTS: Record<string, { open: string; close: string }> = {
@@ -39,7 +82,7 @@ const SHOWN_KEYS = [
 
 /** The menu instance on an element (a submenu has its own), else the given one. */
 function instanceOf(menu: UvoMenu, el: UvoCDOMUtil): UvoMenu {
-  return (el.data('uvomenu') as UvoMenu | undefined) ?? menu;
+  return instanceOn<UvoMenu>(el, 'uvomenu') ?? menu;
 }
 
 function isOwn(menu: UvoMenu, el: UvoCDOMUtil): boolean {
@@ -50,10 +93,10 @@ function isOwn(menu: UvoMenu, el: UvoCDOMUtil): boolean {
 export function triggerMenuEvent(
   menu: UvoMenu,
   name: string,
-  event: any,
+  event: Trigger,
   menuEl?: UvoCDOMUtil,
   itemEl?: unknown,
-  extra?: Options,
+  extra?: Record<string, unknown>,
 ): boolean {
   const el = menuEl ?? menu.element!;
   // A submenu's events reach its own instance under the short name and the
@@ -70,10 +113,10 @@ export function triggerMenuEvent(
 function dispatch(
   menu: UvoMenu,
   name: string,
-  event: any,
+  event: Trigger,
   on: UvoCDOMUtil,
   itemEl: unknown,
-  extra: Options | undefined,
+  extra: Record<string, unknown> | undefined,
   menuEl: UvoCDOMUtil,
 ): boolean {
   const target = event?.target as Element | undefined;
@@ -83,7 +126,7 @@ function dispatch(
     if (found && menuEl[0] && (menuEl[0] as Element).contains(found)) item = makeSet(found);
   }
   const anchor = menuEl.data('forElement');
-  const data: Options = { ...(extra ?? {}) };
+  const data: EventDetail = { ...(extra ?? {}) };
   data.originalEvent = event ?? {};
   data.forElement = anchor;
   data.target = anchor;
@@ -101,17 +144,22 @@ function dispatch(
   data.isBaseMenu = isOwn(menu, menuEl);
   data.menuitem = item;
   if (item.length) {
-    const record = (item[0] as any).itemData as MenuItemRecord | undefined;
+    const record = (item[0] as ItemElement).itemData;
     data.data = record;
     data.itemValue = record?.itemValue;
   }
-  // Menu events carry no user-action flag.
-  return menu._dispatchEvent(name, event ?? null, data, on, undefined);
+  // Menu events carry no user-action flag. A key's record goes on as the
+  // triggering event, as a browser event would.
+  return menu._dispatchEvent(name, (event ?? null) as UvoEvent | null, data, on, undefined);
 }
 
 /** Opens the menu, or a submenu element of it; returns the show options. */
-export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: unknown): Options {
-  const opts: Options = { ...options };
+export function showMenu(
+  menu: UvoMenu,
+  options: MenuShowOptions = {},
+  submenuElement?: unknown,
+): MenuShowOptions {
+  const opts: MenuShowOptions = { ...options };
   if (!menu.element) return opts;
   const { ns } = getKit();
   const sub = submenuElement !== undefined && submenuElement !== null;
@@ -137,7 +185,7 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
     el,
     undefined,
     {
-      currentTarget: contextual ? (event?.target ?? event?.originalEvent?.target) : anchor,
+      currentTarget: contextual ? targetOf(event) : anchor,
     },
   );
   if (!before) {
@@ -179,7 +227,7 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
   const arrowCallback = (_arrow: unknown, side: string) => pointer?.addClass(`uvoh-${side}`);
   if (pointer) opts.arrowCallback = opts.arrowCallback ?? arrowCallback;
   const isGrid = menu._isGridMenu(el);
-  const handlerOpts: Options = {
+  const handlerOpts: MenuShowOptions = {
     forElement: anchor,
     isSubList: sub,
     isGrid,
@@ -213,16 +261,19 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
       noThumbnail?: boolean,
       noSubList?: boolean,
     ) => menu._getAllMenuItems(root ? makeSet(root) : el, noSeparator, noThumbnail, noSubList),
-    onShow: (_p: unknown, _o: unknown, result?: Options) => handleMenuOpen(menu, el, event, result),
-    onShowWithAnimation: (_p: unknown, _o: unknown, result?: Options) =>
+    onShow: (_p: unknown, _o: unknown, result?: ShowResult) =>
+      handleMenuOpen(menu, el, event, result),
+    onShowWithAnimation: (_p: unknown, _o: unknown, result?: ShowResult) =>
       openWithAnimation(menu, el, event, result),
     onToggle: () => menu.hide(el),
-    displayScrollers: (overflow: unknown) => menu._displayScrollers(overflow, el),
+    displayScrollers: (overflow: boolean) => menu._displayScrollers(overflow, el),
     beforeFocus: () =>
       triggerMenuEvent(menu, sub ? 'beforesubmenufocus' : 'beforefocus', event, el),
   };
-  for (const key of Object.keys(opts)) {
-    if (key !== 'isSubMenu') handlerOpts[key] = opts[key];
+  const given = opts as Record<string, unknown>;
+  const shownWith = handlerOpts as Record<string, unknown>;
+  for (const key of Object.keys(given)) {
+    if (key !== 'isSubMenu') shownWith[key] = given[key];
   }
   handlerOpts.isSubList = sub;
   // The popup handler tells a toggle from a new anchor by the anchor it stored last.
@@ -232,7 +283,7 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
     // Shown for another anchor: placed again at the new one.
     handlerOpts.mustBeShown = true;
   }
-  let result: Options | undefined;
+  let result: ShowResult | undefined;
   try {
     result = ns.Helpers.open(el, handlerOpts);
   } finally {
@@ -240,14 +291,17 @@ export function showMenu(menu: UvoMenu, options: Options = {}, submenuElement?: 
   }
   if (result) {
     el.data('positionOpts', { ...opts });
-    opts.position = result.pos ? { ...result.pos, direction: result.direction } : result;
+    // Callers read the placement back from the options they gave.
+    opts.position = (
+      result.pos ? { ...result.pos, direction: result.direction } : result
+    ) as MenuShowOptions['position'];
     if (!sub) menu._isOpen = true;
     else instanceOf(menu, el)._isOpen = true;
   }
   return opts;
 }
 
-function handleMenuOpen(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: Options): void {
+function handleMenuOpen(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger, result?: ShowResult): void {
   const shown = instanceOf(menu, el);
   if (shown._opts.handleAccessKeyNavigation) shown._readLabels();
   el.attr('aria-hidden', 'false');
@@ -257,7 +311,7 @@ function handleMenuOpen(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: Opt
 
 function runEffect(
   set: UvoCDOMUtil,
-  spec: Options,
+  spec: EffectSpec,
   phase: 'open' | 'close',
   done: () => void,
 ): void {
@@ -271,7 +325,7 @@ function runEffect(
       .join(' ');
     set.one(names, () => {
       set.off('.uvomenuanimation');
-      set.removeClass(spec.className);
+      set.removeClass(spec.className!);
       done();
     });
     return;
@@ -284,7 +338,8 @@ function runEffect(
   }
   const effect = typeof spec.name === 'string' ? EFFECTS[spec.name]?.[phase] : undefined;
   if (effect) {
-    (set as any)[effect](Number(duration ?? 400), done);
+    const run = set[effect as 'slideDown' | 'slideUp' | 'fadeIn' | 'fadeOut'];
+    run.call(set, Number(duration ?? 400), done);
     return;
   }
   if (phase === 'open') set.show();
@@ -301,9 +356,20 @@ function once(fn: () => void): () => void {
   };
 }
 
-function openWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: Options): void {
+/** One phase of a menu's `animation` option. */
+function effectOf(menu: UvoMenu, phase: 'open' | 'close'): EffectSpec | undefined {
+  const animation = menu._opts.animation as Partial<Record<'open' | 'close', EffectSpec>> | null;
+  return animation?.[phase];
+}
+
+function openWithAnimation(
+  menu: UvoMenu,
+  el: UvoCDOMUtil,
+  event: Trigger,
+  result?: ShowResult,
+): void {
   const shown = instanceOf(menu, el);
-  const spec: Options | undefined = shown._opts.animation?.open;
+  const spec = effectOf(shown, 'open');
   const complete = once(() => handleMenuOpen(menu, el, event, result));
   if (!spec) {
     el.show();
@@ -315,7 +381,7 @@ function openWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any, result?: 
   runEffect(el, spec, 'open', complete);
 }
 
-function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
+function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger): void {
   const { ns } = getKit();
   const shown = instanceOf(menu, el);
   if (isOwn(menu, el) && shown._isDiv && shown._opts.scroll === 'slider') shown._hideScrollers();
@@ -328,9 +394,9 @@ function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
   triggerMenuEvent(menu, isOwn(menu, el) ? 'hide' : 'submenuhide', event, el);
 }
 
-function closeWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: any): void {
+function closeWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger): void {
   const shown = instanceOf(menu, el);
-  const spec: Options | undefined = shown._opts.animation?.close;
+  const spec = effectOf(shown, 'close');
   const complete = once(() => handleMenuClose(menu, el, event));
   if (!spec) {
     const wait = Number(shown._waitTime ?? 0);
@@ -360,7 +426,7 @@ function mainMenuOf(menu: UvoMenu): UvoMenu {
   for (let guard = 0; guard < 20; guard++) {
     const anchorItem = at.element?.data('parent');
     const holder = anchorItem ? makeSet(anchorItem).closest('.uvomenu') : makeSet([]);
-    const parent = holder.length ? (holder.data('uvomenu') as UvoMenu | undefined) : undefined;
+    const parent = holder.length ? instanceOn<UvoMenu>(holder, 'uvomenu') : undefined;
     if (!parent || parent === at || !holder.is(':visible')) break;
     at = parent;
   }
@@ -368,7 +434,7 @@ function mainMenuOf(menu: UvoMenu): UvoMenu {
 }
 
 /** Closes the menu element (default: the menu's own) with the event that caused it. */
-export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: any): void {
+export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: Trigger): void {
   if (!menu.element) return;
   const { ns } = getKit();
   const el = menuElement ? makeSet(menuElement) : menu.element;
@@ -378,7 +444,7 @@ export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: any): voi
   menu._isOpen = false;
   ns.Helpers.close(el, {
     renderInPlace: menu._opts.renderInPlace,
-    animation: instanceOf(menu, el)._opts.animation,
+    animation: instanceOf(menu, el)._opts.animation as ShowOptions['animation'],
     beforeHide: () => {
       if (!triggerMenuEvent(menu, subHide ? 'beforesubmenuhide' : 'beforehide', event, el))
         return false;
@@ -402,10 +468,10 @@ export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: any): voi
 }
 
 /** Activates the item under a pointer release (or a synthetic one). */
-export function activateItem(menu: UvoMenu, e: any): void {
+export function activateItem(menu: UvoMenu, e: UvoEvent | SyntheticEvent): void {
   const target = e?.target as Element | undefined;
   if (!target || typeof target.closest !== 'function') return;
-  const native = e.originalEvent ?? e;
+  const native = (e.originalEvent ?? e) as MouseEvent;
   if (native.button === 2 && !target.closest('.uvomenu--withlink')) return;
   const itemNode = target.closest('.uvomenu__item');
   if (!itemNode) return;
@@ -416,7 +482,7 @@ export function activateItem(menu: UvoMenu, e: any): void {
     item.hasClass('uvomenu__separator')
   )
     return;
-  const record = ((itemNode as any).itemData ?? menu._getData(item)) as MenuItemRecord;
+  const record = (itemNode as ItemElement).itemData ?? menu._getData(item);
   const menuEl = item.closest('.uvomenu');
   const inSub = !!menuEl.length && !isOwn(menu, menuEl);
   if (
@@ -471,7 +537,7 @@ export function checkMenuItem(
 ): void {
   const node = item[0] as Element | undefined;
   if (!node) return;
-  const record = (node as any).itemData as MenuItemRecord | undefined;
+  const record = (node as ItemElement).itemData;
   if (record?.itemType === 'radio' && checked) {
     const name = node.getAttribute('name');
     const body = item.closest('ul:not([data-header]):not([data-footer])');
@@ -481,7 +547,7 @@ export function checkMenuItem(
         (scope[0] as Element).querySelectorAll('[role="menuitemradio"]'),
       )) {
         if (other === node || other.getAttribute('name') !== name) continue;
-        if ((other as any).checked || other.hasAttribute('checked')) {
+        if ((other as ItemElement).checked || other.hasAttribute('checked')) {
           setCheckedState(menu, makeSet(other), false, noRender);
         }
       }
@@ -500,8 +566,8 @@ function setCheckedState(
   checked: boolean,
   noRender?: boolean,
 ): void {
-  const node = item[0] as Element;
-  const record = (node as any).itemData as MenuItemRecord | undefined;
+  const node = item[0] as ItemElement;
+  const record = node.itemData;
   const holder = item.closest('.uvomenu');
   const owner = holder.length ? instanceOf(menu, holder) : menu;
   if (record) {
@@ -519,7 +585,7 @@ function setCheckedState(
     if (!noRender) owner._render();
   }
   const fresh = owner.element?.[0] ? document.getElementById(record?.id ?? '') : null;
-  for (const n of [node, fresh]) if (n) (n as any).checked = checked;
+  for (const n of [node, fresh]) if (n) (n as ItemElement).checked = checked;
 }
 
 /** The menu's own part of teardown. */
@@ -544,7 +610,7 @@ export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
   }
   if (menu._opts.usingJSON || removeElement) {
     for (const list of lists) {
-      for (const record of (list ?? []) as MenuItemRecord[]) {
+      for (const record of list ?? []) {
         if (typeof record.hasSubmenu !== 'string' && !record.menuId) continue;
         const id = String(record.menuId ?? record.hasSubmenu);
         const subEl = document.getElementById(id);
@@ -552,7 +618,7 @@ export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
         const sub = makeSet(subEl);
         const built = !!sub.data('usingJSON');
         if (!built && !removeElement) continue;
-        const instance = sub.data('uvomenu') as UvoMenu | undefined;
+        const instance = instanceOn<UvoMenu>(sub, 'uvomenu');
         if (instance) instance.destroy(true);
         else sub.remove();
       }
@@ -574,7 +640,7 @@ export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
       'uvoh-dnone',
     ];
     for (const list of lists) {
-      for (const r of (list ?? []) as MenuItemRecord[]) {
+      for (const r of list ?? []) {
         for (const k of [
           'icon',
           'iconClassName',

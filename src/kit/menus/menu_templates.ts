@@ -3,11 +3,44 @@
  * the item layouts, pointer and scrollers, drawn from cached markup entries.
  */
 import { markupEntry } from '../cached_markup';
-import type { KitNamespace } from '../namespace';
+import type { IconInfo, KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
+import type { MenuData, MenuOptions } from './menu';
 import { plainLabel, type MenuItemRecord } from './menu_items';
 
-type Data = Record<string, any>;
+/** What the menu's templates read: the options with the render data over them. */
+export type MenuTemplateData = MenuOptions & MenuData;
+
+/** A template that draws one item from its record. */
+export type MenuItemTemplate = (record: MenuItemRecord, data: MenuTemplateData) => TemplateValue;
+
+type Data = MenuTemplateData;
+
+/** The icon and class of one scroller arrow. */
+interface ScrollerData {
+  className?: string;
+  icon?: IconInfo;
+}
+
+type Section = 'header' | 'body' | 'footer';
+
+/**
+ * The menu's template set by name. Templates call each other through the set,
+ * so one replaced in the set is the one drawn everywhere.
+ */
+interface MenuTemplates {
+  [layout: string]: unknown;
+  defaultLayout: MenuItemTemplate;
+  anchorLayout: MenuItemTemplate;
+  customLayout: MenuItemTemplate;
+  destroyLayout: MenuItemTemplate;
+  layout: MenuItemTemplate;
+  item: MenuItemTemplate;
+  items(list: MenuItemRecord[] | null | undefined, d: Data): TemplateValue;
+  scroller(s: ScrollerData | undefined): TemplateValue | '';
+  section(part: Section, d: Data): TemplateValue | '';
+  children(d: Data): TemplateValue;
+}
 
 // prettier-ignore
 /** The cached markup of the menu's templates. */
@@ -59,17 +92,20 @@ function present(value: unknown): unknown {
 
 /** Installs the menu templates into the `uvomenu` template set. */
 export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (...args: any[]) => unknown> = ns.uvomenu.Templates;
+  const set = ns.uvomenu.Templates as unknown as MenuTemplates;
   const M = MENU_MARKUP;
   // Icons without a sprite need no svg markup: a plain element is drawn for them.
-  const icon = (info: Data) =>
+  const icon = (info: IconInfo): TemplateValue =>
     info.SVGIconId
-      ? (ns.Templates.Utilities.icon!(info) as TemplateValue)
+      ? ns.Templates.Utilities.icon!(info)
       : engine.html(M.classIcon(), info.iconClassName ?? '');
 
   set.defaultLayout = (r: MenuItemRecord, d: Data) => {
     const type = r.contentType ?? 'text';
-    const box = type !== 'text' ? engine.html(M.iconBox(), r.iconText ? r.iconText : icon(r)) : '';
+    const box =
+      type !== 'text'
+        ? engine.html(M.iconBox(), r.iconText ? r.iconText : icon(r as IconInfo))
+        : '';
     const showText = type !== 'icon' && r.layoutName !== 'customLayout';
     // Labels are plain text unless the menu says they are markup already.
     const label = showText
@@ -92,22 +128,23 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
       present(r.url),
       present(r.target),
       present(r.rel),
-      set.defaultLayout!(r, d),
+      set.defaultLayout(r, d),
     );
 
   set.customLayout = (r: MenuItemRecord, d: Data) =>
     engine.html(
       M.customLayout(),
-      r.iconAsPrefix ? set.defaultLayout!(r, d) : '',
+      r.iconAsPrefix ? set.defaultLayout(r, d) : '',
       engine.customHTML(String(r.innerHTML ?? '')),
-      r.iconAsSuffix ? set.defaultLayout!(r, d) : '',
+      r.iconAsSuffix ? set.defaultLayout(r, d) : '',
     );
 
   set.destroyLayout = (r: MenuItemRecord, d: Data) =>
     engine.html(M.destroyLayout(), plainLabel(r, d));
 
   set.layout = (r: MenuItemRecord, d: Data) => {
-    const fn = set[r.layoutName ?? 'defaultLayout'] ?? set.defaultLayout!;
+    const fn =
+      (set[r.layoutName ?? 'defaultLayout'] as MenuItemTemplate | undefined) ?? set.defaultLayout;
     return fn(r, d);
   };
 
@@ -140,7 +177,7 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
         present(r.label),
         present(r.checked) ? true : undefined,
         r,
-        type === 'text' ? '' : r.iconText ? r.iconText : icon(r),
+        type === 'text' ? '' : r.iconText ? r.iconText : icon(r as IconInfo),
         r.label ?? '',
         present(r.shortcutKey) ? engine.html(M.shortcut(), String(r.shortcutKey)) : '',
         present(r.description) ? engine.html(M.description(), String(r.description)) : '',
@@ -159,38 +196,39 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
       present(plainLabel(r, d)),
       present(r.checked) ? true : undefined,
       r,
-      set.layout!(r, d),
+      set.layout(r, d),
     );
   };
 
-  set.items = (list: MenuItemRecord[] | undefined, d: Data) =>
+  set.items = (list: MenuItemRecord[] | null | undefined, d: Data) =>
     engine.html(
       M.items(),
-      (list ?? []).map((r) => set.item!(r, d)),
+      (list ?? []).map((r) => set.item(r, d)),
     );
 
-  set.scroller = (s: Data | undefined) =>
+  set.scroller = (s: ScrollerData | undefined) =>
     s ? engine.html(M.scroller(), s.className ?? '', s.icon ? icon(s.icon) : '') : '';
 
-  set.section = (part: 'header' | 'body' | 'footer', d: Data) => {
+  set.section = (part: Section, d: Data) => {
     const list = part === 'header' ? d.headerItems : part === 'footer' ? d.footerItems : d.items;
     const kept = d[`${part}Element`];
     if (kept) return engine.html(M.kept(), kept);
     if (part !== 'body' && !(list && list.length)) return '';
-    return engine.html(M[part](), d[`${part}ClassName`] ?? `uvomenu__${part}`, set.items!(list, d));
+    return engine.html(M[part](), d[`${part}ClassName`] ?? `uvomenu__${part}`, set.items(list, d));
   };
 
   set.children = (d: Data) => {
-    if (d.simple) return set.items!(d.items, d);
-    const scrollers = d.scroller
-      ? engine.html(M.scrollers(), set.scroller!(d.scroller.up), set.scroller!(d.scroller.down))
+    if (d.simple) return set.items(d.items, d);
+    const given = d.scroller as { up?: ScrollerData; down?: ScrollerData } | undefined;
+    const scrollers = given
+      ? engine.html(M.scrollers(), set.scroller(given.up), set.scroller(given.down))
       : '';
     return engine.html(
       M.container(),
       d.callout ? engine.html(M.pointer()) : '',
-      set.section!('header', d),
-      set.section!('body', d),
-      set.section!('footer', d),
+      set.section('header', d),
+      set.section('body', d),
+      set.section('footer', d),
       scrollers,
     );
   };

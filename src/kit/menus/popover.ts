@@ -6,16 +6,220 @@
  * detachable (dragged away by its title bar).
  */
 import { isNode } from '../guards';
+import type { CoreOptions, EventHandlers, RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
+import type { PositionOptions } from '../position';
 import { getContext, isWrapperSet } from '../dom_context';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import type { UvoEvent } from '../dom_events';
 import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
+import {
+  instanceOn,
+  type ComponentFactory,
+  type ComponentRecord,
+  type CreateFunction,
+} from '../registration';
 import { getKit } from '../kit_handle';
 import type { TemplateEngine } from '../template_engine';
 import { installPopoverTemplates } from './popover_templates';
 
-type Options = Record<string, any>;
+type Options = Record<string, unknown>;
+
+/** The events of the floating panel. */
+type PopoverEvent =
+  | 'beforeopen'
+  | 'open'
+  | 'beforeclose'
+  | 'close'
+  | 'dragstart'
+  | 'drag'
+  | 'dragend'
+  | 'beforefocus'
+  | 'contentload'
+  | 'positionchange';
+
+/** Content fetched by the panel: `content: {URL, success, fail}`. */
+interface ContentRequest {
+  URL?: string;
+  type?: string;
+  /** "json" parses a text answer first. */
+  dataType?: string;
+  /** Turns the answer into the content. */
+  success?: (body: unknown) => unknown;
+  /** Gives the content when the request fails. */
+  fail?: () => unknown;
+}
+
+/** The options of `UvoPopover`. */
+export interface PopoverOptions extends CoreOptions, EventHandlers<PopoverEvent> {
+  /**
+   * "modeless", or "modal" with an overlay, a close button and Tab kept inside.
+   * @default "modeless"
+   */
+  type?: string;
+  /**
+   * The title: text, or one "#id" or ".class" token of an element that moves into the title bar.
+   * @default ""
+   */
+  title?: unknown;
+  /**
+   * "callout" draws a pointer towards the anchor; "box" does not.
+   * @default "callout"
+   */
+  displayType?: string;
+  /**
+   * A side ("top", "bottom-left", ...), "auto", "at-cursor" or "page-center".
+   * @default "auto"
+   */
+  position?: string;
+  /** @default false */
+  closeButton?: boolean;
+  /** The close button's label; the "close" message when absent. @default undefined */
+  closeButtonLabel?: string;
+  /**
+   * A press outside the panel and its anchor closes it.
+   * @default true
+   */
+  closeOnBodyClick?: boolean;
+  /** @default true */
+  closeOnEsc?: boolean;
+  /**
+   * A page scroll closes the panel opened last.
+   * @default false
+   */
+  closeOnScroll?: boolean;
+  /**
+   * `open` on an open panel closes it.
+   * @default false
+   */
+  toggle?: boolean;
+  /** The placement's flip and fit modes. @default true */
+  positionAlterable?: unknown;
+  /**
+   * The user can drag the panel away by its title bar.
+   * @default false
+   */
+  detachable?: boolean;
+  /** @default null */
+  height?: number | null;
+  /** @default null */
+  width?: number | null;
+  /** @default null */
+  closeSVGIconId?: string | null;
+  /** @default null */
+  closeIconClassName?: string | null;
+  /** @default null */
+  closeIconClass?: string | null;
+  /**
+   * Tab moves past the last control of a modal panel to the first.
+   * @default false
+   */
+  wrapAroundKeyboardNavigation?: boolean;
+  /**
+   * The anchor the panel opens at.
+   * @default null
+   */
+  forElement?: unknown;
+  /**
+   * Text, markup (with `isContentHTMLEncoded`), nodes, or a request `{URL, success, fail}`.
+   * @default null
+   */
+  content?: unknown;
+  /**
+   * Where the panel's element moves when it is made.
+   * @default null
+   */
+  appendTo?: unknown;
+  /** @default true */
+  focusOnOpen?: boolean;
+  /**
+   * Content texts are markup already (parsed inertly); otherwise escaped.
+   * @default false
+   */
+  isContentHTMLEncoded?: boolean;
+  /**
+   * The title is markup already; otherwise escaped.
+   * @default false
+   */
+  isTitleHTMLEncoded?: boolean;
+  /** @default null */
+  withinPadding?: number | null;
+  /**
+   * The region the panel stays in.
+   * @default null
+   */
+  within?: unknown;
+  /**
+   * Moves the panel from its anchor: a number or {left, top}.
+   * @default {}
+   */
+  margin?: number | { left?: unknown; top?: unknown } | null;
+  /**
+   * A fixed page position {top, left} instead of a placement.
+   * @default null
+   */
+  offset?: { top?: unknown; left?: unknown } | null;
+  /**
+   * Milliseconds before opening and before closing: {openAfter, closeAfter}.
+   * @default null
+   */
+  delay?: { openAfter?: unknown; closeAfter?: unknown } | null;
+  /** @default null */
+  animation?: unknown;
+  /** @default {close: "Close"} */
+  messages?: Record<string, string>;
+  /** @default false */
+  removeOnClose?: boolean;
+  /** @default null */
+  progressIndicatorIconClass?: string | null;
+  /** @default null */
+  progressIndicatorIconClassName?: string | null;
+  /** @default null */
+  progressIndicatorSVGIconId?: string | null;
+  /** @default null */
+  innerHTML?: unknown;
+}
+
+/** The options of one `open`. */
+interface PopoverOpenOptions {
+  /** The anchor of this opening. */
+  forElement?: unknown;
+  /** A pointer event to open at. */
+  event?: unknown;
+  [option: string]: unknown;
+}
+
+/** The panel's state between its openings. */
+interface PopoverState {
+  anchor: unknown;
+  direction: string;
+  lastPosition: string | undefined;
+  openTimer: ReturnType<typeof setTimeout> | undefined;
+  closeTimer: ReturnType<typeof setTimeout> | undefined;
+  focusTimer: ReturnType<typeof setTimeout> | undefined;
+  overlay: HTMLElement | undefined;
+  closeButtonNode: HTMLElement | undefined;
+  dragStarted: boolean;
+  dragMoved: boolean;
+  dragged: boolean;
+  openOptions: PopoverOpenOptions;
+  trapOn: boolean;
+  opened: boolean;
+}
+
+/** The panel's render data. */
+export interface PopoverData extends RenderData {
+  titleBar?: boolean;
+  title?: string;
+  titleEle?: unknown;
+  headingClassName?: string;
+  closeButton?: boolean;
+  closeButtonNode?: HTMLElement;
+  content?: unknown;
+  isContentString?: boolean;
+  callout?: boolean;
+  progressIndicator?: boolean;
+}
 
 const theKit = () => getKit('UvoPopover');
 
@@ -73,12 +277,21 @@ function px(value: string): number {
 }
 
 /** The kit's floating panel. */
-export class UvoPopover extends CoreComponent {
+export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
+  declare _pop: PopoverState;
+  /** The content request of a `content` record. */
+  declare _request?: ContentRequest;
+  declare _titleBarEl?: Element;
+  declare _contentEl?: Element;
+  /** Keeps the close button while the panel is dragged. */
+  declare _keepCloseButton?: boolean;
+  declare _onKey?: (e: KeyboardEvent) => void;
+
   override get name(): string {
     return 'uvopopover';
   }
 
-  get props(): Options {
+  get props(): PopoverOptions {
     return {
       type: 'modeless',
       title: '',
@@ -133,21 +346,21 @@ export class UvoPopover extends CoreComponent {
     ];
   }
 
-  override _init(element?: UvoCDOMUtil, options: Options = {}): void {
+  override _init(element?: UvoCDOMUtil, options: PopoverOptions = {}): void {
     const el = element?.[0] as HTMLElement | undefined;
     this._pop = {
       anchor: options.forElement,
       direction: 'bottom',
-      lastPosition: undefined as string | undefined,
-      openTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      closeTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      focusTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      overlay: undefined as HTMLElement | undefined,
-      closeButtonNode: undefined as HTMLElement | undefined,
+      lastPosition: undefined,
+      openTimer: undefined,
+      closeTimer: undefined,
+      focusTimer: undefined,
+      overlay: undefined,
+      closeButtonNode: undefined,
       dragStarted: false,
       dragMoved: false,
       dragged: false,
-      openOptions: {} as Options,
+      openOptions: {},
       trapOn: false,
       opened: false,
     };
@@ -155,7 +368,7 @@ export class UvoPopover extends CoreComponent {
     el.setAttribute('aria-haspopup', 'true');
     el.setAttribute('aria-expanded', 'false');
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
-    if (!POSITIONS.has(this._opts.position)) this._opts.position = 'bottom';
+    if (!POSITIONS.has(this._opts.position ?? '')) this._opts.position = 'bottom';
     this._computeDirection();
     this._data.closeButton = false;
     this._data.callout = this._opts.displayType === 'callout';
@@ -184,10 +397,10 @@ export class UvoPopover extends CoreComponent {
       !isWrapperSet(content) &&
       !(content as Node).nodeType
     ) {
-      this._request = content as Options;
+      this._request = content as ContentRequest;
       this._data.content = '';
       this._data.isContentString = true;
-      if ((content as Options).URL) this._data.progressIndicator = true;
+      if (this._request.URL) this._data.progressIndicator = true;
       return;
     }
     this._request = undefined;
@@ -205,7 +418,7 @@ export class UvoPopover extends CoreComponent {
   }
 
   _computeDirection(): void {
-    const position: string = this._opts.position;
+    const position = String(this._opts.position);
     let direction = position;
     if (this._opts.displayType === 'box') {
       if (position === 'top' || position === 'bottom') direction = `${position}-left`;
@@ -285,12 +498,12 @@ export class UvoPopover extends CoreComponent {
     return node;
   }
 
-  _messages(): Options {
+  _messages(): Record<string, string> {
     const m = this._opts.messages;
     return m && typeof m === 'object' ? m : {};
   }
 
-  override _preRender(data: Options): Options {
+  override _preRender(data: PopoverData): PopoverData {
     const d = this._data;
     for (const key of [
       'titleBar',
@@ -303,8 +516,8 @@ export class UvoPopover extends CoreComponent {
       'isContentString',
       'callout',
       'progressIndicator',
-    ]) {
-      data[key] = d[key];
+    ] as const) {
+      (data as Record<string, unknown>)[key] = d[key];
     }
     return data;
   }
@@ -374,7 +587,7 @@ export class UvoPopover extends CoreComponent {
     const { ns } = theKit();
     const el = this.element;
     if (!el) return;
-    const existing = el.data('uvodraggable');
+    const existing = instanceOn(el, 'uvodraggable');
     if (!on) {
       if (existing) existing.destroy();
       this._titleBarEl?.classList.remove('uvopopover__draggablearea');
@@ -432,7 +645,7 @@ export class UvoPopover extends CoreComponent {
   }
 
   /** Opens the panel at its anchor (or at the pointer event of the open options). */
-  open(openOptions: Options = {}): void {
+  open(openOptions: PopoverOpenOptions = {}): void {
     const el = this.element?.[0] as HTMLElement | undefined;
     if (!el) return;
     const { ns } = theKit();
@@ -634,20 +847,20 @@ export class UvoPopover extends CoreComponent {
           for (const s of SIDES) el.classList.remove(`uvopopover--${s}`);
           el.classList.add(`uvopopover--${side}`);
         },
-        margin: { left: -1, top: -1 },
       },
       withinPadding: opts.withinPadding ?? undefined,
       within: opts.within ?? undefined,
-      margin: opts.margin,
+      // Placement reads a {top, left} margin; a number passes on as given.
+      margin: opts.margin as PositionOptions['margin'],
     });
     if (!result) return;
-    const position: Options = { ...result.elementPosition };
-    const arrowPosition: Options = { ...result.arrowPosition };
+    const position: Record<string, number | string | undefined> = { ...result.elementPosition };
+    const arrowPosition: Record<string, number | string | undefined> = { ...result.arrowPosition };
     const margin = opts.margin;
     if (margin !== null && margin !== undefined) {
       const direction = String(result.direction ?? '');
       const sign = direction === 'left' || direction === 'top' ? -1 : 1;
-      const correct = (target: Options, s: number) => {
+      const correct = (target: Record<string, number | string | undefined>, s: number) => {
         let dTop = 0;
         let dLeft = 0;
         if (typeof margin === 'number') {
@@ -662,8 +875,9 @@ export class UvoPopover extends CoreComponent {
           ['top', dTop],
           ['left', dLeft],
         ] as const) {
-          if (typeof target[key] !== 'number' || !delta) continue;
-          const next = target[key] + delta;
+          const at = target[key];
+          if (typeof at !== 'number' || !delta) continue;
+          const next = at + delta;
           if (next >= 0) target[key] = next;
         }
       };
@@ -705,7 +919,7 @@ export class UvoPopover extends CoreComponent {
 
   _loadContent(): void {
     const { ns } = theKit();
-    const request = this._request as Options | undefined;
+    const request = this._request;
     if (!request || !request.URL) return;
     this._data.progressIndicator = true;
     this._domChanged = true;
@@ -766,7 +980,7 @@ export class UvoPopover extends CoreComponent {
 
   override _setAttribute(name: string, value: unknown): void {
     const opts = this._opts;
-    opts[name] = value;
+    this._storeOption(name, value);
     const el = this.element?.[0] as HTMLElement | undefined;
     switch (name) {
       case 'height':
@@ -856,8 +1070,19 @@ export function register(ns: KitNamespace, engine: TemplateEngine): void {
  */
 function bindScrollCloser(ns: KitNamespace, doc: Document): void {
   makeSet(doc).on('scroll.uvopopover', (e: UvoEvent) => {
-    const panel = ns.openedPopover as UvoPopover | undefined;
+    const panel = ns.openedPopover;
     const el = panel?.element?.[0] as Element | undefined;
     if (panel && panel.getAttribute('closeOnScroll') && isVisible(el)) panel.close(e);
   });
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoPopover: typeof UvoPopover;
+    uvopopover: ComponentRecord;
+    popover: ComponentFactory<UvoPopover, PopoverOptions>;
+    createPopover: CreateFunction<PopoverOptions>;
+    /** The panel opened last. */
+    openedPopover?: UvoPopover;
+  }
 }

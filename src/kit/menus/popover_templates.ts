@@ -2,8 +2,7 @@
 import { markupEntry } from '../cached_markup';
 import type { KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
-
-type Options = Record<string, any>;
+import type { PopoverData } from './popover';
 
 // prettier-ignore
 const MARKUP = {
@@ -23,8 +22,8 @@ const MARKUP = {
 
 /** Installs the panel's `children` template into its template set. */
 export function installPopoverTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Options) => unknown> = ns.uvopopover.Templates;
-  set.children = (d: Options): TemplateValue => {
+  const set = ns.uvopopover.Templates;
+  set.children = (d: PopoverData): TemplateValue => {
     let titleBar: unknown = '';
     if (d.titleBar) {
       const heading =

@@ -2,15 +2,101 @@
  * `UvoSplitButton`: an action button and a menu button in one container; a
  * chosen menu item can become the action button's icon and text.
  */
+import type { CoreOptions, EventHandlers, RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
 import { KEY_CODE, type KitNamespace } from '../namespace';
+import {
+  instanceOn,
+  type ComponentFactory,
+  type ComponentRecord,
+  type CreateFunction,
+} from '../registration';
 import type { TemplateEngine } from '../template_engine';
-import { menuElementById, UvoMenuButton } from './menu_button';
+import type { ButtonOptions, UvoButton } from './button';
+import type { UvoMenu } from './menu';
+import type { ItemElement, MenuItemRecord } from './menu_items';
+import { menuElementById, UvoMenuButton, type MenuButtonOptions } from './menu_button';
 import { installSplitButtonTemplates } from './split_button_templates';
 
-type Options = Record<string, any>;
+/** What the split button's templates read: its options with the render data over them. */
+export interface SplitButtonData extends RenderData {
+  text?: string | null;
+  id?: unknown;
+  primaryButton?: ButtonOptions;
+  menuButton?: MenuButtonOptions;
+}
+
+/** The events of the split button. */
+type SplitButtonEvent = 'click' | 'change';
+
+/** The options of `UvoSplitButton`. */
+interface SplitButtonOptions extends CoreOptions, EventHandlers<SplitButtonEvent> {
+  /**
+   * "normal" or "primary", for both buttons.
+   * @default "normal"
+   */
+  appearance?: string;
+  /**
+   * "mini", "small", "medium" or "large".
+   * @default "medium"
+   */
+  size?: string;
+  /**
+   * The action button's label; the element's text when absent.
+   * @default null
+   */
+  text?: string | null;
+  /** @default null */
+  icon?: unknown;
+  /** @default null */
+  iconClass?: string | null;
+  /** @default null */
+  iconClassName?: string | null;
+  /** @default null */
+  SVGIconId?: string | null;
+  /** @default false */
+  disabled?: boolean;
+  /** @default true */
+  arrowIcon?: boolean;
+  /** @default null */
+  arrowIconClass?: string | null;
+  /** @default null */
+  arrowIconClassName?: string | null;
+  /** @default null */
+  arrowSVGIconId?: string | null;
+  /**
+   * The element id of the menu (else the element's "data-menu-id").
+   * @default null
+   */
+  menuId?: string | null;
+  /**
+   * A picked item of the menu, of the action button's kind, becomes its text or icon.
+   * @default true
+   */
+  updateButtonOnMenuItemClick?: boolean;
+  /**
+   * The class the container carries while the menu is open.
+   * @default ""
+   */
+  activeClass?: string;
+  /**
+   * Attributes of the menu button.
+   * @default {}
+   */
+  splitbuttonAttributes?: Record<string, unknown>;
+  /**
+   * Milliseconds a press of the menu button waits before it acts.
+   * @default 0
+   */
+  delay?: number;
+  /** Set by the split button: the action button's options. */
+  primaryButton?: ButtonOptions;
+  /** Set by the split button: the menu button's options. */
+  menuButton?: MenuButtonOptions;
+}
 
 /** Options that also go to the menu button. */
 const MENU_BUTTON_OPTIONS = [
@@ -55,12 +141,21 @@ function withHash(id: unknown): string {
 }
 
 /** The kit's split button. */
-export class UvoSplitButton extends CoreComponent {
+class UvoSplitButton extends CoreComponent<SplitButtonOptions, SplitButtonData> {
+  /** The action button's element. */
+  declare actionBtn?: UvoCDOMUtil;
+  /** The menu button's element. */
+  declare menuButton?: UvoCDOMUtil;
+  /** The menu element listened to. */
+  declare _boundMenu?: HTMLElement;
+  /** The namespace of the listeners on the menu element. */
+  declare _space?: string;
+
   override get name(): string {
     return 'uvosplitbutton';
   }
 
-  get attrs(): Options {
+  get attrs(): SplitButtonOptions {
     return {
       appearance: 'normal',
       size: 'medium',
@@ -143,21 +238,23 @@ export class UvoSplitButton extends CoreComponent {
     this.menuButton.data('menuForElement', box);
   }
 
-  private _actionInstance(): any {
-    return this.actionBtn?.data('uvobutton');
+  private _actionInstance(): UvoButton | undefined {
+    return this.actionBtn ? instanceOn<UvoButton>(this.actionBtn, 'uvobutton') : undefined;
   }
 
-  private _menuButtonInstance(): any {
-    return this.menuButton?.data('uvomenubutton');
+  private _menuButtonInstance(): UvoMenuButton | undefined {
+    return this.menuButton
+      ? instanceOn<UvoMenuButton>(this.menuButton, 'uvomenubutton')
+      : undefined;
   }
 
   override _bindEvents(): void {
     const box = this.container;
     const action = this.actionBtn as UvoCDOMUtil | undefined;
     if (!box || !action) return;
-    box.on('click.uvosplitbutton', (e: any) => {
+    box.on('click.uvosplitbutton', (e: UvoEvent) => {
       if (action.hasClass('is-disabled')) return;
-      const onMenuButton = !!this.menuButton?.[0]?.contains(e.target as Node);
+      const onMenuButton = !!(this.menuButton?.[0] as Node | undefined)?.contains(e.target as Node);
       if (!onMenuButton) this._menuInstance()?.hide(undefined, e);
       this._dispatchEvent('click', e, {
         isMenuButton: onMenuButton,
@@ -168,10 +265,11 @@ export class UvoSplitButton extends CoreComponent {
     // The action button's own click is the container's; Enter and Space on it
     // dispatch the button's kit click, which becomes the split button's.
     action.off('click.uvobutton');
-    action.on('uvobuttonclick.uvosplitbutton', (e: any) => {
-      const type = e.detail?.fromUI && (e.originalEvent?.type ?? '');
+    action.on('uvobuttonclick.uvosplitbutton', (e: UvoEvent) => {
+      const type =
+        (e.detail as { fromUI?: boolean } | undefined)?.fromUI && (e.originalEvent?.type ?? '');
       if (type !== 'keydown') return;
-      const code = e.originalEvent?.keyCode;
+      const code = (e.originalEvent as KeyboardEvent | undefined)?.keyCode;
       if (code !== KEY_CODE.ENTER && code !== KEY_CODE.SPACE) return;
       this._dispatchEvent('click', e, {
         isMenuButton: false,
@@ -184,9 +282,9 @@ export class UvoSplitButton extends CoreComponent {
   }
 
   /** The menu instance on the `menuId` element, if any. */
-  private _menuInstance(): any {
+  private _menuInstance(): UvoMenu | undefined {
     const el = menuElementById(this._opts.menuId);
-    return el ? makeSet(el).data('uvomenu') : undefined;
+    return el ? instanceOn<UvoMenu>(el, 'uvomenu') : undefined;
   }
 
   /** Listens to the menu element once it exists. */
@@ -199,13 +297,13 @@ export class UvoSplitButton extends CoreComponent {
     const space = `.sb${(ns.getID('uvosplitbutton', this.container) || 'split').replace(/[^A-Za-z0-9_-]/g, '_')}`;
     this._space = space;
     const set = makeSet(el);
-    set.on(`uvomenushow${space}`, (e: any) => this._menuShown(e));
+    set.on(`uvomenushow${space}`, (e: UvoEvent) => this._menuShown(e));
     set.on(`uvomenuhide${space}`, () => this._menuHidden());
     if (this._opts.updateButtonOnMenuItemClick) {
       set.on(`uvomenubeforeshow${space}`, () => {
         if (this._menuOpenedHere()) this._toggleMatching(true);
       });
-      set.on(`uvomenuitemclick${space}`, (e: any) => this._itemPicked(e));
+      set.on(`uvomenuitemclick${space}`, (e: UvoEvent) => this._itemPicked(e));
     }
   }
 
@@ -215,20 +313,20 @@ export class UvoSplitButton extends CoreComponent {
   }
 
   private _menuOpenedHere(): boolean {
-    const el = this._boundMenu as HTMLElement | undefined;
+    const el = this._boundMenu;
     const anchor = el ? makeSet(el).data('forElement') : undefined;
     return !anchor || anchor === this.container?.[0] || anchor === this.menuButton?.[0];
   }
 
-  private _menuShown(e: any): void {
+  private _menuShown(e: UvoEvent): void {
     const box = this.container?.[0] as HTMLElement | undefined;
-    const menuEl = this._boundMenu as HTMLElement | undefined;
+    const menuEl = this._boundMenu;
     if (!box || !menuEl || makeSet(menuEl).data('forElement') !== box) return;
     void e;
     const rtl = !!this._opts.rtl;
     const cls = menuEl.className;
-    const style = getComputedStyle(box);
-    const writes: Array<[HTMLElement, string, string]> = [];
+    const style = getComputedStyle(box) as unknown as Record<string, string>;
+    const writes: Array<[HTMLElement, string, string | undefined]> = [];
     for (const side of ['top', 'bottom'] as const) {
       if (!cls.includes(side)) continue;
       const pair = CORNERS[side];
@@ -236,10 +334,12 @@ export class UvoSplitButton extends CoreComponent {
       const menuCorner = pair.menu[rtl ? 1 : 0];
       const action = this.actionBtn?.[0] as HTMLElement | undefined;
       const menuBtn = this.menuButton?.[0] as HTMLElement | undefined;
-      if (action) writes.push([action, actionCorner, (style as any)[actionCorner]]);
-      if (menuBtn) writes.push([menuBtn, menuCorner, (style as any)[menuCorner]]);
+      if (action) writes.push([action, actionCorner, style[actionCorner]]);
+      if (menuBtn) writes.push([menuBtn, menuCorner, style[menuCorner]]);
     }
-    for (const [node, prop, value] of writes) (node.style as any)[prop] = value;
+    for (const [node, prop, value] of writes) {
+      (node.style as unknown as Record<string, string | undefined>)[prop] = value;
+    }
     if (this._space) makeSet(menuEl).off(`uvomenubeforeshow${this._space}`);
     if (this._opts.activeClass) box.classList.add(...String(this._opts.activeClass).split(/\s+/));
   }
@@ -249,7 +349,9 @@ export class UvoSplitButton extends CoreComponent {
       HTMLElement | undefined
     >) {
       if (!btn) continue;
-      for (const corner of ALL_CORNERS) (btn.style as any)[corner] = '';
+      for (const corner of ALL_CORNERS) {
+        (btn.style as unknown as Record<string, string>)[corner] = '';
+      }
     }
     const box = this.container?.[0] as HTMLElement | undefined;
     if (box && this._opts.activeClass)
@@ -267,7 +369,7 @@ export class UvoSplitButton extends CoreComponent {
   /** Items of the menu that match the action button: hidden with `hide`, else shown again. */
   _toggleMatching(hide: boolean): void {
     const menu = this._menuInstance();
-    const el = this._boundMenu as HTMLElement | undefined;
+    const el = this._boundMenu;
     if (!el) return;
     const kind = String(menu?._opts?.contentType ?? 'text');
     const text = String(this._opts.text ?? '');
@@ -275,7 +377,7 @@ export class UvoSplitButton extends CoreComponent {
     const iconCls = String(this._opts.iconClassName || this._opts.iconClass || '').trim();
     const matches: Element[] = [];
     for (const item of Array.from(el.querySelectorAll('.uvomenu__item'))) {
-      const record: Options = (item as any).itemData ?? {};
+      const record: MenuItemRecord = (item as ItemElement).itemData ?? {};
       const label = String(record.label ?? item.textContent ?? '').trim();
       const textSame = hide
         ? !!label && !!text && label === text
@@ -303,14 +405,14 @@ export class UvoSplitButton extends CoreComponent {
     }
   }
 
-  private _itemPicked(e: any): void {
+  private _itemPicked(e: UvoEvent): void {
     if (!this._menuOpenedHere()) return;
     const menu = this._menuInstance();
-    const detail = e.detail ?? {};
-    const record: Options = detail.data ?? {};
+    const detail = (e.detail ?? {}) as { data?: MenuItemRecord; menuitem?: unknown };
+    const record: MenuItemRecord = detail.data ?? {};
     const item = makeSet(detail.menuitem ?? [])[0] as Element | undefined;
     if (!item || String(menu?._opts?.contentType ?? 'text') !== this._actionKind()) return;
-    const root = this._boundMenu as HTMLElement | undefined;
+    const root = this._boundMenu;
     const hidden: Element[] = root
       ? Array.from(root.querySelectorAll('.uvomenu__item.uvoh-dnone'))
       : [];
@@ -344,7 +446,7 @@ export class UvoSplitButton extends CoreComponent {
   }
 
   override _setAttribute(name: string, value: unknown): void {
-    this._opts[name] = value;
+    this._storeOption(name, value);
     if (MENU_BUTTON_OPTIONS.includes(name)) this._menuButtonInstance()?.setAttribute(name, value);
     if (name === 'menuId') this._bindMenu();
     if (name === 'appearance') {
@@ -386,4 +488,13 @@ function plainText(label: unknown, item: Element): string {
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoSplitButton', UvoSplitButton);
   installSplitButtonTemplates(ns, engine);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoSplitButton: typeof UvoSplitButton;
+    uvosplitbutton: ComponentRecord;
+    splitbutton: ComponentFactory<UvoSplitButton, SplitButtonOptions>;
+    createSplitButton: CreateFunction<SplitButtonOptions>;
+  }
 }

@@ -6,8 +6,7 @@ import { isNode } from '../guards';
 import { markupEntry } from '../cached_markup';
 import type { KitNamespace } from '../namespace';
 import type { TemplateEngine } from '../template_engine';
-
-type Props = Record<string, any>;
+import type { SplitButtonData } from './split_button';
 
 // prettier-ignore
 const MARKUP = {
@@ -28,10 +27,10 @@ function elementsOf(made: unknown): Node[] {
 
 /** Installs the split button templates into the `uvosplitbutton` template set. */
 export function installSplitButtonTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set: Record<string, (data: Props) => unknown> = ns.uvosplitbutton.Templates;
+  const set = ns.uvosplitbutton.Templates;
 
   // The core renders `children` into the container it makes from this.
-  set.container = (d: Props) =>
+  set.container = (d: SplitButtonData) =>
     engine.html(
       MARKUP.container(),
       present(d.text),
@@ -39,7 +38,7 @@ export function installSplitButtonTemplates(ns: KitNamespace, engine: TemplateEn
       `uvobutton--split ${d.className ?? ''}`.trim(),
     );
 
-  set.children = (d: Props) =>
+  set.children = (d: SplitButtonData) =>
     engine.html(
       MARKUP.list(),
       elementsOf(ns.createButton({ ...(d.primaryButton ?? {}) })),

@@ -6,16 +6,154 @@
  * when the display time runs out.
  */
 import { isPrototypeKey } from '../guards';
+import type { CoreOptions, EventHandlers, MarkupOptions } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { getObject } from '../markup_options';
 import { encodeHTML, type KitNamespace } from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import { getKit } from '../kit_handle';
 import type { TemplateEngine } from '../template_engine';
 import { installTooltipTemplates } from './tooltip_templates';
 
-type Options = Record<string, any>;
+type Options = MarkupOptions;
+
+/** The events of the tooltip. */
+type TooltipEvent = 'beforeshow' | 'show' | 'beforehide' | 'hide';
+
+/**
+ * The options of `UvoTooltip`. One showing's options are these with the
+ * target's "data-title-" options (or its title's JSON) and `show`'s over them.
+ */
+interface TooltipOptions extends CoreOptions, EventHandlers<TooltipEvent> {
+  /**
+   * Titles and filled `innerHTML` fields are markup already (otherwise escaped).
+   * @default false
+   */
+  isMessageHTMLEncoded?: boolean;
+  /**
+   * "box", or "callout" for a pointer towards the target.
+   * @default "box"
+   */
+  displayType?: string;
+  /**
+   * "at-cursor", "follow-cursor", "auto" or a side ("top", "bottom-left", ...).
+   * @default "at-cursor"
+   */
+  position?: string;
+  /**
+   * A press on the target hides the box.
+   * @default true
+   */
+  hideOnTargetClick?: boolean;
+  /**
+   * Milliseconds before the first box shows.
+   * @default 500
+   */
+  showDelay?: number;
+  /**
+   * Milliseconds before a later target's box shows; `showDelay` / 5 when absent.
+   * @default undefined
+   */
+  reshowDelay?: number | null;
+  /**
+   * Milliseconds the box waits before it hides.
+   * @default 300
+   */
+  hideDelay?: number;
+  /**
+   * Milliseconds the box shows at most (0: no limit).
+   * @default 5000
+   */
+  maxDisplayTime?: number;
+  /**
+   * Appends the target's shortcut to the text.
+   * @default true
+   */
+  showShortcutKey?: boolean;
+  /**
+   * The markup of the shortcut, with "#key#" for the key.
+   * @default undefined (" (key)")
+   */
+  shortcutKeyCustomHTML?: string;
+  /**
+   * Waits 100 ms of pointer rest before the target search.
+   * @default false
+   */
+  enableDebounce?: boolean;
+  /**
+   * Shows a target's tip whether or not its text is cut; false shows it only then.
+   * @default true
+   */
+  ignoreEllipsis?: boolean;
+  /**
+   * How many ancestors the target search climbs.
+   * @default 10
+   */
+  maxAllowedTraversal?: number;
+  /** @default {show: {name: "fade"}, hide: {name: "fade"}} */
+  animation?: unknown;
+  /**
+   * Keeps the last target, so the box moves on without waiting again.
+   * @default true
+   */
+  lastTip?: boolean;
+  /**
+   * The box stays while the pointer rests on it.
+   * @default false
+   */
+  pauseOnMouseOver?: boolean;
+  /**
+   * A title holding "{" is read as the showing's options (JSON).
+   * @default false
+   */
+  parseTitleForOptions?: boolean;
+  /**
+   * "self", or a selector below the target whose text is the title.
+   * @default ""
+   */
+  forElement?: string;
+  /** Only targets that match this selector get a tip. @default undefined */
+  selector?: string;
+  /** The text of a showing (its target's title). @default undefined */
+  title?: string;
+  /** The text when there is no title. @default undefined */
+  content?: string;
+  /** The id of an element whose markup is the content. @default undefined */
+  contentId?: string;
+  /** A content template with "#name#" fields filled from the showing's options. @default undefined */
+  innerHTML?: string;
+  /** Moves the box from the pointer or the side by {top, left}. @default undefined */
+  margin?: { top?: unknown; left?: unknown };
+  /** Places the box at this page point instead. @default undefined */
+  offset?: { left?: unknown; top?: unknown };
+  /** The placement's flip and fit modes. @default undefined */
+  positionAlterable?: unknown;
+}
+
+/** The state of the tooltip's one box. */
+interface TipState {
+  target: Element | undefined;
+  /** The options of the current showing. */
+  targetOpts: TooltipOptions;
+  box: UvoCDOMUtil | undefined;
+  lastTarget: Element | undefined;
+  lastEvent: MouseEvent | undefined;
+  showTimer: ReturnType<typeof setTimeout> | undefined;
+  hideTimer: ReturnType<typeof setTimeout> | undefined;
+  debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  pageX: number | undefined;
+  pageY: number | undefined;
+  programmatic: boolean;
+  timeLimited: boolean;
+  refreshing: boolean;
+  pointerOnTarget: boolean;
+  docBound: boolean;
+  showing: number;
+  /** The offset of a following box from the pointer. */
+  follow?: { dx: number; dy: number; width: number; height: number };
+}
 
 const theKit = () => getKit('UvoTooltip');
 
@@ -116,12 +254,20 @@ function int(value: unknown): number | undefined {
 }
 
 /** The kit's tooltip. */
-export class UvoTooltip extends CoreComponent {
+class UvoTooltip extends CoreComponent<TooltipOptions> {
+  declare _tip: TipState;
+  declare _onDocPress: () => void;
+  declare _onDocScroll: () => void;
+  declare _onPointer: (e: MouseEvent) => void;
+  declare _onContainerLeave: () => void;
+  /** The listeners on the current target. */
+  declare _targetListeners?: [Element, string, (e: Event) => void][];
+
   override get name(): string {
     return 'uvotooltip';
   }
 
-  get props(): Options {
+  get props(): TooltipOptions {
     return {
       isMessageHTMLEncoded: false,
       displayType: 'box',
@@ -150,16 +296,16 @@ export class UvoTooltip extends CoreComponent {
     // The container serves as the component's element: the core teardown must not empty it.
     this._useParent = true;
     this._tip = {
-      target: undefined as Element | undefined,
-      targetOpts: {} as Options,
-      box: undefined as UvoCDOMUtil | undefined,
-      lastTarget: undefined as Element | undefined,
-      lastEvent: undefined as MouseEvent | undefined,
-      showTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      hideTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      debounceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-      pageX: undefined as number | undefined,
-      pageY: undefined as number | undefined,
+      target: undefined,
+      targetOpts: {},
+      box: undefined,
+      lastTarget: undefined,
+      lastEvent: undefined,
+      showTimer: undefined,
+      hideTimer: undefined,
+      debounceTimer: undefined,
+      pageX: undefined,
+      pageY: undefined,
       programmatic: false,
       timeLimited: false,
       refreshing: false,
@@ -175,7 +321,7 @@ export class UvoTooltip extends CoreComponent {
   override _initialRender(): void {}
 
   override _bindEvents(): void {
-    const el = this.element?.[0] as Element | undefined;
+    const el = this.element?.[0] as HTMLElement | undefined;
     if (!el) return;
     // Native listeners: a pointer move over a toolbar must cost little more than the climb.
     this._onPointer = (e: MouseEvent) => {
@@ -209,7 +355,7 @@ export class UvoTooltip extends CoreComponent {
 
   _hidePrevious(): void {
     const ns = theKit().ns;
-    const other = ns._inTooltipArea as UvoTooltip | false | undefined;
+    const other = ns._inTooltipArea;
     if (!other || !other.element?.[0] || !this.element?.[0]) return;
     const mine = this.element[0] as Node;
     const theirs = other.element[0] as Node;
@@ -220,7 +366,7 @@ export class UvoTooltip extends CoreComponent {
   }
 
   /** Finds the target of a pointer event, or takes the element given to `show`. */
-  _search(e: MouseEvent | null, given?: Element, showOptions?: Options): void {
+  _search(e: MouseEvent | null, given?: Element, showOptions?: TooltipOptions): void {
     const tip = this._tip;
     const opts = this._opts;
     const container = this.element?.[0] as Element | undefined;
@@ -302,7 +448,12 @@ export class UvoTooltip extends CoreComponent {
       fromTitle = { ...fromTitle, ...titleAttributeOptions(found) };
     }
     tip.target = found;
-    tip.targetOpts = mergeOptions(opts, fromTitle, showOptions);
+    // The showing's options: the component's with the target's over them.
+    tip.targetOpts = mergeOptions(
+      opts as Options,
+      fromTitle,
+      showOptions as Options | undefined,
+    ) as TooltipOptions;
     if (tip.programmatic) tip.targetOpts.showDelay = 0;
     this._takeTitles(found);
     this._offTarget();
@@ -326,7 +477,7 @@ export class UvoTooltip extends CoreComponent {
   }
 
   _offTarget(): void {
-    const list = (this._targetListeners ?? []) as [Element, string, (e: Event) => void][];
+    const list = this._targetListeners ?? [];
     for (const [el, type, fn] of list) el.removeEventListener(type, fn);
     this._targetListeners = [];
   }
@@ -386,7 +537,7 @@ export class UvoTooltip extends CoreComponent {
 
   _show(): void {
     const tip = this._tip;
-    const topts: Options = tip.targetOpts;
+    const topts = tip.targetOpts;
     if (topts.showDelay && (topts.reshowDelay === undefined || topts.reshowDelay === null)) {
       topts.reshowDelay = topts.showDelay / 5;
     }
@@ -428,7 +579,7 @@ export class UvoTooltip extends CoreComponent {
     const { ns, engine } = theKit();
     const target = tip.target as Element | undefined;
     if (!target) return;
-    const topts: Options = tip.targetOpts;
+    const topts = tip.targetOpts;
     if (!this._dispatchEvent('beforeshow', null, { target })) return;
     if (isHidden(target)) return;
     if (topts.forElement || topts.ignoreEllipsis === false) {
@@ -448,7 +599,7 @@ export class UvoTooltip extends CoreComponent {
     }
     if (tip.hideTimer !== undefined) clearTimeout(tip.hideTimer);
     tip.hideTimer = undefined;
-    let position = POSITIONS.has(topts.position) ? topts.position : 'at-cursor';
+    let position = POSITIONS.has(topts.position ?? '') ? topts.position! : 'at-cursor';
     let displayType = topts.displayType;
     const cursor = position === 'at-cursor' || position === 'follow-cursor';
     if (cursor) {
@@ -463,7 +614,7 @@ export class UvoTooltip extends CoreComponent {
     this._data.callout = data.callout;
     let box: UvoCDOMUtil | undefined = tip.box;
     if (!box) {
-      const node = engine.DOM(ns.uvotooltip.Templates.container(data)) as HTMLElement;
+      const node = engine.DOM(ns.uvotooltip.Templates.container!(data)) as HTMLElement;
       document.body.appendChild(node);
       box = makeSet(node);
       tip.box = box;
@@ -475,7 +626,7 @@ export class UvoTooltip extends CoreComponent {
       box.finish();
       ns.clearAnimationData(box);
       box.css('display', 'none');
-      engine.renderView(ns.uvotooltip.Templates.children(data), box[0] as Node);
+      engine.renderView(ns.uvotooltip.Templates.children!(data), box[0] as Node);
     }
     const boxEl = box[0] as HTMLElement;
     boxEl.style.pointerEvents = topts.pauseOnMouseOver ? 'auto' : '';
@@ -518,14 +669,14 @@ export class UvoTooltip extends CoreComponent {
     } else done();
   }
 
-  _content(target: Element, topts: Options): string {
+  _content(target: Element, topts: TooltipOptions): string {
     const { ns } = theKit();
     const encoded = !!topts.isMessageHTMLEncoded;
     const title = String(topts.title || topts.content || '');
     let content: string;
     const contentId = makeSet(target).data('uvotitleId') ?? topts.contentId;
     if (typeof topts.innerHTML === 'string' && topts.innerHTML) {
-      content = fillContentTemplate(topts.innerHTML, topts, encoded);
+      content = fillContentTemplate(topts.innerHTML, topts as Options, encoded);
     } else if (contentId) {
       content = document.getElementById(String(contentId))?.innerHTML ?? '';
     } else {
@@ -555,11 +706,11 @@ export class UvoTooltip extends CoreComponent {
     const box: UvoCDOMUtil | undefined = tip.box;
     const target = tip.target as Element | undefined;
     if (!box || !target) return;
-    const topts: Options = tip.targetOpts;
+    const topts = tip.targetOpts;
     const boxEl = box[0] as HTMLElement;
     boxEl.style.left = 'auto';
     boxEl.style.right = 'auto';
-    const position: string = topts.position;
+    const position = String(topts.position);
     const cursor = position === 'at-cursor' || position === 'follow-cursor';
     const callout = topts.displayType === 'callout';
     let reference: unknown = target;
@@ -595,8 +746,7 @@ export class UvoTooltip extends CoreComponent {
       arrowCallback: (arrow: Element, side: string) => {
         arrow.className = `uvotooltip__pointer uvoh-${side}`;
       },
-      arrow:
-        callout && pointerEl ? { element: pointerEl, direction: true, minSpace: 8 } : undefined,
+      arrow: callout && pointerEl ? { element: pointerEl, minSpace: 8 } : undefined,
     });
     if (!result) return;
     const first = String(result.direction ?? direction).split('-')[0];
@@ -655,8 +805,7 @@ export class UvoTooltip extends CoreComponent {
    * stays inside the window; false when it needs a full placement.
    */
   _follow(pointer: MouseEvent): boolean {
-    const follow = this._tip.follow as
-      { dx: number; dy: number; width: number; height: number } | undefined;
+    const follow = this._tip.follow;
     const boxEl = this._tip.box?.[0] as HTMLElement | undefined;
     if (!follow || !boxEl) return false;
     const left = pointer.pageX + follow.dx;
@@ -691,7 +840,7 @@ export class UvoTooltip extends CoreComponent {
   }
 
   /** Shows the tooltip for an element (default: the container) at once. */
-  show(element?: unknown, options?: Options): UvoCDOMUtil {
+  show(element?: unknown, options?: TooltipOptions): UvoCDOMUtil {
     const set = makeSet(element ?? this.element);
     const el = set[0];
     if (el instanceof Element) this._search(null, el, options);
@@ -773,16 +922,18 @@ export class UvoTooltip extends CoreComponent {
 
   /** An object value merges into an object option, any other replaces it; nothing redraws. */
   override setAttribute(name: string, value?: unknown): void {
-    const old = this._opts[name];
-    this._opts[name] =
+    const old = this._option(name);
+    this._storeOption(
+      name,
       value && typeof value === 'object' && old && typeof old === 'object'
         ? extend(true, {}, old, value)
-        : value;
+        : value,
+    );
   }
 
   override _destroy(): void {
     const tip = this._tip;
-    const el = this.element?.[0] as Element | undefined;
+    const el = this.element?.[0] as HTMLElement | undefined;
     el?.removeEventListener('mouseover', this._onPointer);
     el?.removeEventListener('mousemove', this._onPointer);
     el?.removeEventListener('mouseleave', this._onContainerLeave);
@@ -802,4 +953,15 @@ export class UvoTooltip extends CoreComponent {
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoTooltip', UvoTooltip);
   installTooltipTemplates(ns, engine);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoTooltip: typeof UvoTooltip;
+    uvotooltip: ComponentRecord;
+    tooltip: ComponentFactory<UvoTooltip, TooltipOptions>;
+    createTooltip: CreateFunction<TooltipOptions>;
+    /** The tooltip whose container the pointer is in, else false. */
+    _inTooltipArea?: UvoTooltip | false;
+  }
 }
