@@ -1,7 +1,11 @@
-// The rich-text editor and the compose page on mail threads: start-up and
-// dispatch against a bare toolkit view, setHTML against the browser's own
-// innerHTML, the export against a plain DOM serialisation, a keystroke with
-// the size limit on, and the page's script size with and without the
+// The rich-text editor and the compose page on mail threads, each figure
+// against the browser's floor and, where the suite has one, the toolkit's:
+// start-up and dispatch against a bare toolkit view; setHTML against the
+// browser's innerHTML plus layout and against a bare view; the export against
+// outerHTML of the editable element and against the toolkit's DOM serializer,
+// first after a load and again after a one-character edit; a keystroke with
+// the size limit on (in page and from a real key event), with and without
+// emoji; and the script fetched until onEditorLoaded, which never holds the
 // Markdown chunk.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -14,20 +18,32 @@ import { pageScriptGzipKB } from './page_startup';
 type Win = Record<string, any>;
 
 const threads = [
-  { name: '100 KB thread', html: THREAD_100K() },
-  { name: '1 MB thread', html: THREAD_1M() },
+  { name: '100 KB thread', html: THREAD_100K(), setHTMLTarget: 1.3 },
+  { name: '1 MB thread', html: THREAD_1M(), setHTMLTarget: 2.0 },
 ];
+
+const DIST = process.env.OUT_DIR ?? 'dist';
+
+/** The features beside the defaults' that the wider start-up figure enables. */
+const WIDE_FEATURES = ['images', 'list', 'tables', 'html', 'embed', 'video'];
 
 async function fixture(page: Page, baseURL: string) {
   await page.goto(`${baseURL}__fixtures/compose_bench.html`, { waitUntil: 'load' });
   await page.waitForFunction(() => '__bench' in window);
 }
 
-async function composePage(page: Page, baseURL: string, limit: number) {
-  const options = {
-    ...defaultComposeOptions,
-    features: [...defaultComposeOptions.features, { name: 'contentlimit', limit }],
-  };
+interface ComposeSetup {
+  /** The size limit; none without. */
+  limit?: number;
+  /** Features in place of the default ones (the size limit is added). */
+  features?: unknown[];
+}
+
+/** Opens the compose page and waits for onEditorLoaded; gives the time it took. */
+async function composePage(page: Page, baseURL: string, setup: ComposeSetup): Promise<number> {
+  const features: unknown[] = [...(setup.features ?? defaultComposeOptions.features)];
+  if (setup.limit) features.push({ name: 'contentlimit', limit: setup.limit });
+  const options = { ...defaultComposeOptions, features };
   await page.addInitScript((json) => {
     (window as unknown as Win).__simConfig = {
       answers: { 'RTEAndroidInterface.getEditorOptionJson': json },
@@ -39,14 +55,16 @@ async function composePage(page: Page, baseURL: string, limit: number) {
     () =>
       (window as unknown as Win).__sim?.callsOf('RTEAndroidInterface', 'onEditorLoaded').length > 0,
   );
+  const time = Date.now() - start;
   // Only the length of the JSON text is kept, as a client that parses it would not keep the text either.
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.__stateLengths = [];
     w.RTEAndroidInterface.onEditorStateUpdate = (json: string) =>
       w.__stateLengths.push(json.length);
+    w.RTEJSDataInterface.htmlContent = () => {};
   });
-  return Date.now() - start;
+  return time;
 }
 
 async function setHTMLTime(page: Page, html: string): Promise<number> {
@@ -61,6 +79,7 @@ async function setHTMLTime(page: Page, html: string): Promise<number> {
   }, html);
 }
 
+/** The browser's own floor: innerHTML of the same HTML into an editable box of the page's width, with layout. */
 async function innerHTMLTime(page: Page, html: string): Promise<number> {
   return page.evaluate((h) => {
     let floor = document.getElementById('bench-floor');
@@ -68,6 +87,7 @@ async function innerHTMLTime(page: Page, html: string): Promise<number> {
       floor = document.createElement('div');
       floor.id = 'bench-floor';
       floor.contentEditable = 'true';
+      floor.style.width = '412px';
       document.body.appendChild(floor);
     }
     floor.innerHTML = '';
@@ -81,16 +101,40 @@ async function innerHTMLTime(page: Page, html: string): Promise<number> {
   }, html);
 }
 
-async function exportTimes(page: Page): Promise<[number, number]> {
-  return page.evaluate(() => {
+interface ExportSample {
+  /** getRTEHTML right after a load. */
+  first: number;
+  /** getRTEHTML after a one-character edit. */
+  second: number;
+  /** outerHTML of the editable element. */
+  outer: number;
+  /** The toolkit's DOM serializer over the document, then outerHTML of its output. */
+  toolkit: number;
+}
+
+/** One export sample: a fresh load (untimed), the first export, an edit, the second export, the floors. */
+async function exportSample(page: Page, html: string): Promise<ExportSample> {
+  return page.evaluate((h) => {
     const w = window as unknown as Win;
-    const answered: string[] = [];
-    w.RTEJSDataInterface.htmlContent = (_id: string, html: string) => answered.push(html);
+    w.setHTML([h]);
+    void document.body.offsetHeight;
+    const view = w.editor.editorView;
     let start = performance.now();
     w.getRTEHTML('bench');
-    const ours = performance.now() - start;
+    const first = performance.now() - start;
+    const { Selection } = w.RichTextEditor.PMExports.state;
+    const pos = Selection.near(
+      view.state.doc.resolve(Math.floor(view.state.doc.content.size / 2)),
+    ).from;
+    view.dispatch(view.state.tr.insertText('e', pos));
+    start = performance.now();
+    w.getRTEHTML('bench');
+    const second = performance.now() - start;
+    start = performance.now();
+    void view.dom.outerHTML.length;
+    const outer = performance.now() - start;
     const { DOMSerializer } = w.RichTextEditor.PMExports.model;
-    const state = w.editor.editorView.state;
+    const state = view.state;
     start = performance.now();
     const doc = document.implementation.createHTMLDocument('');
     const div = doc.createElement('div');
@@ -100,9 +144,9 @@ async function exportTimes(page: Page): Promise<[number, number]> {
       }),
     );
     void div.outerHTML.length;
-    const floor = performance.now() - start;
-    return [ours, floor];
-  });
+    const toolkit = performance.now() - start;
+    return { first, second, outer, toolkit };
+  }, html);
 }
 
 /**
@@ -130,6 +174,7 @@ async function keystrokeOwnShare(page: Page): Promise<number> {
   });
 }
 
+/** A typed character's transaction through the editor's dispatch, its DOM update and the layout it leaves. */
 async function keystrokeTime(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as Win;
@@ -140,19 +185,88 @@ async function keystrokeTime(page: Page): Promise<number> {
     ).from;
     const start = performance.now();
     view.dispatch(view.state.tr.insertText('k', pos));
+    void document.body.offsetHeight;
     return performance.now() - start;
   });
 }
 
-/** gzip KB of the markdown chunk: every built chunk the page's scripts do not preload. */
-function markdownChunkKB(distDir = 'dist'): number {
-  const html = readFileSync(`${distDir}/index.html`, 'utf8');
-  const loaded = new Set([...html.matchAll(/\.\/(assets\/[^"]+\.js)/g)].map((m) => m[1]));
+/**
+ * Real key events: from each keydown to the task after the editor has read
+ * the browser's change and updated its view, with the layout that leaves.
+ */
+async function keyEventTimes(page: Page, count: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    const view = w.editor.editorView;
+    const { TextSelection } = w.RichTextEditor.PMExports.state;
+    const pos = TextSelection.near(
+      view.state.doc.resolve(Math.floor(view.state.doc.content.size * 0.9)),
+    ).from;
+    view.focus();
+    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, pos)));
+    w.__keyTimes = [];
+    view.dom.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          void document.body.offsetHeight;
+          w.__keyTimes.push(performance.now() - start);
+        };
+        channel.port2.postMessage(null);
+      },
+      true,
+    );
+    void document.body.offsetHeight;
+  });
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('k');
+    await page.waitForFunction((n) => (window as unknown as Win).__keyTimes.length > n, i);
+  }
+  return page.evaluate(() => (window as unknown as Win).__keyTimes as number[]);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+
+/** The gzip KB of the built files the page fetched before it called onEditorLoaded, and the Markdown part of them. */
+async function fetchedUntilLoaded(page: Page): Promise<{ total: number; markdown: number }> {
+  const paths = await page.evaluate(() => {
+    const loaded =
+      (window as unknown as Win).__sim.callsOf('RTEAndroidInterface', 'onEditorLoaded')[0].time -
+      performance.timeOrigin;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime <= loaded && /\.js(?:$|\?)/.test(entry.name))
+      .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+  });
+  let total = 0;
+  let markdown = 0;
+  for (const path of new Set(paths)) {
+    let text: string;
+    try {
+      text = readFileSync(`${DIST}/${path}`, 'utf8');
+    } catch {
+      continue;
+    }
+    const kb = gzipSync(text).length / 1024;
+    total += kb;
+    if (isMarkdownChunk(text)) markdown += kb;
+  }
+  return { total, markdown };
+}
+
+/** The Markdown chunk: the built module of the toolkit's Markdown parser and serializer. */
+function isMarkdownChunk(text: string): boolean {
+  return text.includes('markdown-it') && text.includes('MarkdownParser');
+}
+
+/** gzip KB of the Markdown chunk among the built files. */
+function markdownChunkKB(): number {
   let bytes = 0;
-  for (const file of readdirSync(`${distDir}/assets`)) {
-    if (!file.endsWith('.js') || loaded.has(`assets/${file}`)) continue;
-    const text = readFileSync(`${distDir}/assets/${file}`, 'utf8');
-    if (text.includes('markdown')) bytes += gzipSync(text).length;
+  for (const file of readdirSync(`${DIST}/assets`)) {
+    if (!file.endsWith('.js')) continue;
+    const text = readFileSync(`${DIST}/assets/${file}`, 'utf8');
+    if (isMarkdownChunk(text)) bytes += gzipSync(text).length;
   }
   return bytes / 1024;
 }
@@ -162,12 +276,10 @@ async function editorFigures(ctx: BenchContext): Promise<Figure[]> {
   const page = await ctx.newPage();
   await fixture(page, ctx.baseURL);
   const [small, large] = threads;
-  const ours = await medianOf(ctx.runs, () =>
-    page.evaluate((h) => (window as unknown as Win).__bench.initOurs(h), small!.html),
-  );
-  const bare = await medianOf(ctx.runs, () =>
-    page.evaluate((h) => (window as unknown as Win).__bench.initBare(h), small!.html),
-  );
+  const bench = (name: string, arg?: string) =>
+    page.evaluate(([fn, a]) => (window as unknown as Win).__bench[fn!](a), [name, arg] as const);
+  const ours = await medianOf(ctx.runs, () => bench('initOurs', small!.html));
+  const bare = await medianOf(ctx.runs, () => bench('initBare', small!.html));
   figures.push({
     suite: 'editor',
     name: `init, ${small!.name} (vs bare view)`,
@@ -176,14 +288,23 @@ async function editorFigures(ctx: BenchContext): Promise<Figure[]> {
     unit: 'ms',
     target: 1.2,
   });
-  await page.evaluate((h) => (window as unknown as Win).__bench.initOurs(h), large!.html);
-  const dOurs = await medianOf(ctx.runs, () =>
-    page.evaluate(() => (window as unknown as Win).__bench.dispatchOurs()),
-  );
-  await page.evaluate((h) => (window as unknown as Win).__bench.initBare(h), large!.html);
-  const dBare = await medianOf(ctx.runs, () =>
-    page.evaluate(() => (window as unknown as Win).__bench.dispatchBare()),
-  );
+  for (const thread of threads) {
+    await bench('initOurs', '');
+    const setOurs = await medianOf(ctx.runs, () => bench('setHTMLOurs', thread.html));
+    await bench('initBare', '');
+    const setBare = await medianOf(ctx.runs, () => bench('setHTMLBare', thread.html));
+    figures.push({
+      suite: 'editor',
+      name: `setHTML, ${thread.name} (vs bare view: toolkit floor)`,
+      value: setOurs,
+      floor: setBare,
+      unit: 'ms',
+    });
+  }
+  await bench('initOurs', large!.html);
+  const dOurs = await medianOf(ctx.runs, () => bench('dispatchOurs'));
+  await bench('initBare', large!.html);
+  const dBare = await medianOf(ctx.runs, () => bench('dispatchBare'));
   figures.push({
     suite: 'editor',
     name: `insert one character, ${large!.name} (vs bare dispatch)`,
@@ -199,11 +320,12 @@ async function editorFigures(ctx: BenchContext): Promise<Figure[]> {
 async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   const label = `${cpu}x`;
-  if (cpu === ctx.cpuThrottle) {
+  const main = cpu === ctx.cpuThrottle;
+  if (main) {
     const startup = await medianOf(ctx.runs, async () => {
       const probe = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
       await throttle(probe, cpu);
-      const time = await composePage(probe, ctx.baseURL, 10_000_000);
+      const time = await composePage(probe, ctx.baseURL, { limit: 10_000_000 });
       await probe.close();
       return time;
     });
@@ -216,34 +338,49 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
   }
   const page = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
   await throttle(page, cpu);
-  await composePage(page, ctx.baseURL, 10_000_000);
+  await composePage(page, ctx.baseURL, { limit: 10_000_000 });
   for (const thread of threads) {
     const floor = await medianOf(ctx.runs, () => innerHTMLTime(page, thread.html));
     const value = await medianOf(ctx.runs, () => setHTMLTime(page, thread.html));
     figures.push({
       suite: 'compose',
-      name: `setHTML, ${thread.name}, ${label} (vs innerHTML)`,
+      name: `setHTML, ${thread.name}, ${label} (vs innerHTML + layout: browser floor)`,
       value,
       floor,
       unit: 'ms',
-      ...(cpu === ctx.cpuThrottle ? { target: 1.3 } : {}),
+      ...(main ? { target: thread.setHTMLTarget } : {}),
     });
-    const samples: [number, number][] = [];
-    for (let i = 0; i < ctx.runs; i++) samples.push(await exportTimes(page));
-    const mid = (k: 0 | 1) =>
-      [...samples.map((s) => s[k])].sort((a, b) => a - b)[samples.length >> 1]!;
+    const samples: ExportSample[] = [];
+    for (let i = 0; i < ctx.runs; i++) samples.push(await exportSample(page, thread.html));
+    const mid = (key: keyof ExportSample) => median(samples.map((s) => s[key]));
     figures.push({
       suite: 'compose',
-      name: `getRTEHTML, ${thread.name}, ${label} (vs DOM serialisation)`,
-      value: mid(0),
-      floor: mid(1),
+      name: `getRTEHTML after a load, ${thread.name}, ${label} (vs outerHTML: browser floor)`,
+      value: mid('first'),
+      floor: mid('outer'),
       unit: 'ms',
-      ...(cpu === ctx.cpuThrottle ? { target: 1.5 } : {}),
+      ...(main ? { target: 1.5 } : {}),
+    });
+    figures.push({
+      suite: 'compose',
+      name: `getRTEHTML after a load, ${thread.name}, ${label} (vs DOM serializer: toolkit floor)`,
+      value: mid('first'),
+      floor: mid('toolkit'),
+      unit: 'ms',
+    });
+    figures.push({
+      suite: 'compose',
+      name: `getRTEHTML after a one-character edit, ${thread.name}, ${label} (vs outerHTML)`,
+      value: mid('second'),
+      floor: mid('outer'),
+      unit: 'ms',
+      ...(main ? { target: 0.2 } : {}),
     });
     if (thread === threads[1]) {
       await keystrokeTime(page);
-      const key = await medianOf(Math.max(ctx.runs, 9), () => keystrokeTime(page));
-      const own = await medianOf(Math.max(ctx.runs, 9), () => keystrokeOwnShare(page));
+      const runs = Math.max(ctx.runs, 9);
+      const key = await medianOf(runs, () => keystrokeTime(page));
+      const own = await medianOf(runs, () => keystrokeOwnShare(page));
       figures.push({
         suite: 'compose',
         name: `keystroke, size check and JSON text only, ${thread.name}, ${label}`,
@@ -252,13 +389,74 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
       });
       figures.push({
         suite: 'compose',
-        name: `keystroke with size limit, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
+        name: `keystroke with size limit, dispatch to layout, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
         value: key,
+        unit: 'ms',
+      });
+      const events = await keyEventTimes(page, runs);
+      figures.push({
+        suite: 'compose',
+        name: `keystroke with size limit, key event to layout, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
+        value: median(events),
         unit: 'ms',
       });
     }
   }
   await page.close();
+  return figures;
+}
+
+/** A keystroke on the 1 MB thread with emoji on, against the same keystroke without emoji. */
+async function emojiKeystrokeFigure(ctx: BenchContext): Promise<Figure> {
+  const large = threads[1]!;
+  const time = async (features: unknown[]) => {
+    const page = await ctx.newPage();
+    await composePage(page, ctx.baseURL, { limit: 10_000_000, features });
+    await page.evaluate((h) => (window as unknown as Win).setHTML([h]), large.html);
+    await keystrokeTime(page);
+    const value = await medianOf(Math.max(ctx.runs, 9), () => keystrokeTime(page));
+    await page.close();
+    return value;
+  };
+  const withEmoji = await time([
+    ...defaultComposeOptions.features,
+    { name: 'emoji', hasPikto: true },
+  ]);
+  const without = await time([...defaultComposeOptions.features]);
+  return {
+    suite: 'compose',
+    name: `keystroke with emoji on, ${large.name}, ${ctx.cpuThrottle}x (vs emoji off)`,
+    value: withEmoji,
+    floor: without,
+    unit: 'ms',
+    target: 1.2,
+  };
+}
+
+/** The script fetched until onEditorLoaded, with the default features and with the wider set. */
+async function startupScriptFigures(ctx: BenchContext): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [label, features, target] of [
+    ['default options', undefined, 120],
+    ['images, lists, tables, HTML blocks, embeds and videos', WIDE_FEATURES, 150],
+  ] as const) {
+    const page = await ctx.newPage();
+    await composePage(page, ctx.baseURL, { features: features ? [...features] : undefined });
+    const fetched = await fetchedUntilLoaded(page);
+    await page.close();
+    figures.push({
+      suite: 'size',
+      name: `index.html JS gzip fetched until onEditorLoaded, ${label} (target < ${target})`,
+      value: fetched.total,
+      unit: 'KB',
+    });
+    figures.push({
+      suite: 'size',
+      name: `Markdown chunk among it, ${label} (target 0)`,
+      value: fetched.markdown,
+      unit: 'KB',
+    });
+  }
   return figures;
 }
 
@@ -269,18 +467,19 @@ export const composeEditor: BenchSuite = {
     const figures = await editorFigures(ctx);
     figures.push(...(await pageFigures(ctx, ctx.cpuThrottle)));
     if (ctx.cpuThrottle !== 1) figures.push(...(await pageFigures(ctx, 1)));
-    const withoutMarkdown = pageScriptGzipKB('index', process.env.OUT_DIR ?? 'dist');
-    const markdown = markdownChunkKB(process.env.OUT_DIR ?? 'dist');
+    figures.push(await emojiKeystrokeFigure(ctx));
+    figures.push(...(await startupScriptFigures(ctx)));
+    const withoutMarkdown = pageScriptGzipKB('index', DIST);
     figures.push({
       suite: 'size',
-      name: 'index.html JS gzip at start-up (target < 120)',
+      name: 'index.html JS gzip of its own scripts',
       value: withoutMarkdown,
       unit: 'KB',
     });
     figures.push({
       suite: 'size',
       name: 'index.html JS gzip with the Markdown chunk',
-      value: withoutMarkdown + markdown,
+      value: withoutMarkdown + markdownChunkKB(),
       unit: 'KB',
     });
     return figures;

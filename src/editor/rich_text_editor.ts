@@ -6,7 +6,7 @@ import { ElementRegistry, registerElement } from './element_registry';
 import { getStaticHTML } from './html_export';
 import { takeKitNamespace } from './kit_handover';
 import { loadElements, unloadedElements } from './lazy_elements';
-import { PMExports } from './pm_exports';
+import { loadMarkdown, PMExports } from './pm_exports';
 import { RteView } from './rte_view';
 
 takeKitNamespace();
@@ -49,4 +49,10 @@ export const RichTextEditor = {
   CONST,
   version: VERSION,
   PMExports,
+  /**
+   * Loads the Markdown module into `PMExports.markdown`. The compose page
+   * loads it by itself once the editor is up and the page idle; page code that
+   * needs it sooner waits for this.
+   */
+  loadMarkdown,
 };

@@ -9,7 +9,6 @@ import {
   type ParseOptions,
 } from 'prosemirror-model';
 import {
-  EditorState,
   TextSelection,
   type Plugin,
   type PluginKey,
@@ -189,9 +188,8 @@ export class RteView {
     const entry = this.getFeatureConfig('emoji') as Record<string, unknown> | undefined;
     if (!pass || !entry) return doc;
     try {
-      // A scratch document of the same schema: no plugins, no data requests, nothing dispatched.
-      const scratch = EditorState.create({ schema, doc: schema.nodeFromJSON(doc.toJSON()) });
-      return pass(scratch.doc, schema, entry.hasPikto === true);
+      // The pass is a pure function of the nodes: no state, plugins or data requests are involved.
+      return pass(doc, schema, entry.hasPikto === true);
     } catch (error) {
       console.error('getJSON: the emoji pass failed', error);
       return doc;

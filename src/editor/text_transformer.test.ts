@@ -7,6 +7,7 @@ import { buildSchema } from './schema_assembly';
 import {
   applyFragmentTransformers,
   createTextTransformer,
+  emojiDocumentPass,
   forEachMatch,
   type RegexReplacerEntry,
 } from './text_transformer';
@@ -94,6 +95,46 @@ describe('the emoji transformer', () => {
     });
     expect(JSON.stringify(editor.getJSON())).toContain('ok \u{1f604}');
     expect(editor.editorView.state.doc.textContent).toBe('ok :)');
+  });
+});
+
+describe('the emoji pass of a document', () => {
+  const doc = (...texts: string[]) =>
+    schema.node(
+      'doc',
+      null,
+      texts.map((t) => paragraph!.create(null, t ? schema.text(t) : null)),
+    );
+
+  it('gives the document itself when nothing changes, and the same result again', () => {
+    const plain = doc('a', 'b');
+    expect(emojiDocumentPass(plain, schema, false)).toBe(plain);
+    const typed = doc('x :)', 'y');
+    const once = emojiDocumentPass(typed, schema, false);
+    expect(once.firstChild!.textContent).toBe('x \u{1f604}');
+    expect(once.child(1)).toBe(typed.child(1));
+    expect(emojiDocumentPass(typed, schema, false)).toBe(once);
+  });
+
+  it('passes an edited document block by block, reusing the results of unchanged blocks', () => {
+    const first = doc('x :)', 'y', 'z');
+    const before = emojiDocumentPass(first, schema, false);
+    // Typing in the last block: the other blocks are the same nodes.
+    const edited = first.replace(
+      first.content.size - 1,
+      first.content.size - 1,
+      new Slice(Fragment.from(schema.text(' :(')), 0, 0),
+    );
+    const after = emojiDocumentPass(edited, schema, false);
+    expect(after.child(0)).toBe(before.child(0));
+    expect(after.child(1)).toBe(before.child(1));
+    expect(after.child(2).textContent).not.toContain(':(');
+  });
+
+  it('keeps branded and plain passes apart', () => {
+    const typed = doc(':D');
+    expect(emojiDocumentPass(typed, schema, false).firstChild!.textContent).toBe(':D');
+    expect(emojiDocumentPass(typed, schema, true).firstChild!.firstChild!.type.name).toBe('emoji');
   });
 });
 

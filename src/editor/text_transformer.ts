@@ -11,7 +11,7 @@ import {
   type Schema,
 } from 'prosemirror-model';
 import { isAllowedLinkAddress } from './link_address';
-import { emojiOfWord } from './toolbar/emoji/emoji_tables';
+import { emojiOfWord, isUnicodeEmojiTableLoaded } from './toolbar/emoji/emoji_tables';
 import { hasOwn } from './own_property';
 
 /** A transformer of one kind and configuration. */
@@ -291,10 +291,41 @@ export function applyFragmentTransformers(
   return content === slice.content ? slice : new Slice(content, slice.openStart, slice.openEnd);
 }
 
-/** The emoji pass of `getJSON`: the document with typed emoji in its paragraphs turned into emoji. */
+/** Emoji passes of top-level blocks and documents, by pass kind (branded or not, table loaded or not). */
+const emojiPasses = new Map<string, WeakMap<PMNode, PMNode>>();
+
+/**
+ * The emoji pass of `getJSON` and the export: the document with typed emoji
+ * in its paragraphs turned into emoji. Each top-level block's result is
+ * cached by node identity (only paragraphs change), so a pass after an edit
+ * looks at the edited block alone, and an unchanged block keeps the identity
+ * the export's and the JSON text's caches know it by. Until the unicode table
+ * has loaded its shortcodes stay text; the pass then starts afresh.
+ */
 export function emojiDocumentPass(doc: PMNode, schema: Schema, hasPikto: boolean): PMNode {
-  const content = createTextTransformer(schema, 'emoji', { hasPikto }).serializeFragment(
-    doc.content,
-  );
-  return content === doc.content ? doc : doc.copy(content);
+  const kind = `${hasPikto}:${isUnicodeEmojiTableLoaded()}`;
+  let cache = emojiPasses.get(kind);
+  if (!cache) emojiPasses.set(kind, (cache = new WeakMap()));
+  const done = cache.get(doc);
+  if (done) return done;
+  let transformer: TextTransformer | undefined;
+  let changed = false;
+  const children: PMNode[] = [];
+  doc.forEach((child) => {
+    let out = cache.get(child);
+    if (!out) {
+      if (child.type.name === 'paragraph') {
+        transformer ??= createTextTransformer(schema, 'emoji', { hasPikto });
+        out = transformer.serializeFragment(Fragment.from(child)).firstChild ?? child;
+      } else {
+        out = child;
+      }
+      cache.set(child, out);
+    }
+    if (out !== child) changed = true;
+    children.push(out);
+  });
+  const result = changed ? doc.copy(Fragment.fromArray(children)) : doc;
+  cache.set(doc, result);
+  return result;
 }

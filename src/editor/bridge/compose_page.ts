@@ -268,6 +268,8 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       }
       android.call('onEditorLoaded');
       loadOptionalElements(options);
+      // Nothing on the page needs Markdown to start: it comes once the editor is up and the page idle.
+      loadMarkdownAfterStartup(win);
     };
     if (unloadedElements(options).length === 0 && !isToolbarPending(options)) {
       start();
@@ -298,7 +300,6 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       if (doc.readyState === 'loading')
         doc.addEventListener('DOMContentLoaded', startEditor, { once: true });
       else startEditor();
-      loadMarkdownAfterStartup();
     },
     destroy() {
       doc.removeEventListener('DOMContentLoaded', startEditor);
