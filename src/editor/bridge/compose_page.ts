@@ -93,11 +93,81 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     appended: (options) => atMentionsFeatureEntries(options, android),
   };
   let editor: RteView | Record<string, never> = {};
+  /** Calls that came before the editor was made, run once it is up. */
+  let early: { caller: string; run: () => void; fail: () => void }[] = [];
+  /** Whether the start gave up: calls then get their empty answers at once. */
+  let startFailed = false;
+  /** The last export the client received; it answers for an export that fails. */
+  let lastExport = '';
 
-  const liveEditor = (caller: string): RteView | undefined => {
-    if (editor && typeof (editor as RteView).getHTML === 'function') return editor as RteView;
-    console.error(`${caller}: the editor is not loaded yet`);
-    return undefined;
+  /** The live editor; undefined before it is made and after its `remove`. */
+  const liveEditor = (): RteView | undefined => {
+    const made = editor as Partial<RteView>;
+    return made.editorView ? (editor as RteView) : undefined;
+  };
+
+  /**
+   * Runs `run` with the live editor. Before the editor is made the call waits
+   * for it (and `fail` answers it if the editor never starts); after its
+   * `remove`, `fail` answers it at once.
+   */
+  const withEditor = (caller: string, run: (live: RteView) => void, fail: () => void): void => {
+    const live = liveEditor();
+    if (live) return run(live);
+    if (typeof (editor as Partial<RteView>).remove === 'function' || startFailed) {
+      console.error(`${caller}: there is no editor (removed, or it did not start)`);
+      return fail();
+    }
+    console.error(`${caller}: the editor is not loaded yet; the call waits for it`);
+    early.push({ caller, run: () => withEditor(caller, run, fail), fail });
+  };
+
+  /** The calls that waited for the editor, in the order they came. */
+  const runEarlyCalls = (started: boolean): void => {
+    startFailed = !started;
+    const calls = early;
+    early = [];
+    for (const call of calls) {
+      try {
+        if (started) call.run();
+        else call.fail();
+      } catch (error) {
+        console.error(`${call.caller} failed:`, error);
+      }
+    }
+  };
+
+  const answerHTML = (id: string, live: RteView): void => {
+    let html: string;
+    try {
+      html = live.getHTML();
+      lastExport = html;
+    } catch (error) {
+      // Never the editable element itself: it holds loaded image data, not the mail's addresses.
+      console.error('getRTEHTML: the export failed; sending the last good export', error);
+      html = lastExport;
+    }
+    const post = pageHook(win, 'RTEPostProcessor');
+    if (post) {
+      try {
+        html = String(post(html));
+      } catch (error) {
+        console.error('getRTEHTML: RTEPostProcessor failed; sending the unprocessed HTML', error);
+      }
+    }
+    data.call('htmlContent', id, html);
+  };
+
+  const answerText = (id: string, live: RteView): void => {
+    let text: string;
+    try {
+      text = live.getText();
+    } catch (error) {
+      console.error('getTextContent: the text writers failed; sending the plain text', error);
+      const { doc: pmDoc } = live.editorView.state;
+      text = textBetween(pmDoc, 0, pmDoc.content.size);
+    }
+    data.call('textContent', id, text);
   };
 
   const setEditorHeight = (): void => {
@@ -124,50 +194,33 @@ export function createComposePage(win: Window, clients: object): ComposePage {
 
   const functions: ComposeFunctions = {
     setEditorHeight,
-    initEditor: (json) => initEditorWithOptions(convertToEditorOption(json, conversion)),
+    initEditor: (json) => {
+      const made = initEditorWithOptions(convertToEditorOption(json, conversion));
+      runEarlyCalls(true);
+      return made;
+    },
     convertToEditorOption: (json) => convertToEditorOption(json, conversion),
     addFonts,
     addHtmlLimitPlugin: () => registerContentLimit(),
     isJsonObject,
 
     getRTEHTML(id) {
-      const live = liveEditor('getRTEHTML');
-      if (!live) return;
-      let html: string;
-      try {
-        html = live.getHTML();
-      } catch (error) {
-        console.error('getRTEHTML: the export failed; sending the editable content', error);
-        html = live.getRTEElement().innerHTML;
-      }
-      const post = pageHook(win, 'RTEPostProcessor');
-      if (post) {
-        try {
-          html = String(post(html));
-        } catch (error) {
-          console.error('getRTEHTML: RTEPostProcessor failed; sending the unprocessed HTML', error);
-        }
-      }
-      data.call('htmlContent', id, html);
+      withEditor(
+        'getRTEHTML',
+        (live) => answerHTML(id, live),
+        () => data.call('htmlContent', id, ''),
+      );
     },
 
     getTextContent(id) {
-      const live = liveEditor('getTextContent');
-      if (!live) return;
-      let text: string;
-      try {
-        text = live.getText();
-      } catch (error) {
-        console.error('getTextContent: the text writers failed; sending the plain text', error);
-        const { doc: pmDoc } = live.editorView.state;
-        text = textBetween(pmDoc, 0, pmDoc.content.size);
-      }
-      data.call('textContent', id, text);
+      withEditor(
+        'getTextContent',
+        (live) => answerText(id, live),
+        () => data.call('textContent', id, ''),
+      );
     },
 
     setHTML(args) {
-      const live = liveEditor('setHTML');
-      if (!live) return;
       let html = String(firstOf(args) ?? '');
       const pre = pageHook(win, 'RTEPreProcessor');
       if (pre) {
@@ -177,17 +230,28 @@ export function createComposePage(win: Window, clients: object): ComposePage {
           console.error('setHTML: RTEPreProcessor failed; setting the HTML as given', error);
         }
       }
-      asPageStep(live, () => live.setHTML(html), { load: true });
+      withEditor(
+        'setHTML',
+        (live) => asPageStep(live, () => live.setHTML(html), { load: true }),
+        () => {},
+      );
     },
 
     setText(args) {
-      const live = liveEditor('setText');
-      if (live) asPageStep(live, () => live.insertText(String(firstOf(args) ?? '')));
+      const text = String(firstOf(args) ?? '');
+      withEditor(
+        'setText',
+        (live) => asPageStep(live, () => live.insertText(text)),
+        () => {},
+      );
     },
 
     insertImage(args) {
-      const live = liveEditor('insertImage');
-      if (!live) return;
+      const live = liveEditor();
+      if (!live) {
+        console.error('insertImage: the editor is not loaded');
+        return;
+      }
       try {
         // The command itself, not `execCommand`: its promise tells when the image is in.
         const command = live.commands.insertImage;
@@ -224,7 +288,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     },
 
     getSelectionText() {
-      const live = liveEditor('getSelectionText');
+      const live = liveEditor();
       if (!live) return '';
       const { doc: pmDoc, selection } = live.editorView.state;
       return textBetween(pmDoc, selection.from, selection.to);
@@ -257,6 +321,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       options = convertToEditorOption(json, conversion);
     } catch (error) {
       console.error('compose page: the editor did not start', error);
+      runEarlyCalls(false);
       return;
     }
     const start = () => {
@@ -264,9 +329,11 @@ export function createComposePage(win: Window, clients: object): ComposePage {
         initEditorWithOptions(options);
       } catch (error) {
         console.error('compose page: the editor did not start', error);
+        runEarlyCalls(false);
         return;
       }
       android.call('onEditorLoaded');
+      runEarlyCalls(true);
       loadOptionalElements(options);
       // Nothing on the page needs Markdown to start: it comes once the editor is up and the page idle.
       loadMarkdownAfterStartup(win);
@@ -278,6 +345,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     loadElements(options).then(start, (error: unknown) => {
       if (unloadedElements(options).length > 0) {
         console.error('compose page: the editor did not start', error);
+        runEarlyCalls(false);
         return;
       }
       console.error('compose page: the toolbar did not load; the editor starts without it', error);

@@ -4,7 +4,7 @@ import { Slice, type Node as PMNode } from 'prosemirror-model';
 import { Plugin, PluginKey } from 'prosemirror-state';
 import type { EditorOptions, FeatureEntry } from '../editor_types';
 import { registerElement } from '../element_registry';
-import { getStaticHTML } from '../html_export';
+import { exportDocHTML, exportSerializer } from '../html_export';
 import { exportHTMLSize } from '../html_size';
 import { committedText, isComposing, isCompositionChange } from '../plugins/composition_commit';
 import type { RteView } from '../rte_view';
@@ -22,15 +22,32 @@ function limitOf(entry: FeatureEntry): number | undefined {
   return Number.isFinite(limit) && limit > 0 ? limit : undefined;
 }
 
+/** Post-processors that have failed once: a failing one is logged once, not per keystroke. */
+const failedPostProcessors = new WeakSet<PostProcessor>();
+
 /**
  * The export size of a document as the client would receive it. With a
- * post-processor the whole export is written and processed; otherwise the
- * writer's cached texts give the same number.
+ * post-processor the export (the same text as the static export of its JSON,
+ * from the writer's cached texts) is processed and measured; a post-processor
+ * that throws is measured as the unprocessed export, so it never stops the
+ * user typing. Otherwise the cached texts give the size directly.
  */
 export function exportSize(doc: PMNode, options: EditorOptions): number {
   const post = postProcessor();
-  if (post) return String(post(getStaticHTML(doc.toJSON(), options))).length;
-  return exportHTMLSize(doc, options);
+  if (!post) return exportHTMLSize(doc, options);
+  const html = exportDocHTML(doc, options, exportSerializer(doc.type.schema));
+  try {
+    return String(post(html)).length;
+  } catch (error) {
+    if (!failedPostProcessors.has(post)) {
+      failedPostProcessors.add(post);
+      console.error(
+        'contentlimit: RTEPostProcessor failed; the unprocessed export is measured',
+        error,
+      );
+    }
+    return html.length;
+  }
 }
 
 /**
