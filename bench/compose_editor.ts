@@ -336,9 +336,13 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
       unit: 'ms',
     });
   }
+  // Loads and exports without the size limit: the export after a load is then the writer's own first walk.
   const page = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
   await throttle(page, cpu);
-  await composePage(page, ctx.baseURL, { limit: 10_000_000 });
+  await composePage(page, ctx.baseURL, {});
+  const limited = await ctx.browser.newPage({ viewport: { width: 412, height: 800 } });
+  await throttle(limited, cpu);
+  await composePage(limited, ctx.baseURL, { limit: 10_000_000 });
   for (const thread of threads) {
     const floor = await medianOf(ctx.runs, () => innerHTMLTime(page, thread.html));
     const value = await medianOf(ctx.runs, () => setHTMLTime(page, thread.html));
@@ -349,6 +353,14 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
       floor,
       unit: 'ms',
       ...(main ? { target: thread.setHTMLTarget } : {}),
+    });
+    const withLimit = await medianOf(ctx.runs, () => setHTMLTime(limited, thread.html));
+    figures.push({
+      suite: 'compose',
+      name: `setHTML with the size limit on, ${thread.name}, ${label} (vs innerHTML + layout)`,
+      value: withLimit,
+      floor,
+      unit: 'ms',
     });
     const samples: ExportSample[] = [];
     for (let i = 0; i < ctx.runs; i++) samples.push(await exportSample(page, thread.html));
@@ -376,33 +388,35 @@ async function pageFigures(ctx: BenchContext, cpu: number): Promise<Figure[]> {
       unit: 'ms',
       ...(main ? { target: 0.2 } : {}),
     });
-    if (thread === threads[1]) {
-      await keystrokeTime(page);
-      const runs = Math.max(ctx.runs, 9);
-      const key = await medianOf(runs, () => keystrokeTime(page));
-      const own = await medianOf(runs, () => keystrokeOwnShare(page));
-      figures.push({
-        suite: 'compose',
-        name: `keystroke, size check and JSON text only, ${thread.name}, ${label}`,
-        value: own,
-        unit: 'ms',
-      });
-      figures.push({
-        suite: 'compose',
-        name: `keystroke with size limit, dispatch to layout, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
-        value: key,
-        unit: 'ms',
-      });
-      const events = await keyEventTimes(page, runs);
-      figures.push({
-        suite: 'compose',
-        name: `keystroke with size limit, key event to layout, ${thread.name}, ${label}${cpu === 1 ? ' (budget 2 ms)' : ''}`,
-        value: median(events),
-        unit: 'ms',
-      });
-    }
   }
+  const large = threads[1]!;
+  await limited.evaluate((h) => (window as unknown as Win).setHTML([h]), large.html);
+  await keystrokeTime(limited);
+  const runs = Math.max(ctx.runs, 9);
+  const key = await medianOf(runs, () => keystrokeTime(limited));
+  const own = await medianOf(runs, () => keystrokeOwnShare(limited));
+  const budget = cpu === 1 ? ' (budget 2 ms)' : '';
+  figures.push({
+    suite: 'compose',
+    name: `keystroke, size check and JSON text only, ${large.name}, ${label}`,
+    value: own,
+    unit: 'ms',
+  });
+  figures.push({
+    suite: 'compose',
+    name: `keystroke with size limit, dispatch to layout, ${large.name}, ${label}${budget}`,
+    value: key,
+    unit: 'ms',
+  });
+  const events = await keyEventTimes(limited, runs);
+  figures.push({
+    suite: 'compose',
+    name: `keystroke with size limit, key event to layout, ${large.name}, ${label}${budget}`,
+    value: median(events),
+    unit: 'ms',
+  });
   await page.close();
+  await limited.close();
   return figures;
 }
 

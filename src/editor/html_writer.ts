@@ -115,14 +115,42 @@ function suspiciousArrays(attrs: object): unknown[][] | null {
   return found;
 }
 
+/** Attribute names as written (lower-cased as the DOM does), null for one this writer leaves to the DOM. */
+const attributeNames = new Map<string, string | null>();
+
+function attributeName(name: string): string | null {
+  let written = attributeNames.get(name);
+  if (written === undefined) {
+    written = PLAIN_NAME.test(name) ? name.toLowerCase() : null;
+    attributeNames.set(name, written);
+  }
+  return written;
+}
+
 function attributeText(attrs: Record<string, unknown>): string {
-  // Names are lower-cased as the DOM does for HTML elements; a name given twice keeps its first place.
+  let out = '';
+  let renamed = false;
+  for (const name in attrs) {
+    const value = attrs[name];
+    if (value === null || value === undefined) continue;
+    const written = attributeName(name);
+    if (written === null) throw new NeedsDom();
+    if (written !== name) renamed = true;
+    out += ` ${written}="${escapeAttribute(String(value))}"`;
+  }
+  return renamed ? renamedAttributeText(attrs) : out;
+}
+
+/**
+ * Attributes of which some had capitals: two names may now be one, and the DOM
+ * keeps such an attribute in its first place with its last value.
+ */
+function renamedAttributeText(attrs: Record<string, unknown>): string {
   const values = new Map<string, string>();
   for (const name in attrs) {
     const value = attrs[name];
     if (value === null || value === undefined) continue;
-    if (!PLAIN_NAME.test(name)) throw new NeedsDom();
-    values.set(name.toLowerCase(), String(value));
+    values.set(attributeName(name)!, String(value));
   }
   let out = '';
   for (const [name, value] of values) out += ` ${name}="${escapeAttribute(value)}"`;

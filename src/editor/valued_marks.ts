@@ -152,6 +152,8 @@ export function createFontFamilyMark(options: EditorOptions): MarkSpec {
       {
         // What mail programs write; a style of the element wins, as in the browser.
         tag: 'font[face]',
+        // After the node rules: other elements find their rule without trying these.
+        priority: 40,
         consuming: false,
         getAttrs: (dom: HTMLElement) => !dom.style.fontFamily && family(dom.getAttribute('face')),
       },
@@ -186,6 +188,7 @@ export function createFontSizeMark(options: EditorOptions): MarkSpec {
       },
       {
         tag: 'font[size]',
+        priority: 40,
         consuming: false,
         getAttrs: (dom: HTMLElement) => {
           if (dom.style.fontSize) return false;
@@ -258,6 +261,7 @@ export const fontColorMarkSpec: MarkSpec = {
     colourRule('color', () => MARK_DEFAULTS.COLOR),
     {
       tag: 'font[color]',
+      priority: 40,
       consuming: false,
       getAttrs: (dom: HTMLElement) => {
         if (dom.style.color) return false;
