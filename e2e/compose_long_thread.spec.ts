@@ -14,13 +14,20 @@ async function openThread(page: Page) {
   await callPage(page, 'setHTML', [THREAD]);
 }
 
-/** The document position just inside the last paragraph. */
+/** The document position just inside the last text block. */
 function lastParagraphPos(page: Page): Promise<number> {
   return page.evaluate(() => {
     const doc = (window as unknown as Win).editor.editorView.state.doc;
-    return doc.content.size - doc.lastChild.nodeSize + 1;
+    let at = -1;
+    doc.descendants((node: any, pos: number) => {
+      if (node.isTextblock) at = pos + 1;
+    });
+    return at;
   });
 }
+
+/** The last text block's element. */
+const LAST_BLOCK = '.ui-rte-editor-div > p:last-child';
 
 for (const viewport of [
   { width: 412, height: 800 },
@@ -29,22 +36,30 @@ for (const viewport of [
   test.describe(`a long thread at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('blocks out of view skip their layout, those in view do not', async ({ page }) => {
+    test('blocks out of view skip their layout; those in view and the caret block do not', async ({
+      page,
+    }) => {
       await openThread(page);
-      const skipped = await page.evaluate(() => {
-        const blocks = Array.from(document.querySelectorAll('.ui-rte-editor-div > p'));
-        const shown = (el: Element) =>
-          (el as Element & { checkVisibility(o: object): boolean }).checkVisibility({
-            contentVisibilityAuto: true,
-          });
-        // What a skipped block holds is what the browser does not lay out.
-        const inside = (el: Element) => el.querySelector('strong')!;
-        return {
-          first: shown(inside(blocks[0]!)),
-          last: shown(inside(blocks[blocks.length - 1]!)),
-        };
-      });
-      expect(skipped).toEqual({ first: true, last: false });
+      const laidOut = (caretAt: 'start' | 'end') =>
+        page.evaluate((where) => {
+          const ed = (window as unknown as Win).editor;
+          ed.setSelection(where === 'start' ? 2 : ed.editorView.state.doc.content.size - 2);
+          const blocks = Array.from(document.querySelectorAll('.ui-rte-editor-div > p'));
+          // What a skipped block holds is what the browser does not lay out.
+          const shown = (el: Element) =>
+            (
+              el.querySelector('strong') as Element & {
+                checkVisibility(o: object): boolean;
+              }
+            ).checkVisibility({ contentVisibilityAuto: true });
+          return { first: shown(blocks[0]!), last: shown(blocks[blocks.length - 1]!) };
+        }, caretAt);
+      expect(await laidOut('start')).toEqual({ first: true, last: false });
+      // The browser may scroll to the caret; wherever it is, the caret's block is laid out.
+      expect((await laidOut('end')).last).toBe(true);
+      // A short document is laid out whole.
+      await callPage(page, 'setHTML', ['<p><b>short</b></p>']);
+      expect(await page.evaluate(() => document.querySelector('.rte-long-document'))).toBeNull();
     });
 
     test('a click puts the caret where it lands and typing goes there', async ({ page }) => {
@@ -71,7 +86,7 @@ for (const viewport of [
           view.state.tr.setSelection(TextSelection.create(view.state.doc, at + 4)).scrollIntoView(),
         );
         const coords = view.coordsAtPos(at + 4);
-        const last = view.dom.lastElementChild.getBoundingClientRect();
+        const last = view.dom.querySelector(':scope > p:last-child').getBoundingClientRect();
         return { coords, last: { top: last.top, bottom: last.bottom }, height: window.innerHeight };
       }, pos);
       expect(seen.coords.top).toBeGreaterThanOrEqual(0);
@@ -79,9 +94,7 @@ for (const viewport of [
       expect(seen.coords.top).toBeGreaterThanOrEqual(seen.last.top - 1);
       expect(seen.coords.bottom).toBeLessThanOrEqual(seen.last.bottom + 1);
       await page.keyboard.type('!');
-      expect(await page.locator('.ui-rte-editor-div > p').last().textContent()).toBe(
-        'The !very last line.',
-      );
+      expect(await page.locator(LAST_BLOCK).textContent()).toBe('The !very last line.');
     });
 
     test('positions out of view map to the same place as with everything laid out', async ({
@@ -93,7 +106,7 @@ for (const viewport of [
         const view = (window as unknown as Win).editor.editorView;
         const relative = () => {
           const coords = view.coordsAtPos(at + 5);
-          const block = view.dom.lastElementChild.getBoundingClientRect();
+          const block = view.dom.querySelector(':scope > p:last-child').getBoundingClientRect();
           return [coords.left - block.left, coords.top - block.top];
         };
         const before = relative();

@@ -35,6 +35,7 @@ import { registerBuiltInElements } from './element_registry';
 import { getInertDocument } from './inert_html';
 import { setKitSearchRoot } from './kit_handover';
 import { applyLinkStoredMarkRule } from './link_stored_mark';
+import { offscreenLayoutProps } from './offscreen_layout';
 import { applyRootDefaults, buildFeatureMap, buildOptions, getFeatureConfig } from './options';
 import { startProofing, stopProofing, type ProofingInstance } from './proofing';
 import {
@@ -104,7 +105,7 @@ export class RteView {
       element.addEventListener('mouseenter', this.boundedSetContext);
       this.editorView = new EditorView(element, {
         state,
-        attributes,
+        ...offscreenLayoutProps(attributes),
         nodeViews: buildNodeViews(this.options),
         // Pasted text keeps its blank lines; pasted HTML in single-line mode joins into the line.
         clipboardTextParser: (text, $context, _plain, view) =>
