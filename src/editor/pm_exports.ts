@@ -26,7 +26,7 @@ export const PMExports: {
 let markdownLoad: Promise<typeof import('prosemirror-markdown')> | undefined;
 
 /** Loads the Markdown module into `PMExports.markdown`; one load per page. */
-function loadMarkdown(): Promise<typeof import('prosemirror-markdown')> {
+export function loadMarkdown(): Promise<typeof import('prosemirror-markdown')> {
   markdownLoad ??= import('prosemirror-markdown').then((module) => {
     PMExports.markdown = module;
     return module;
