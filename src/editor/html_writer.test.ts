@@ -1,6 +1,7 @@
 import { DOMSerializer, Schema, type DOMOutputSpec } from 'prosemirror-model';
 import { describe, expect, it } from 'vitest';
 import { escapeAttribute, escapeText, HtmlWriter } from './html_writer';
+import { docBuilders } from './node_test_support';
 
 const specs: Record<string, DOMOutputSpec> = {};
 const schema = new Schema({
@@ -32,12 +33,15 @@ const schema = new Schema({
 });
 
 const writer = () => new HtmlWriter(DOMSerializer.fromSchema(schema));
-const p = (...content: Parameters<typeof schema.text>[]) =>
-  schema.node(
-    'paragraph',
-    null,
-    content.map(([text, marks]) => schema.text(text, marks)),
-  );
+const built = docBuilders(schema);
+const { doc, p } = built;
+const [box, strong, link, tail, hidden] = [
+  built.box!,
+  built.strong!,
+  built.link!,
+  built.tail!,
+  built.hidden!,
+];
 
 describe('the HTML writer', () => {
   it.each([
@@ -45,7 +49,7 @@ describe('the HTML writer', () => {
     ['plain', 'plain'],
   ])('writes the text %j as %j', (text, html) => {
     expect(escapeText(text)).toBe(html);
-    expect(writer().content(schema.node('doc', null, [p([text])]))).toBe(`<p>${html}</p>`);
+    expect(writer().content(doc(p(text)))).toBe(`<p>${html}</p>`);
   });
 
   it('escapes attribute values as the serialisation does, < and > included', () => {
@@ -53,22 +57,18 @@ describe('the HTML writer', () => {
   });
 
   it('keeps marks open across text nodes that share them and closes them in order', () => {
-    const strong = schema.marks.strong!.create();
-    const link = schema.marks.link!.create({ href: 'https://x.example/?a&b' });
-    const doc = schema.node('doc', null, [
-      p(['a', [strong]], ['b', [strong, link]], ['c', [link]], ['d']),
-    ]);
-    expect(writer().content(doc)).toBe(
+    const href = 'https://x.example/?a&b';
+    const built = doc(p(strong('a', link({ href }, 'b')), link({ href }, 'c'), 'd'));
+    expect(writer().content(built)).toBe(
       '<p><strong>a<a href="https://x.example/?a&amp;b" title="t2">b</a></strong>' +
         '<a href="https://x.example/?a&amp;b" title="t2">c</a>d</p>',
     );
   });
 
   it('puts the content of a mark without a hole after its own children, and skips marks with no writer', () => {
-    const doc = schema.node('doc', null, [
-      p(['x', [schema.marks.tail!.create(), schema.marks.hidden!.create()]]),
-    ]);
-    expect(writer().content(doc)).toBe('<p><span class="tail">before x</span></p>');
+    expect(writer().content(doc(p(tail(hidden('x')))))).toBe(
+      '<p><span class="tail">before x</span></p>',
+    );
   });
 
   it.each([
@@ -81,8 +81,7 @@ describe('the HTML writer', () => {
     ['a raw text element', ['script', ['b', 0], '<i>'], '<script><b><p>in</p></b><i></script>'],
   ] as [string, DOMOutputSpec, string][])('writes %s as the DOM would', (_label, spec, html) => {
     specs.custom = spec;
-    const doc = schema.node('doc', null, [schema.node('box', { kind: 'custom' }, [p(['in'])])]);
-    expect(writer().content(doc)).toBe(html);
+    expect(writer().content(doc(box({ kind: 'custom' }, p('in'))))).toBe(html);
   });
 
   it.each([
@@ -90,8 +89,7 @@ describe('the HTML writer', () => {
     ['two holes', ['div', ['i', 0], ['b', 0]], 'Multiple content holes'],
   ] as [string, DOMOutputSpec, string][])('throws for %s', (_label, spec, message) => {
     specs.bad = spec;
-    const doc = schema.node('doc', null, [schema.node('box', { kind: 'bad' }, [p(['in'])])]);
-    expect(() => writer().content(doc)).toThrow(message);
+    expect(() => writer().content(doc(box({ kind: 'bad' }, p('in'))))).toThrow(message);
   });
 
   it('refuses an output taken from the node attributes and a hole in a leaf', () => {
@@ -119,11 +117,10 @@ describe('the HTML writer', () => {
 
   it('reuses the text of unchanged nodes and writes a changed one anew', () => {
     const w = writer();
-    const first = p(['one']);
-    const doc = schema.node('doc', null, [first, p(['two'])]);
-    expect(w.content(doc)).toBe('<p>one</p><p>two</p>');
-    const edited = doc.replace(doc.content.size - 2, doc.content.size - 1, doc.slice(0, 0));
-    expect(edited.firstChild).toBe(first);
+    const built = doc(p('one'), p('two'));
+    expect(w.content(built)).toBe('<p>one</p><p>two</p>');
+    const edited = built.replace(built.content.size - 2, built.content.size - 1, built.slice(0, 0));
+    expect(edited.firstChild).toBe(built.firstChild);
     expect(w.content(edited)).toBe('<p>one</p><p>tw</p>');
   });
 });

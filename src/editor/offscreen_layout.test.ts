@@ -1,6 +1,7 @@
 import { Schema } from 'prosemirror-model';
 import { EditorState, TextSelection } from 'prosemirror-state';
 import { describe, expect, it } from 'vitest';
+import { docBuilders } from './node_test_support';
 import {
   CARET_BLOCK_CLASS,
   LONG_DOCUMENT_CLASS,
@@ -16,14 +17,10 @@ const schema = new Schema({
   },
 });
 
+const built = docBuilders(schema);
+
 function stateOf(paragraphs: number, caret: number) {
-  const doc = schema.node(
-    'doc',
-    null,
-    Array.from({ length: paragraphs }, () =>
-      schema.node('paragraph', null, schema.text('abcdefgh')),
-    ),
-  );
+  const doc = built.doc(...Array.from({ length: paragraphs }, () => built.paragraph!('abcdefgh')));
   return EditorState.create({ doc, selection: TextSelection.create(doc, caret) });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
 import { registerBuiltInElements } from './element_registry';
+import { docBuilders } from './node_test_support';
 import { buildOptions } from './options';
 import { RichTextEditor } from './rich_text_editor';
 import { buildSchema } from './schema_assembly';
@@ -99,12 +100,8 @@ describe('the emoji transformer', () => {
 });
 
 describe('the emoji pass of a document', () => {
-  const doc = (...texts: string[]) =>
-    schema.node(
-      'doc',
-      null,
-      texts.map((t) => paragraph!.create(null, t ? schema.text(t) : null)),
-    );
+  const built = docBuilders(schema);
+  const doc = (...texts: string[]) => built.doc(...texts.map((t) => built.p(t)));
 
   it('gives the document itself when nothing changes, and the same result again', () => {
     const plain = doc('a', 'b');
