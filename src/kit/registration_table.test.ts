@@ -31,6 +31,7 @@ describe('registration table', () => {
       'UvoSplitButton',
       'UvoDraggable',
       'UvoPopover',
+      'UvoListBox',
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
       'UvoSelectable',
@@ -45,6 +46,7 @@ describe('registration table', () => {
     ['splitbutton', 'createSplitButton', 'uvosplitbutton', 'UvoSplitButton'],
     ['draggable', 'createDraggable', 'uvodraggable', 'UvoDraggable'],
     ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
+    ['listbox', 'createListBox', 'uvolistbox', 'UvoListBox'],
     [
       'keyboardnavigation',
       'createKeyboardNavigation',
@@ -65,6 +67,15 @@ describe('registration table', () => {
     ['uvotooltip', ['container', 'children']],
     ['uvopopover', ['children']],
     ['uvomenubutton', ['container', 'children', 'defaultChild', 'loader']],
+    [
+      'uvolistbox',
+      ['container', 'children', 'constructBody', 'item', 'defaultItem', 'grippyIcon', 'checkedIcon'],
+    ],
+    [
+      'uvolistbox',
+      ['content', 'imageLayout', 'separator', 'heading', 'headerLayout', 'footerLayout'],
+    ],
+    ['uvolistbox', ['loader', 'loaderIcon', 'noresultsLayout', 'virtualHolder', 'checkbox']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;
     for (const name of names) expect(typeof ns[record].Templates[name]).toBe('function');
@@ -73,7 +84,6 @@ describe('registration table', () => {
   it('leaves out the rows of components that do not exist', () => {
     const { ns } = start().kit;
     for (const name of [
-      'listbox',
       'dropdownlist',
       'select',
       'colorpicker',

@@ -6,6 +6,7 @@
  * are built.
  */
 import * as dataSource from './lists/data_source';
+import * as listBox from './lists/list_box';
 import * as keyboardNavigation from './lists/keyboard_navigation';
 import * as selectable from './lists/selectable';
 import type { RegisterComponent } from './kit_module';
@@ -28,8 +29,9 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   draggable.register,
   // Page scrolls close the panel opened last; bound before the panel's class.
   popover.register,
-  // Rows eight and nine, the list box and the dropdown list, come before the
-  // data source when they are built.
+  // The list box fills its templates in its row, before the dropdown list
+  // (row nine, when it is built) copies them.
+  listBox.register,
   dataSource.register,
   // The navigation's key groups (first-item and last-item keys) are defined
   // as its module loads, before this row.

@@ -1,0 +1,930 @@
+/**
+ * `UvoListBox`, the kit's list box: a focusable list of items from static
+ * `items` or a remote `dataSource`, with group headings, separators, header
+ * and footer items, check boxes or ticks, a loader and a no-results
+ * element. One `UvoSelectable` on the container handles pointer and keys
+ * through the list's callbacks; the list keeps its own selection, focus
+ * state and events. Records, markup, selection, focus, loading and option
+ * changes live in the `list_box_*` modules beside this one; the methods
+ * here are the hooks a subclass (the dropdown list) overrides.
+ */
+import { CoreComponent } from '../core_component';
+import type { UvoEvent } from '../dom_events';
+import type { UvoCDOMUtil } from '../dom_factory';
+import { getKit } from '../kit_handle';
+import { getIconInfo, type IconInfo, type KitNamespace } from '../namespace';
+import type { TemplateEngine } from '../template_engine';
+import { isRecord, type DataRecord } from './data_items';
+import type { UvoDatasourceHandler, FetchAnswer, FetchParams } from './data_source';
+import type { UvoSelectable } from './selectable';
+import { applyResetFlags, noteOptionChange, type ResetFlag } from './list_box_changes';
+import { listBoxClasses, type ListBoxClasses } from './list_box_classes';
+import {
+  applyFocusStates,
+  clearFocused,
+  focusCallback,
+  focusEle,
+  focusIn,
+  focusLastFocussed,
+  focusOut,
+  setFocus,
+} from './list_box_focus';
+import {
+  buildItemRecord,
+  contentFlags,
+  GroupHeadings,
+  type ContentFlags,
+  type ItemContext,
+  type ListItemRecord,
+  type Placement,
+} from './list_box_items';
+import {
+  destroyDataSource,
+  initDataSource,
+  search,
+  type ListParams,
+  type SearchOptions,
+} from './list_box_loading';
+import {
+  LIST_BOX_EVENTS,
+  LIST_BOX_PROP_TYPES,
+  listBoxAttrs,
+  listBoxProps,
+  type ListBoxOptions,
+} from './list_box_options';
+import {
+  classText,
+  fixMiddleHeight,
+  takeParts,
+  setVisibility,
+  updateCustomAttributes,
+  updateRenderedView,
+} from './list_box_render';
+import {
+  applySelectionStates,
+  copyValue,
+  deselectAllValues,
+  deselectGroup,
+  deselectValues,
+  itemClick,
+  recordOf,
+  selectAll,
+  selectGroup,
+  selectStep,
+  setValues,
+  type ItemEventData,
+  type SetValueOptions,
+} from './list_box_selection';
+import {
+  installListBoxTemplates,
+  type ListBoxTemplateData,
+  type ListBoxTemplates,
+} from './list_box_templates';
+
+/** The list box's render data: what its templates read, plus the kit's own fields. */
+export interface ListBoxRenderData extends ListBoxTemplateData {
+  /** The container attributes when the element is the container. */
+  attrs?: Record<string, unknown>;
+  /** The id of the focused item while the list holds the focus. */
+  focusedId?: string;
+  [field: string]: unknown;
+}
+
+/** Options given in code to the list being made, read once by its construction. */
+let codeOptionsOfNew: Record<string, unknown> | undefined;
+
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** The kit's list box. */
+export class UvoListBox extends CoreComponent {
+  override get name(): string {
+    return 'uvolistbox';
+  }
+
+  get attrs(): ListBoxOptions {
+    return listBoxAttrs();
+  }
+
+  get props(): ListBoxOptions {
+    return listBoxProps();
+  }
+
+  get propType(): Record<string, string> {
+    return { ...LIST_BOX_PROP_TYPES };
+  }
+
+  get EVENTS(): string[] {
+    return [...LIST_BOX_EVENTS];
+  }
+
+  /** The class table by role; a subclass gives the table of its own block. */
+  get CLASSES(): ListBoxClasses {
+    return listBoxClasses('uvolistbox');
+  }
+
+  /** Selectors of items written in the page's markup (reading such markup is not built). */
+  get SELECTORS(): Record<string, string> {
+    return {
+      OPTION: 'option',
+      OPTGROUP: 'optgroup',
+      OPTIONSBODY: 'uvo-listboxbody',
+      OPTIONSHEADER: 'uvo-listboxheader',
+      OPTIONSFOOTER: 'uvo-listboxfooter',
+      OPTIONSEPARATOR: 'uvo-listboxseparator',
+    };
+  }
+
+  /** Tags of items written in the page's markup. */
+  get TAGS(): readonly string[] {
+    return [
+      'uvo-listboxitem',
+      'uvo-listboxgroup',
+      'uvo-listboxbody',
+      'uvo-listboxheader',
+      'uvo-listboxfooter',
+      'uvo-listboxseparator',
+    ];
+  }
+
+  // State. The base class renders from its constructor, before field
+  // initialisers of a subclass would run, so the fields are only declared
+  // here and `_resetState` gives them their first values.
+
+  // Render data and derived state.
+  declare _data: ListBoxRenderData;
+  declare _classes: ListBoxClasses;
+  declare _listId: string;
+  declare _isDiv: boolean;
+  /** Events do nothing until the construction has ended. */
+  declare _constructing: boolean;
+  declare _destroyed: boolean;
+  declare _contentFlags: ContentFlags;
+  declare _itemContext: ItemContext;
+  declare _grouping: boolean;
+  declare _checkboxPattern: boolean;
+  declare _checkboxes: boolean;
+  declare _ticks: boolean;
+  declare _selectOnFocus: boolean;
+  declare _focusOnHover: boolean;
+  declare _searchable: boolean;
+  declare _pagesLoad: boolean;
+  declare _pageSize: number;
+  /** The element's own style sizes, used when `height` or `width` is not given. */
+  declare _ownSize: { height: string; width: string };
+  /** What creation changed on the element, put back by `destroy`. */
+  declare _restore: { id?: boolean; attrs: Record<string, string | null>; multiple?: boolean };
+
+  // Selection.
+  /** The selection: item records in the order they were selected. */
+  declare _selection: ListItemRecord[];
+  /** The value at the last reported change, sent as `previousValue`. */
+  declare _previousValue: unknown;
+  declare _changed: boolean;
+  /** A cancelled "beforechange" refuses every selection step until one passes. */
+  declare _refused: boolean;
+  /** Set by a deselect request of the selectable: the select request that follows fires no "beforechange". */
+  declare _skip: boolean;
+
+  // Focus.
+  declare _focusFlag: boolean;
+  declare _focusedId: string | undefined;
+  declare _focusedEl: Element | undefined;
+  declare _keepFocus: boolean;
+  declare _hovered: Element | undefined;
+  declare _blurTimer: ReturnType<typeof setTimeout> | undefined;
+  declare _focusTimer: ReturnType<typeof setTimeout> | undefined;
+  declare _focusInCount: number;
+  declare _actionPressed: boolean;
+  declare _fromSearch: boolean;
+  declare _queryBefore: string | undefined;
+
+  // Data and loading.
+  /** The list parameters: query, previous query and the fields of the last answer. */
+  declare params: ListParams;
+  declare _ds: UvoDatasourceHandler | undefined;
+  declare _remote: boolean;
+  declare _staticData: boolean;
+  /** The results of the last load. */
+  declare _rawData: unknown[];
+  declare _groupHeads: Map<string, DataRecord>;
+  declare _headings: GroupHeadings | undefined;
+  declare _groupSeen: Map<string, Set<unknown>>;
+  /** For each group label, the number of distinct results seen under it. */
+  declare groupedItems: Record<string, number>;
+  /** The number of records of the last load. */
+  declare dataSourceLength: number;
+  declare _loading: boolean;
+  declare _warning: boolean;
+  /** "ok", or the key of the warning shown in lower case. */
+  declare _status: string;
+  declare _freshLoad: boolean;
+  declare _initialized: boolean;
+  declare _pageAppended: boolean;
+  declare _customNoResults: HTMLElement | undefined;
+  /** Restores the scroll position after a load; a subclass defines it. */
+  declare _setScrollPos?: (event: unknown) => void;
+
+  // Render cycle.
+  declare _selectable: UvoSelectable | undefined;
+  declare _body: HTMLElement | undefined;
+  declare _header: HTMLElement | undefined;
+  declare _footer: HTMLElement | undefined;
+  declare _noResultsEl: HTMLElement | undefined;
+  declare _loaderEl: HTMLElement | undefined;
+  declare _imageListener: ((event: Event) => void) | undefined;
+  declare _viewReady: boolean;
+  /** The markup is rebuilt by the render to come (the first, or after an option change). */
+  declare _markupRebuilt: boolean;
+  declare _renderCount: number;
+  declare _resetFlags: Set<ResetFlag>;
+  declare _lastRecords: Record<'header' | 'body' | 'footer', ListItemRecord[]>;
+  declare _byId: Map<string, Element> | undefined;
+  declare _renderPending: boolean;
+  declare _templateFailureLogged: boolean;
+
+  /** Gives the state its first values, as the construction begins. */
+  _resetState(): void {
+    this._listId = '';
+    this._isDiv = false;
+    this._constructing = true;
+    this._destroyed = false;
+    this._grouping = false;
+    this._checkboxPattern = false;
+    this._checkboxes = false;
+    this._ticks = false;
+    this._selectOnFocus = false;
+    this._focusOnHover = false;
+    this._searchable = false;
+    this._pagesLoad = false;
+    this._pageSize = 0;
+    this._ownSize = { height: '', width: '' };
+    this._restore = { attrs: {} };
+    this._selection = [];
+    this._previousValue = null;
+    this._changed = false;
+    this._refused = false;
+    this._skip = false;
+    this._focusFlag = false;
+    this._keepFocus = false;
+    this._focusInCount = 0;
+    this._actionPressed = false;
+    this._fromSearch = false;
+    this.params = { query: '' };
+    this._remote = false;
+    this._staticData = true;
+    this._rawData = [];
+    this._groupHeads = new Map();
+    this._groupSeen = new Map();
+    this.groupedItems = {};
+    this.dataSourceLength = 0;
+    this._loading = false;
+    this._warning = false;
+    this._status = 'ok';
+    this._freshLoad = false;
+    this._initialized = false;
+    this._pageAppended = false;
+    this._viewReady = false;
+    this._markupRebuilt = true;
+    this._renderCount = 0;
+    this._resetFlags = new Set();
+    this._lastRecords = { header: [], body: [], footer: [] };
+    this._renderPending = false;
+    this._templateFailureLogged = false;
+  }
+
+  constructor(
+    element?: UvoCDOMUtil,
+    options: Record<string, unknown> = {},
+    codeOptions?: Record<string, unknown>,
+  ) {
+    const outer = codeOptionsOfNew;
+    codeOptionsOfNew = codeOptions ?? {};
+    try {
+      super(element, options, codeOptions);
+    } finally {
+      codeOptionsOfNew = outer;
+    }
+  }
+
+  /** Texts of records count as markup only with `isTextHTMLEncoded`. */
+  get _isEncoded(): boolean {
+    return !!this._opts.isTextHTMLEncoded;
+  }
+
+  // Construction.
+
+  /** Builds the list's state before its first render. */
+  override _init(element?: UvoCDOMUtil): void {
+    const el = element?.[0] as HTMLElement | undefined;
+    const { ns } = getKit('UvoListBox');
+    this._resetState();
+    this._classes = (this as unknown as { _CLASSES?: ListBoxClasses })._CLASSES ?? this.CLASSES;
+    if (el && !el.id) {
+      el.id = this._getID(el);
+      this._restore.id = true;
+    }
+    this._listId = el?.id ?? this._getID();
+    this._isDiv = el?.nodeName === 'DIV';
+    if (this._isDiv) this._useParent = true;
+    if (el) {
+      this._ownSize = { height: el.style.height, width: el.style.width };
+      if (this._isDiv) {
+        for (const name of ['role', 'aria-multiselectable', 'tabindex', 'aria-activedescendant']) {
+          this._restore.attrs[name] = el.getAttribute(name);
+        }
+      }
+    }
+    this._data.templates = ns[this.name]?.Templates as ListBoxTemplates;
+    this._data.classes = this._classes;
+    this._data.items = [];
+    this._data.headerItems = [];
+    this._data.footerItems = [];
+    this._data.topHeight = 0;
+    this._data.bottomHeight = 0;
+    this._data.noResults = { id: `uvo${this._listId}-noresults`, text: '' };
+    if (el instanceof HTMLSelectElement) {
+      const given = codeOptionsOfNew ?? {};
+      if (!hasOwn(given, 'disabled')) this._opts.disabled = el.disabled;
+      if (!hasOwn(given, 'multiple')) this._opts.multiple = el.multiple;
+      this._restore.multiple = el.hasAttribute('multiple');
+      el.multiple = !!this._opts.multiple;
+    }
+    this._takeCustomNoResults();
+    this._initVars();
+    initDataSource(this);
+    const o = this._opts;
+    let initial: unknown[] = this._toArr(o.value);
+    if ((o.value === null || o.value === undefined) && !this._remote) {
+      initial = this._toArr(o.items).filter((item: unknown) => isRecord(item) && !!item.selected);
+    }
+    if (initial.length > 0) this._setValues(initial, { triggerEvent: false });
+    this._previousValue = copyValue(o.value);
+  }
+
+  /** Takes up the custom no-results element: hidden and parked in the page body. */
+  _takeCustomNoResults(): void {
+    const given = this._opts.customNoResultsHTML;
+    let el: HTMLElement | undefined;
+    if (given instanceof HTMLElement) el = given;
+    else if (typeof given === 'string' && given) {
+      try {
+        el = (document.querySelector(given) as HTMLElement | null) ?? undefined;
+      } catch {
+        el = undefined;
+      }
+    }
+    this._customNoResults = el;
+    if (el) {
+      el.style.display = 'none';
+      if (!el.isConnected) document.body.appendChild(el);
+    }
+  }
+
+  /** The state made from the options: check boxes and ticks, selection on focus, mapping, content. */
+  _initVars(): void {
+    const o = this._opts;
+    const c = this._classes;
+    this._checkboxPattern = !!o.multiple && o.multiSelectInterfacePattern === 'checkbox';
+    this._checkboxes = this._checkboxPattern && !o.hideCheckbox;
+    this._ticks = !!o.checkedIcon;
+    this._focusOnHover = !!o.focusItemOnItemMouseover;
+    if (this._checkboxPattern && o.hideCheckbox) this._selectOnFocus = false;
+    else if (o.multiple && !this._checkboxPattern) this._selectOnFocus = true;
+    else if (o.selectOnKeyNavigation !== null && o.selectOnKeyNavigation !== undefined) {
+      this._selectOnFocus = !!o.selectOnKeyNavigation;
+    } else this._selectOnFocus = !o.multiple && !this._searchable;
+    const mapping: Record<string, string> = {
+      ...(isRecord(o.dataMapping) ? o.dataMapping : {}),
+    } as Record<string, string>;
+    if (o.dataStructure === 'nested' && !mapping.groupLabel) mapping.groupLabel = 'groupLabel';
+    this._dataMapping = mapping;
+    this._grouping = !!mapping.groupLabel;
+    this._contentFlags = contentFlags(o.contentType, !!mapping.image);
+    const checkedIcon = getIconInfo(
+      (o.checkedIconClassName ?? o.checkedIconClass ?? undefined) || undefined,
+      o.checkedSVGIconId || undefined,
+      '#uvoc__svg--tick',
+      c.checkedicon,
+    );
+    this._itemContext = {
+      listId: this._listId,
+      disabled: !!o.disabled,
+      flags: this._contentFlags,
+      classes: c,
+      template: o.template,
+      groupHeadingTemplate: o.groupHeadingTemplate,
+      encoded: !!o.isTextHTMLEncoded,
+      allowRemoteHTML: !!o.allowRemoteItemHTML,
+      remote: this._remote || !!this._isAjaxSource(o.dataSource),
+      characterKeyFocus: o.characterKeyFocus !== false,
+      checkboxes: this._checkboxes,
+      checkboxPosition: o.checkboxPosition === 'right' ? 'right' : 'left',
+      ticks: this._ticks,
+      checkedIconPosition: o.checkedIconPosition === 'right' ? 'right' : 'left',
+      checkedIcon,
+      getProp: (record, role) => this._getProp(record, role),
+      setProp: (record, role, value) => this._setProp(record, role, value),
+      itemId: (record) => this._getItemId(record, this._listId),
+      fillTemplate: (record, template, remote) => {
+        const encode = !o.isTextHTMLEncoded || (remote && !o.allowRemoteItemHTML);
+        return String(this._getCustomContent(record, template, true, 'text', encode));
+      },
+      highlight: (text) => text,
+      reportTemplateFailure: (error) => {
+        if (this._templateFailureLogged) return;
+        this._templateFailureLogged = true;
+        console.error(
+          'uvolistbox: the item template function failed; items show their text',
+          error,
+        );
+      },
+    };
+  }
+
+  /** A record holding a plain value as its text. */
+  _textRecord(value: unknown): DataRecord {
+    const record: DataRecord = {};
+    this._setProp(record, 'text', value);
+    return record;
+  }
+
+  /** The loader's icon when a loader class or sprite id is given. */
+  _loaderIcon(): IconInfo | undefined {
+    const o = this._opts;
+    if (!o.loaderIconClassName && !o.loaderSVGIconId) return undefined;
+    const c = this._classes;
+    return getIconInfo(
+      o.loaderIconClassName || undefined,
+      o.loaderSVGIconId || undefined,
+      undefined,
+      `${c.loader} uvoh-loading`,
+    );
+  }
+
+  /** The first render: a search with the current query; an empty list when that rendered nothing. */
+  override _initialRender(): void {
+    const before = this._renderCount;
+    this._search(this._opts.query, {});
+    if (this._renderCount === before) this._render();
+  }
+
+  // Item records.
+
+  /** The item record of a body item, heading or separator, or (with a placement) a header or footer item. */
+  getItemData(
+    data: unknown,
+    headingId?: string,
+    heading = false,
+    placement: Placement = 'body',
+  ): ListItemRecord {
+    return buildItemRecord(this._itemContext, data, headingId, heading, placement);
+  }
+
+  /** The item id of a value: its `uvoitemid`, else the list id and its unique value. */
+  _valueId(value: unknown): string {
+    return this._getItemId(value, this._listId);
+  }
+
+  /** The header and footer records, made again. */
+  _buildFixedRecords(): void {
+    const build = (list: unknown, placement: Placement) =>
+      this._toArr(list).map((item: unknown) => this.getItemData(item, undefined, false, placement));
+    this._data.headerItems = build(this._opts.headerItems, 'header');
+    this._data.footerItems = build(this._opts.footerItems, 'footer');
+  }
+
+  /** Makes the header, footer and body records again from the last load, and renders unless told not to. */
+  _rebuildItems(noRender = false): void {
+    this._headings = undefined;
+    this._buildFixedRecords();
+    if (!this._warning) {
+      this._data.items = this._grouping
+        ? this._regroup(this._rawData)
+        : this._rawData.map((result) => this.getItemData(result));
+    }
+    if (!noRender) this._render();
+  }
+
+  /** The records of results with their group headings, made afresh. */
+  private _regroup(results: readonly unknown[]): ListItemRecord[] {
+    this._headings = new GroupHeadings(this._itemContext, this._groupHeads);
+    return this._headings.records(results);
+  }
+
+  /** The body's records of the last render. */
+  _bodyRecords(): ListItemRecord[] {
+    return this._data.items;
+  }
+
+  // Render cycle.
+
+  override _preRender(data: Record<string, unknown>): Record<string, unknown> {
+    if (this._markupRebuilt || !this._viewReady) {
+      this._buildFixedRecords();
+      data.headerItems = this._data.headerItems;
+      data.footerItems = this._data.footerItems;
+      if (this._isDiv) {
+        this._data.attrs = {
+          role: 'listbox',
+          'aria-multiselectable': this._opts.multiple ? 'true' : 'false',
+        };
+      }
+      data.attrs = this._data.attrs;
+    }
+    data.focusedId = this._focusFlag ? this._focusedId : undefined;
+    return data;
+  }
+
+  override _render(...args: Parameters<CoreComponent['_render']>): Node | undefined {
+    if (this._destroyed) return undefined;
+    this._renderCount++;
+    this._byId = undefined;
+    return super._render(...args);
+  }
+
+  /** The view update after the first render. */
+  override _postRender(): void {
+    if (this._viewReady) return;
+    this._viewReady = true;
+    // Later renders go into the container that this one made or took.
+    this._skipParent = true;
+    this._updateRenderedView();
+  }
+
+  /** After every render: view update on a rebuild, visibility, middle height, attributes, states. */
+  override _postEachRender(): void {
+    const rebuilt = this._markupRebuilt;
+    const first = this._renderCount === 1;
+    if (rebuilt && !first) this._updateRenderedView();
+    else takeParts(this);
+    this._setVisibility();
+    if (rebuilt || first) this._fixMidHt();
+    updateCustomAttributes(this);
+    this._applyStates(this._renderedElements());
+    this._markupRebuilt = false;
+  }
+
+  /** Sizes, references, tab index and the selectable. */
+  _updateRenderedView(): void {
+    updateRenderedView(this);
+  }
+
+  /** The container's class text (a subclass appends its own). */
+  _getClass(): string {
+    return classText(this);
+  }
+
+  /** Sets the container's class text. */
+  _setClass(): void {
+    this._data.className = this._getClass();
+  }
+
+  _setVisibility(_event?: unknown): void {
+    setVisibility(this);
+  }
+
+  _fixMidHt(): void {
+    fixMiddleHeight(this);
+  }
+
+  /** One render on the next turn, for changes that may come in bursts (failed images). */
+  _scheduleRender(): void {
+    if (this._renderPending) return;
+    this._renderPending = true;
+    setTimeout(() => {
+      this._renderPending = false;
+      if (!this._destroyed) this._render();
+    }, 0);
+  }
+
+  /** The rendered item elements of header, body and footer (headings and separators too). */
+  _renderedElements(): Element[] {
+    const out: Element[] = [];
+    for (const part of [this._header, this._body, this._footer]) {
+      if (!part) continue;
+      for (const child of Array.from(part.children)) if (recordOf(child)) out.push(child);
+    }
+    return out;
+  }
+
+  /** The rendered element of an item id. */
+  _elementById(id: string): Element | undefined {
+    if (!this._byId) {
+      this._byId = new Map();
+      for (const el of this._renderedElements()) if (el.id) this._byId.set(el.id, el);
+    }
+    const el = this._byId.get(id);
+    return el?.parentNode ? el : undefined;
+  }
+
+  /** Selection and focus states of the elements just rendered. */
+  _applyStates(elements: readonly Element[] = this._renderedElements()): void {
+    applySelectionStates(this, elements);
+    applyFocusStates(this, elements.length > 0);
+  }
+
+  // Events.
+
+  /**
+   * Fires a list event with `value` (a copy) and `initialized`; nothing
+   * fires while the list is constructed. False when it was cancelled.
+   */
+  _trigger(name: string, event?: unknown, data: Record<string, unknown> = {}): boolean {
+    if (this._constructing || this._destroyed) return true;
+    const detail = { ...data, value: copyValue(this._opts.value), initialized: true };
+    const triggering = (event ?? null) as Event | UvoEvent | null;
+    return this._dispatchEvent(name, triggering, detail, undefined, !!triggering);
+  }
+
+  /** Fires "listupdate". */
+  _triggerUpdate(event: unknown, data: Record<string, unknown>): void {
+    this._trigger('listupdate', event, data);
+  }
+
+  /** Fires "beforelistupdate" (its handlers may replace `results`). */
+  _triggerBeforeUpdate(event: unknown, data: Record<string, unknown>): void {
+    this._trigger('beforelistupdate', event, data);
+  }
+
+  // Selection.
+
+  /** The selection: the selected item records themselves, in selection order. */
+  values(): ListItemRecord[] {
+    return this._selection;
+  }
+
+  /** Selects the values (records or unique values). */
+  setValue(values: unknown, options: SetValueOptions = {}): void {
+    if (this._destroyed) return;
+    this._setValues(values, options);
+  }
+
+  _setValues(values: unknown, options: SetValueOptions = {}): void {
+    setValues(this, values, options);
+  }
+
+  /** A copy of the `value` option when it is a list, else the option. */
+  getValue(): unknown {
+    return copyValue(this._opts.value);
+  }
+
+  /** Deselects each value, then reports the change. */
+  deselect(values: unknown, event?: unknown): void {
+    if (!this._destroyed) deselectValues(this, values, event);
+  }
+
+  /** Deselects everything but the values to keep, then reports the change. */
+  deselectAll(event?: unknown, keep?: unknown): void {
+    if (!this._destroyed) deselectAllValues(this, event, keep);
+  }
+
+  /** Selects every loaded record of a group. */
+  selectGroup(label: unknown): void {
+    if (!this._destroyed) selectGroup(this, label);
+  }
+
+  /** Deselects every selected record of a group, reporting nothing. */
+  deselectGroup(label: unknown): void {
+    if (!this._destroyed) deselectGroup(this, label);
+  }
+
+  /** Selects every selectable loaded record of a multiple list, with one "change". */
+  selectAll(event?: unknown): void {
+    if (!this._destroyed) selectAll(this, event);
+  }
+
+  /** The select step (a subclass calls it and keeps its result). */
+  _selectItem(
+    target: Element | ListItemRecord | undefined,
+    state: boolean,
+    event?: unknown,
+  ): boolean {
+    return selectStep(this, target, state, event);
+  }
+
+  /** The item click step (a subclass calls it first). */
+  _itemClickHandler(event: unknown, el: Element, data: ItemEventData): void {
+    itemClick(this, event, el, data);
+  }
+
+  // Focus.
+
+  /** "beforefocus", then the container takes the focus. */
+  setFocus(event?: unknown): void {
+    if (!this._destroyed) setFocus(this, event);
+  }
+
+  /** Whether the list holds the focus. */
+  isFocussed(): boolean {
+    return this._focusFlag;
+  }
+
+  /** Focuses the list, then the item (an element, or a record or value). */
+  focusItem(item: unknown, scroll?: boolean, event?: unknown): void {
+    if (this._destroyed) return;
+    this.setFocus(event);
+    const el = item instanceof Element ? item : undefined;
+    this._focusEle(el ?? this._valueId(item), event, scroll);
+  }
+
+  /** The focused item loses its marks and is forgotten. */
+  unfocusItem(): void {
+    if (!this._destroyed) clearFocused(this, true);
+  }
+
+  /** The focused item's element, when it is in the container. */
+  getFocussed(): Element | undefined {
+    return this._focusedId ? this._elementById(this._focusedId) : undefined;
+  }
+
+  /** The first selectable item element, matching the selector when given. */
+  getFirstItem(selector?: string): Element | undefined {
+    const root = this.container?.[0] as Element | undefined;
+    if (!root) return undefined;
+    const c = this._classes;
+    const hide = c.itemhide;
+    for (const el of Array.from(root.getElementsByClassName(c.item))) {
+      if (!el.hasAttribute('data-selectable')) continue;
+      if (hide && el.classList.contains(hide)) continue;
+      if (selector) {
+        try {
+          if (!el.matches(selector)) continue;
+        } catch {
+          return undefined;
+        }
+      }
+      return el;
+    }
+    return undefined;
+  }
+
+  /** The first selectable item that is not disabled. */
+  getFirstValidItem(): Element | undefined {
+    return this.getFirstItem(`:not(.${this._classes.disabled})`);
+  }
+
+  _focusEle(target: Element | string, event?: unknown, scroll?: boolean, now?: boolean): void {
+    focusEle(this, target, event, scroll, now);
+  }
+
+  _focusCallback(target: Element | string, event?: unknown, scroll?: boolean): void {
+    focusCallback(this, target, event, scroll);
+  }
+
+  /** Moves the selectable's focus to an element (no scrolling by default). */
+  _focusItemUsingNavInstance(el: Element, event?: unknown, scroll = false): void {
+    this._selectable?.focusItem(el, (event ?? null) as UvoEvent | null, scroll);
+  }
+
+  _focusLastFocussed(first: boolean, event?: unknown): Element | undefined {
+    return focusLastFocussed(this, first, event);
+  }
+
+  _focusInHandler(event?: unknown): void {
+    focusIn(this, event);
+  }
+
+  _focusOutHandler(event?: unknown): void {
+    focusOut(this, event);
+  }
+
+  /** A press on the container: the list holds the focus; a press on a check box does not focus it. */
+  _mouseDownHandler(event: UvoEvent): void {
+    this._actionPressed = false;
+    if (this._opts.disabled) return;
+    this._focusFlag = true;
+    const target = event.target as Element | null;
+    if (target instanceof HTMLInputElement && target.classList.contains(this._classes.checkbox)) {
+      // The check box shows the state only; the list keeps the focus.
+      event.preventDefault();
+      const container = this.container?.[0] as HTMLElement | undefined;
+      if (container && !container.contains(container.ownerDocument.activeElement))
+        container.focus();
+    }
+  }
+
+  /** A click inside a check box: its own toggling is prevented (the selection drives it). */
+  _clickHandler(event: UvoEvent): void {
+    this._actionPressed = false;
+    const target = event.target as Element | null;
+    if (target?.closest?.(`.${this._classes.checkboxWrapper}`)) event.preventDefault();
+  }
+
+  /** Focuses the search field (a list with one defines it). */
+  _focusInputField(): void {}
+
+  // Keys.
+
+  /** Key handling: "beforekeydown", the selectable's move, "keydown". */
+  _keydownHandler(event: UvoEvent): boolean | undefined {
+    if (this._destroyed) return undefined;
+    if (!this._trigger('beforekeydown', event, {})) return undefined;
+    return this._keydownActions(event);
+  }
+
+  _keydownActions(event: UvoEvent): boolean | undefined {
+    const result = this._selectable?.moveFocus(event);
+    this._trigger('keydown', event, {});
+    return result;
+  }
+
+  /** Handles a key event that the caller received; false when the key was used. */
+  handleKeyCode(event: unknown): boolean | undefined {
+    return this._keydownHandler(event as UvoEvent);
+  }
+
+  /** Construction has ended: events fire from now on. */
+  override _construct(): void {
+    this._constructing = false;
+  }
+
+  override _bindEvents(): void {
+    this._addEvents({
+      keydown: 'keydown',
+      focusIn: 'focusin',
+      focusOut: 'focusout',
+      mouseDown: 'mousedown',
+      click: 'click',
+    });
+  }
+
+  // Searching and loading.
+
+  /** A search by a text with the options laid over the `search` option. */
+  _search(text: unknown, options: SearchOptions = {}): void {
+    search(this, text, options);
+  }
+
+  /** Searches again with the current query, moving no focus. */
+  _reSearch(): void {
+    this.params.previousQuery = undefined;
+    this._search(this._opts.query, { setItemFocus: false });
+  }
+
+  /** Passes the arguments to the data source's `fetch`. */
+  fetchData(
+    params?: FetchParams,
+    success?: (answer: FetchAnswer) => void,
+    failure?: (reason: unknown) => void,
+  ): Promise<FetchAnswer | undefined> {
+    if (!this._ds) return Promise.resolve(undefined);
+    return this._ds.fetch(params, success, failure);
+  }
+
+  // Options.
+
+  /** Stores a changed option and notes what it asks for. */
+  override _setAttribute(name: string, value: unknown): void {
+    if (this._destroyed) return;
+    (this._opts as Record<string, unknown>)[name] = value;
+    noteOptionChange(this, name);
+  }
+
+  /** Applies the flags collected by one change call. */
+  override _buildData(): void {
+    applyResetFlags(this);
+  }
+
+  override setAttribute(name: string, value?: unknown, skipRender?: boolean): void {
+    if (!this._destroyed) super.setAttribute(name, value, skipRender);
+  }
+
+  // Teardown.
+
+  override _destroy(): void {
+    this._destroyed = true;
+    const container = this.container?.[0] as HTMLElement | undefined;
+    if (container && this._imageListener) {
+      container.removeEventListener('error', this._imageListener, true);
+    }
+    this._imageListener = undefined;
+    for (const timer of [this._blurTimer, this._focusTimer])
+      if (timer !== undefined) clearTimeout(timer);
+    this._blurTimer = undefined;
+    this._focusTimer = undefined;
+    this._selectable?.destroy();
+    this._selectable = undefined;
+    const el = this.element?.[0] as HTMLElement | undefined;
+    if (el instanceof HTMLSelectElement && !this._restore.multiple) el.multiple = false;
+    destroyDataSource(this);
+    if (container) {
+      container.textContent = '';
+      if (this._isDiv) {
+        for (const [name, value] of Object.entries(this._restore.attrs)) {
+          if (value === null) container.removeAttribute(name);
+          else container.setAttribute(name, value);
+        }
+        for (const name of ['data-loading', 'data-noresults']) container.removeAttribute(name);
+        container.style.height = this._ownSize.height;
+        container.style.width = this._ownSize.width;
+      }
+    }
+    if (el && this._restore.id) el.removeAttribute('id');
+  }
+}
+
+/** Registers the list box (factory `listbox`, creation function `createListBox`) and fills its templates. */
+export function register(ns: KitNamespace, engine: TemplateEngine): void {
+  ns.registerComponent('UvoListBox', UvoListBox);
+  installListBoxTemplates(ns, engine);
+}
