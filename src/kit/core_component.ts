@@ -30,6 +30,9 @@ export const COMMON_ATTRS = Object.freeze({
   templateRender: null,
 });
 
+/** Pointer fields whose reading forces a layout in Chromium; kit events do not copy them. */
+const LAYOUT_FIELDS = new Set(['offsetX', 'offsetY', 'layerX', 'layerY']);
+
 /**
  * The merge rule of an option change: a record over a record (or null) is
  * merged into a fresh record; lists, dates, patterns, sets and nodes replace.
@@ -498,6 +501,7 @@ export class CoreComponent<O extends CoreOptions = CoreOptions, D extends Render
     event.target = el?.[0] as EventTarget | undefined;
     if (native) {
       for (const key in native) {
+        if (LAYOUT_FIELDS.has(key)) continue;
         if (!(key in event)) event[key] = (native as unknown as MarkupOptions)[key];
       }
     }
