@@ -8,6 +8,7 @@
  * container decides what a selection means and destroys it.
  */
 import type { EventDetail, EventHandlers } from '../component_options';
+import { hasEmulatedPseudo, matches } from '../dom_selectors';
 import { closestOf } from '../dom_traversal';
 import type { UvoEvent } from '../dom_events';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
@@ -131,6 +132,8 @@ export class UvoSelectable extends UvoKeyboardNavigation<SelectableOptions> {
   _lastSelected: Element | undefined;
   /** The press being held: its position and the item pressed on. */
   _press: { x: number; y: number; item: Element | undefined } | undefined;
+  /** During a press or release: the items, looked up once when first needed. */
+  private _pointerItems: { set?: UvoCDOMUtil; members?: Set<Element> } | undefined;
 
   /** Copies the navigation settings over the top-level options, then binds as the base does. */
   override _create(element?: UvoCDOMUtil, options?: SelectableOptions): void {
@@ -167,15 +170,69 @@ export class UvoSelectable extends UvoKeyboardNavigation<SelectableOptions> {
 
   /** The selected items, in item order. */
   getSelectedItems(): Element[] {
-    return (this._getItems().toArray() as Element[]).filter((el) => this._isSelected(el));
+    const root = this.element?.[0] as Element | undefined;
+    const cls = this._selectedClass();
+    if (!root || !cls) return [];
+    return Array.from(root.getElementsByClassName(cls)).filter((el) => this._isItem(el));
+  }
+
+  /**
+   * Whether an element is one of the items: matched against the item
+   * selector where the platform can match it (so one item is tested, not
+   * all of a long list looked up), else looked for among the items.
+   */
+  private _isItem(el: Element): boolean {
+    const sel = this._opts.items;
+    const root = this.element?.[0] as Element | undefined;
+    if (!root || el === root || !root.contains(el)) return false;
+    if (typeof sel === 'string' && sel.trim() && !hasEmulatedPseudo(sel)) {
+      try {
+        return matches(el, sel);
+      } catch {
+        return false;
+      }
+    }
+    return this._itemMembers().has(el);
+  }
+
+  private _itemMembers(): Set<Element> {
+    const cached = this._pointerItems;
+    if (cached?.members) return cached.members;
+    const members = new Set(this._getItems().toArray() as Element[]);
+    if (cached) cached.members = members;
+    return members;
+  }
+
+  /** The items; during a press or release, looked up once for it. */
+  override _getItems(): UvoCDOMUtil {
+    const cached = this._pointerItems;
+    if (!cached) return super._getItems();
+    cached.set ??= super._getItems();
+    return cached.set;
+  }
+
+  /**
+   * Runs a pointer step that looks the items up at most once: a long list
+   * is not queried again by every part of one press or release.
+   */
+  private _withPointerItems(run: () => void): void {
+    if (this._pointerItems) {
+      run();
+      return;
+    }
+    this._pointerItems = {};
+    try {
+      run();
+    } finally {
+      this._pointerItems = undefined;
+    }
   }
 
   /** The item holding a node, among the items of the container. */
   private _ownItem(node: unknown): Element | undefined {
     const root = this.element?.[0] as Node | undefined;
-    const items = new Set(this._getItems().toArray() as Element[]);
     for (let at = node as Node | null; at && at !== root; at = at.parentNode) {
-      if (items.has(at as Element)) return at as Element;
+      if (at.nodeType === 1 && this._isItem(at as Element)) return at as Element;
     }
     return undefined;
   }
@@ -251,6 +308,10 @@ export class UvoSelectable extends UvoKeyboardNavigation<SelectableOptions> {
 
   /** The press step: remembers the press and keeps the page from selecting text. */
   _mouseDownHandler(event: UvoEvent): void {
+    this._withPointerItems(() => this._pressStep(event));
+  }
+
+  private _pressStep(event: UvoEvent): void {
     const el = this.element;
     if (!el || !this._dispatchEvent('beforemousedown', event)) return;
     this._press = {
@@ -265,6 +326,10 @@ export class UvoSelectable extends UvoKeyboardNavigation<SelectableOptions> {
 
   /** The release step: selects the item released on (a range when the press was on another). */
   _mouseUpHandler(event: UvoEvent): void {
+    this._withPointerItems(() => this._releaseStep(event));
+  }
+
+  private _releaseStep(event: UvoEvent): void {
     const el = this.element;
     if (!el || !this._dispatchEvent('beforemouseup', event)) return;
     el.off(`mousemove.${this.name}`);
