@@ -13,6 +13,7 @@ import { mailDetail } from './mail_detail';
 import { kitData } from './kit_data';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
+import { kitListbox } from './kit_listbox';
 import { kitMenu } from './kit_menu';
 import { kitMenuKeys } from './kit_menu_keys';
 import { kitPosition } from './kit_position';
@@ -42,6 +43,7 @@ export const SUITES: BenchSuite[] = [
   kitMenuKeys,
   kitKeyboard,
   kitData,
+  kitListbox,
   kitPosition,
   kitTooltip,
 ];

@@ -69,7 +69,15 @@ describe('registration table', () => {
     ['uvomenubutton', ['container', 'children', 'defaultChild', 'loader']],
     [
       'uvolistbox',
-      ['container', 'children', 'constructBody', 'item', 'defaultItem', 'grippyIcon', 'checkedIcon'],
+      [
+        'container',
+        'children',
+        'constructBody',
+        'item',
+        'defaultItem',
+        'grippyIcon',
+        'checkedIcon',
+      ],
     ],
     [
       'uvolistbox',
@@ -83,13 +91,7 @@ describe('registration table', () => {
 
   it('leaves out the rows of components that do not exist', () => {
     const { ns } = start().kit;
-    for (const name of [
-      'dropdownlist',
-      'select',
-      'colorpicker',
-      'dialog',
-      'resizable',
-    ]) {
+    for (const name of ['dropdownlist', 'select', 'colorpicker', 'dialog', 'resizable']) {
       expect(ns[name]).toBeUndefined();
     }
   });

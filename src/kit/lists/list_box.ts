@@ -63,6 +63,7 @@ import {
 import {
   applySelectionStates,
   copyValue,
+  markSelected,
   deselectAllValues,
   deselectGroup,
   deselectValues,
@@ -85,8 +86,6 @@ import {
 export interface ListBoxRenderData extends ListBoxTemplateData {
   /** The container attributes when the element is the container. */
   attrs?: Record<string, unknown>;
-  /** The id of the focused item while the list holds the focus. */
-  focusedId?: string;
   [field: string]: unknown;
 }
 
@@ -239,6 +238,7 @@ export class UvoListBox extends CoreComponent {
   declare _resetFlags: Set<ResetFlag>;
   declare _lastRecords: Record<'header' | 'body' | 'footer', ListItemRecord[]>;
   declare _byId: Map<string, Element> | undefined;
+  declare _elements: Element[] | undefined;
   declare _renderPending: boolean;
   declare _templateFailureLogged: boolean;
 
@@ -532,6 +532,7 @@ export class UvoListBox extends CoreComponent {
       data.attrs = this._data.attrs;
     }
     data.focusedId = this._focusFlag ? this._focusedId : undefined;
+    markSelected(this, [this._data.headerItems, this._data.items, this._data.footerItems]);
     return data;
   }
 
@@ -539,6 +540,7 @@ export class UvoListBox extends CoreComponent {
     if (this._destroyed) return undefined;
     this._renderCount++;
     this._byId = undefined;
+    this._elements = undefined;
     return super._render(...args);
   }
 
@@ -597,13 +599,17 @@ export class UvoListBox extends CoreComponent {
     }, 0);
   }
 
-  /** The rendered item elements of header, body and footer (headings and separators too). */
+  /** The rendered item elements of header, body and footer (headings and separators too), looked up once per render. */
   _renderedElements(): Element[] {
+    if (this._elements) return this._elements;
     const out: Element[] = [];
     for (const part of [this._header, this._body, this._footer]) {
       if (!part) continue;
-      for (const child of Array.from(part.children)) if (recordOf(child)) out.push(child);
+      for (let child = part.firstElementChild; child; child = child.nextElementSibling) {
+        if (recordOf(child)) out.push(child);
+      }
     }
+    this._elements = out;
     return out;
   }
 

@@ -195,7 +195,7 @@ export function hoverIn(list: UvoListBox, kitEvent: unknown, data: SelectableDat
  */
 export function applyFocusStates(list: UvoListBox, hasElements: boolean): void {
   const hovered = list._hovered;
-  if (hovered && !hovered.isConnected) list._hovered = undefined;
+  list._hovered = undefined;
   const old = list._focusedEl;
   if (hasElements && list._focusFlag) {
     if (list._fromSearch) {
@@ -211,9 +211,7 @@ export function applyFocusStates(list: UvoListBox, hasElements: boolean): void {
     old.classList.remove(list._classes.focussed, list._classes.hover);
     if (list._focusedEl === old) list._focusedEl = undefined;
   }
-  if (hovered && !hovered.isConnected) {
-    list._hovered = undefined;
-    const again = hovered.id ? list._elementById(hovered.id) : undefined;
-    again?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-  }
+  // The markup may have lost the hover mark: the item under the pointer enters again.
+  const again = hovered?.id ? list._elementById(hovered.id) : undefined;
+  again?.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
 }

@@ -315,9 +315,9 @@ function replaceBody(list: UvoListBox, results: unknown[]): void {
 /** Shows a load: the body replaced, then the after-load step. */
 function addDataToMenu(list: UvoListBox, results: unknown[], event: unknown): void {
   const fresh = list._freshLoad;
-  const before = new Set(list._renderedElements());
+  const before = list._initialized ? new Set(list._renderedElements()) : undefined;
   if (fresh) replaceBody(list, results);
-  const added: Element[] | true = list._initialized
+  const added: Element[] | true = before
     ? list._renderedElements().filter((el) => !before.has(el))
     : true;
   if (list._initialized && !list._pageAppended) list._setScrollPos?.(event);

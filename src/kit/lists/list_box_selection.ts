@@ -416,24 +416,38 @@ export function selectAll(list: UvoListBox, event?: unknown): void {
   triggerChange(list, event);
 }
 
+/** Marks the records to be drawn with their selection state, so the markup shows it. */
+export function markSelected(
+  list: UvoListBox,
+  parts: readonly (readonly ListItemRecord[])[],
+): void {
+  const ids = new Set(list._selection.map((record) => record.id));
+  for (const records of parts) {
+    for (const record of records) if (record.selectable) record.selected = ids.has(record.id);
+  }
+}
+
 /**
  * Selection states after a render: each new selectable element whose id is
- * selected takes the selection's place with its record, and every new
- * element shows its state.
+ * selected takes the selection's place with its record, and an element
+ * whose markup does not show its state gets it.
  */
 export function applySelectionStates(list: UvoListBox, elements: readonly Element[]): void {
   const at = new Map<string, number>();
   list._selection.forEach((record, i) => at.set(record.id, i));
+  const cls = list._classes.selected;
   for (const el of elements) {
     const record = recordOf(el);
     if (!record || !record.selectable) continue;
     const index = at.get(record.id);
-    if (index !== undefined) {
-      list._selection[index] = record;
-      record.selected = true;
-    } else {
-      record.selected = false;
+    if (index !== undefined) list._selection[index] = record;
+    const state = index !== undefined;
+    record.selected = state;
+    if (
+      el.classList.contains(cls) !== state ||
+      el.getAttribute('aria-selected') !== String(state)
+    ) {
+      showSelected(list, el, state);
     }
-    showSelected(list, el, !!record.selected);
   }
 }

@@ -34,6 +34,8 @@ export interface ListBoxTemplateData {
   noResults: { id: string; text: string };
   /** The built-in search field shows. */
   showSearchField?: boolean;
+  /** The id of the focused item while the list holds the focus. */
+  focusedId?: string;
 }
 
 type Data = ListBoxTemplateData;
@@ -79,7 +81,8 @@ export const LIST_BOX_MARKUP = {
   item: markupEntry([
     '<li id=', ' class=', ' role="option" ?aria-disabled=', ' ?disabled=', ' aria-label=',
     ' aria-value=', ' ?name=', ' ?data-selectable=', ' ?data-clickable=', ' ?data-ignore-focus=',
-    ' .itemData=', '>', '', '', '', '</li>',
+    ' ?aria-selected=', ' ?data-label=', ' ?data-uvokeymatchlabel=', ' .itemData=',
+    '>', '', '', '', '</li>',
   ]),
   grippy: markupEntry(['<div class="', ' ', '">', '</div>']),
   checkbox: markupEntry([
@@ -121,13 +124,21 @@ function contentValue(engine: TemplateEngine, content: ItemContent | undefined):
   return typeof content === 'string' ? markup(engine, content) : content;
 }
 
-/** The class text of an item element. */
-function itemClass(record: ListItemRecord, classes: ListBoxClasses): string {
+/** The class text of an item element, with its selected and focused states. */
+function itemClass(record: ListItemRecord, classes: ListBoxClasses, focusedId?: string): string {
   let text = classes.item;
   if (record.className) text += ` ${record.className}`;
   if (record.disabled) text += ` ${FIXED_CLASSES.itemDisabled}`;
   if (!record.clickable) text += ` ${FIXED_CLASSES.nonSelectable}`;
+  if (record.selectable && record.selected) text += ` ${classes.selected}`;
+  if (focusedId && record.id === focusedId) text += ` ${classes.focussed}`;
   return text;
+}
+
+/** A custom attribute of a record as text, or nothing. */
+function attrOf(record: ListItemRecord, name: string): string {
+  const value = record.customAttributes?.[name];
+  return value === null || value === undefined ? '' : String(value);
 }
 
 /** Installs the list box's templates into the `uvolistbox` template set. */
@@ -190,7 +201,7 @@ export function installListBoxTemplates(ns: KitNamespace, engine: TemplateEngine
     return html(
       M.item(),
       record.id,
-      itemClass(record, data.classes),
+      itemClass(record, data.classes, data.focusedId),
       disabled,
       disabled,
       record.view.ariaLabel ?? '',
@@ -199,6 +210,9 @@ export function installListBoxTemplates(ns: KitNamespace, engine: TemplateEngine
       record.selectable ? 'true' : '',
       record.clickable ? 'true' : '',
       record.clickable ? '' : 'true',
+      record.selectable ? (record.selected ? 'true' : 'false') : '',
+      attrOf(record, 'data-label'),
+      attrOf(record, 'data-uvokeymatchlabel'),
       record,
       record.grippyIcon ? t.grippyIcon(record, data) : '',
       record.checkbox ? t.checkbox(record, data) : '',
