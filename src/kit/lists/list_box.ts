@@ -12,7 +12,7 @@ import { CoreComponent } from '../core_component';
 import type { UvoEvent } from '../dom_events';
 import type { UvoCDOMUtil } from '../dom_factory';
 import { getKit } from '../kit_handle';
-import { getIconInfo, type IconInfo, type KitNamespace } from '../namespace';
+import type { IconInfo, KitNamespace } from '../namespace';
 import type { TemplateEngine } from '../template_engine';
 import { isRecord, type DataRecord } from './data_items';
 import type { UvoDatasourceHandler, FetchAnswer, FetchParams } from './data_source';
@@ -400,7 +400,8 @@ export class UvoListBox extends CoreComponent {
     this._dataMapping = mapping;
     this._grouping = !!mapping.groupLabel;
     this._contentFlags = contentFlags(o.contentType, !!mapping.image);
-    const checkedIcon = getIconInfo(
+    const { ns } = getKit('UvoListBox');
+    const checkedIcon: IconInfo = ns._getIconInfo(
       (o.checkedIconClassName ?? o.checkedIconClass ?? undefined) || undefined,
       o.checkedSVGIconId || undefined,
       '#uvoc__svg--tick',
@@ -425,6 +426,8 @@ export class UvoListBox extends CoreComponent {
       getProp: (record, role) => this._getProp(record, role),
       setProp: (record, role, value) => this._setProp(record, role, value),
       itemId: (record) => this._getItemId(record, this._listId),
+      iconInfo: (iconClass, spriteId, baseClass) =>
+        ns._getIconInfo(iconClass, spriteId, undefined, baseClass) as IconInfo,
       fillTemplate: (record, template, remote) => {
         const encode = !o.isTextHTMLEncoded || (remote && !o.allowRemoteItemHTML);
         return String(this._getCustomContent(record, template, true, 'text', encode));
@@ -453,7 +456,7 @@ export class UvoListBox extends CoreComponent {
     const o = this._opts;
     if (!o.loaderIconClassName && !o.loaderSVGIconId) return undefined;
     const c = this._classes;
-    return getIconInfo(
+    return getKit('UvoListBox').ns._getIconInfo(
       o.loaderIconClassName || undefined,
       o.loaderSVGIconId || undefined,
       undefined,

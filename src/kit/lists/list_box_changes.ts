@@ -20,10 +20,10 @@ export type ResetFlag =
   | 'search';
 
 /** The effect of an option's change: reset flags, or new markup only. */
-export type OptionEffect = readonly ResetFlag[] | 'markup';
+type OptionEffect = readonly ResetFlag[] | 'markup';
 
 /** Options whose change does more than store the value; any other option is stored only. */
-export const OPTION_EFFECTS: Readonly<Record<string, OptionEffect>> = Object.freeze({
+const OPTION_EFFECTS: Readonly<Record<string, OptionEffect>> = Object.freeze({
   disabled: ['derived'] as const,
   multiple: ['derived', 'values'] as const,
   value: ['values'] as const,

@@ -76,7 +76,7 @@ const STATES = {
 } as const;
 
 /** The roles of a list's class table. */
-export type ListBoxClassRole =
+type ListBoxClassRole =
   'container' | keyof typeof MODIFIERS | keyof typeof ELEMENTS | keyof typeof STATES;
 
 /** A list's class table: one class name per role; subclasses may add roles of their own. */

@@ -15,7 +15,7 @@ export function testKit(): Kit {
 }
 
 /** A made list with its log of event names ("name" or "name:item id"). */
-export interface TestList {
+interface TestList {
   list: UvoListBox;
   el: HTMLElement;
   log: string[];

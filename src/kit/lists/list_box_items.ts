@@ -7,7 +7,7 @@
  * from a remote source keep only harmless attributes and show their markup
  * as text unless the list allows it.
  */
-import { encodeHTML, getIconInfo, type IconInfo } from '../namespace';
+import { encodeHTML, type IconInfo } from '../namespace';
 import { isRecord, type DataRecord } from './data_items';
 import type { ListBoxClasses } from './list_box_classes';
 
@@ -18,7 +18,7 @@ export type Placement = 'body' | 'header' | 'footer';
 export type ItemContent = string | object;
 
 /** What the markup of an item shows. */
-export interface ItemView {
+interface ItemView {
   /** The label for assistive technology ("aria-label"). */
   ariaLabel?: string;
   /** The value for assistive technology ("aria-value"). */
@@ -101,7 +101,7 @@ export interface ContentFlags {
 }
 
 /** The content types a list knows; any other counts as "text". */
-export const CONTENT_TYPES: ReadonlySet<string> = new Set([
+const CONTENT_TYPES: ReadonlySet<string> = new Set([
   'text',
   'text-desc',
   'image',
@@ -156,6 +156,12 @@ export interface ItemContext {
   setProp(record: DataRecord, role: string, value: unknown): void;
   /** The item id of a record. */
   itemId(record: unknown): string;
+  /** The kit's icon description from an icon class or sprite id, with a base class. */
+  iconInfo(
+    iconClass: string | undefined,
+    spriteId: string | undefined,
+    baseClass: string,
+  ): IconInfo;
   /** Fills a template text's "#field#" slots from the record, escaped (always for a remote record). */
   fillTemplate(record: unknown, template: string, remote: boolean): string;
   /** Marks search matches in a markup text of a field; the text itself without a search. */
@@ -177,7 +183,7 @@ function isAbsent(value: unknown): value is null | undefined {
 const REMOTE_ATTRIBUTE_RE = /^(?:data-[a-z0-9_.:-]+|aria-[a-z]+|title|class|style)$/;
 
 /** The custom attributes of a remote record that may reach the page: `data-*`, `aria-*`, `title`, `class`, `style`. */
-export function remoteAttributes(attrs: Record<string, unknown>): Record<string, unknown> {
+function remoteAttributes(attrs: Record<string, unknown>): Record<string, unknown> {
   const kept: Record<string, unknown> = {};
   for (const name of Object.keys(attrs)) {
     if (REMOTE_ATTRIBUTE_RE.test(name.toLowerCase())) kept[name] = attrs[name];
@@ -383,7 +389,7 @@ function iconData(ctx: ItemContext, record: ListItemRecord, data: DataRecord): v
     const cls = isAbsent(record.iconClassName) ? '' : String(record.iconClassName);
     const svg = isAbsent(record.SVGIconId) ? '' : String(record.SVGIconId);
     if (cls || svg || textIcon === undefined) {
-      view.icon = getIconInfo(cls || undefined, svg || undefined, undefined, ctx.classes.itemicon);
+      view.icon = ctx.iconInfo(cls || undefined, svg || undefined, ctx.classes.itemicon);
     } else {
       view.textIcon = textIcon;
     }

@@ -42,7 +42,7 @@ const DEFAULT_PRECEDENCE = ['startswith', 'wordstartswith', 'contains'];
  * dropped, and in a list that mixes records and plain values each plain
  * value becomes a record (`wrap`) holding it as its text.
  */
-export function staticItems(items: unknown, wrap: (value: unknown) => DataRecord): unknown[] {
+function staticItems(items: unknown, wrap: (value: unknown) => DataRecord): unknown[] {
   const list = Array.isArray(items) ? items : items === null || items === undefined ? [] : [items];
   const kept = list.filter((item) => item !== null && item !== undefined);
   if (kept.some(isRecord) && !kept.every(isRecord)) {
@@ -224,7 +224,7 @@ function reload(list: UvoListBox, event: unknown): void {
  * fields join the parameters, "beforelistupdate" may replace the results,
  * and the callback gets them. Static data answer before this returns.
  */
-export function loadDataSource(
+function loadDataSource(
   list: UvoListBox,
   callback: (results: unknown[], event: unknown) => void,
   event?: unknown,
@@ -348,7 +348,7 @@ function afterFilter(
 }
 
 /** No results: "noresults"; unless cancelled, the no-results or all-selected warning. */
-export function showNoResults(list: UvoListBox, event?: unknown): void {
+function showNoResults(list: UvoListBox, event?: unknown): void {
   if (!list._trigger('noresults', event, { query: list.params.query })) {
     list._data.items = [];
     list._render();
@@ -364,7 +364,7 @@ export function showNoResults(list: UvoListBox, event?: unknown): void {
 }
 
 /** The text of a warning: its message escaped, with the query (or the shortest length) in bold. */
-export function warningText(list: UvoListBox, key: string): string {
+function warningText(list: UvoListBox, key: string): string {
   const message = list._getI18NText(key);
   const slot = key === 'minKeywordLength' ? '#minKeywordLength#' : '#query#';
   const filler =
@@ -380,7 +380,7 @@ export function warningText(list: UvoListBox, key: string): string {
  * element shows for "noResults" only; the body is rendered empty and the
  * no-results element shows the text.
  */
-export function showWarning(list: UvoListBox, key: string, event?: unknown): void {
+function showWarning(list: UvoListBox, key: string, event?: unknown): void {
   list._status = key.toLowerCase();
   list._warning = true;
   const custom = list._customNoResults;
@@ -406,7 +406,7 @@ export function showWarning(list: UvoListBox, key: string, event?: unknown): voi
 }
 
 /** The loader: loading is on; a fresh load renders the body empty so only the loader shows. */
-export function showLoader(list: UvoListBox): void {
+function showLoader(list: UvoListBox): void {
   list._loading = true;
   if (list._freshLoad) {
     list._data.items = [];

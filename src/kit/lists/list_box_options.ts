@@ -42,13 +42,13 @@ export const LIST_BOX_EVENTS = [
 ] as const;
 
 /** An event of the list box ("input" and "requeststart" fire without being listed). */
-export type ListBoxEvent = (typeof LIST_BOX_EVENTS)[number] | 'input' | 'requeststart';
+type ListBoxEvent = (typeof LIST_BOX_EVENTS)[number] | 'input' | 'requeststart';
 
 /** A handler option of an event: called with the kit event and its data; false cancels a "before" event. */
-export type ListBoxHandler = ((event: UvoEvent, data: Record<string, unknown>) => unknown) | string;
+type ListBoxHandler = ((event: UvoEvent, data: Record<string, unknown>) => unknown) | string;
 
 /** The field of a record for each role; dotted paths reach into nested records. */
-export interface ListBoxMapping extends DataMapping {
+interface ListBoxMapping extends DataMapping {
   informativeText?: string;
   iconClassName?: string;
   textIcon?: string;
@@ -84,7 +84,7 @@ export interface ListBoxSearchSettings {
 }
 
 /** Settings of the built-in or outside search field. */
-export interface ListBoxSearchFieldOptions {
+interface ListBoxSearchFieldOptions {
   /** The field's placeholder. @default "" */
   placeholder?: string;
   /** Class of the search icon. @default undefined */
@@ -107,7 +107,7 @@ export interface ListBoxSearchFieldOptions {
 }
 
 /** Texts of the list. */
-export interface ListBoxMessages {
+interface ListBoxMessages {
   /** @default "All the available options are selected" */
   allOptionSelected?: string;
   /** @default "No results found" */
@@ -124,7 +124,7 @@ export interface ListBoxMessages {
 }
 
 /** Action buttons inside selectable items (stored; not drawn). */
-export interface ListBoxActionButtons {
+interface ListBoxActionButtons {
   /** @default [] */
   actions?: unknown[];
   /** @default "contextual-mouseover" */
@@ -134,10 +134,10 @@ export interface ListBoxActionButtons {
 }
 
 /** A template of custom content: a text with "#field#" slots, or a function of the record. */
-export type ItemTemplate = string | ((record: Record<string, unknown>) => unknown) | null;
+type ItemTemplate = string | ((record: Record<string, unknown>) => unknown) | null;
 
-/** The options of `UvoListBox`. */
-export interface ListBoxOptions {
+/** The options of `UvoListBox`, with a handler option per event. */
+export interface ListBoxOptions extends Partial<Record<ListBoxEvent, ListBoxHandler>> {
   // Content and markup.
   /** Static items: records, or plain values (each becomes a record holding it as its text). @default [] */
   items?: unknown;
@@ -301,9 +301,6 @@ export interface ListBoxOptions {
   alwaysMoreResult?: boolean;
   /** Texts of the list. @default see ListBoxMessages */
   messages?: ListBoxMessages;
-
-  /** Handlers of the list's events, by event name. @default undefined */
-  [handler: string]: unknown;
 }
 
 /** Declared options of content, markup, selection, focus and keys. */

@@ -54,7 +54,7 @@ export function classText(list: UvoListBox): string {
 }
 
 /** A size option as a CSS value: a number gets "px", "none" gives no size, other texts stay. */
-export function cssSize(value: unknown): string {
+function cssSize(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return `${value}px`;
   if (value === null || value === undefined || value === 'none') return '';
   return String(value);

@@ -13,7 +13,7 @@ import type { ListItemRecord } from './list_box_items';
 import type { UvoListBox } from './list_box';
 
 /** An element drawn from an item record. */
-export type ItemElement = HTMLElement & { itemData?: ListItemRecord };
+type ItemElement = HTMLElement & { itemData?: ListItemRecord };
 
 /** The data of an event about one item. */
 export interface ItemEventData {
@@ -61,7 +61,7 @@ export function recordOf(el: Element | undefined | null): ListItemRecord | undef
 }
 
 /** A record standing for a value that no rendered item and no data record matched. */
-export function basicRecord(id: string, value: unknown): ListItemRecord {
+function basicRecord(id: string, value: unknown): ListItemRecord {
   return {
     id,
     originalData: value,
@@ -86,7 +86,7 @@ export function limitOf(limit: unknown): number {
 }
 
 /** Rewrites the `value` option from the selection. */
-export function writeValue(list: UvoListBox): void {
+function writeValue(list: UvoListBox): void {
   list._opts.value = list._selection.map((record) => record.originalData);
 }
 
@@ -99,7 +99,7 @@ function isSelected(list: UvoListBox, record: ListItemRecord): boolean {
  * multiple list; in a single list it replaces the others, which go
  * through the select step first. False when the limit refused it.
  */
-export function addToSelection(list: UvoListBox, record: ListItemRecord, event: unknown): boolean {
+function addToSelection(list: UvoListBox, record: ListItemRecord, event: unknown): boolean {
   const limit = limitOf(list._opts.selectionLimit);
   if (limit && list._selection.length >= limit) {
     list._trigger('selectionlimitexceeded', event, { valueToBeSelected: record.originalData });
@@ -119,7 +119,7 @@ export function addToSelection(list: UvoListBox, record: ListItemRecord, event: 
 }
 
 /** Shows a selection state on an item element: class, "aria-selected" and its check box. */
-export function showSelected(list: UvoListBox, el: Element, state: boolean): void {
+function showSelected(list: UvoListBox, el: Element, state: boolean): void {
   if (el.getAttribute('data-selectable') === 'true') {
     el.classList.toggle(list._classes.selected, state);
     const aria = state ? 'true' : 'false';

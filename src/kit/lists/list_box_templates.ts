@@ -68,7 +68,7 @@ export interface ListBoxTemplates {
 
 // prettier-ignore
 /** The cached markup of the list box's templates. */
-export const LIST_BOX_MARKUP = {
+const LIST_BOX_MARKUP = {
   container: markupEntry(['<div></div>']),
   children: markupEntry(['', '', '', '', '', '']),
   header: markupEntry(['<ul class="', '">', '</ul>']),
