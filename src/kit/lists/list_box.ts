@@ -8,14 +8,16 @@
  * changes live in the `list_box_*` modules beside this one; the methods
  * here are the hooks a subclass (the dropdown list) overrides.
  */
+import type { RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
 import type { UvoEvent } from '../dom_events';
 import type { UvoCDOMUtil } from '../dom_factory';
 import { getKit } from '../kit_handle';
-import type { IconInfo, KitNamespace } from '../namespace';
+import { componentRecord, type IconInfo, type KitNamespace } from '../namespace';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import type { TemplateEngine } from '../template_engine';
 import { isRecord, type DataRecord } from './data_items';
-import type { UvoDatasourceHandler, FetchAnswer, FetchParams } from './data_source';
+import type { UvoDatasourceHandler, FetchAnswer } from './data_source';
 import type { UvoSelectable } from './selectable';
 import { applyResetFlags, noteOptionChange, type ResetFlag } from './list_box_changes';
 import { listBoxClasses, type ListBoxClasses } from './list_box_classes';
@@ -83,11 +85,10 @@ import {
 } from './list_box_templates';
 
 /** The list box's render data: what its templates read, plus the kit's own fields. */
-export interface ListBoxRenderData extends ListBoxTemplateData {
-  /** The container attributes when the element is the container. */
-  attrs?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+export interface ListBoxRenderData extends RenderData, ListBoxTemplateData {}
+
+/** What `fetchData` passes to the data source's `fetch`. */
+type FetchArguments = Parameters<UvoDatasourceHandler['fetch']>;
 
 /** Options given in code to the list being made, read once by its construction. */
 let codeOptionsOfNew: Record<string, unknown> | undefined;
@@ -95,7 +96,7 @@ let codeOptionsOfNew: Record<string, unknown> | undefined;
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** The kit's list box. */
-export class UvoListBox extends CoreComponent {
+export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData> {
   override get name(): string {
     return 'uvolistbox';
   }
@@ -150,7 +151,6 @@ export class UvoListBox extends CoreComponent {
   // here and `_resetState` gives them their first values.
 
   // Render data and derived state.
-  declare _data: ListBoxRenderData;
   declare _classes: ListBoxClasses;
   declare _listId: string;
   declare _isDiv: boolean;
@@ -306,11 +306,6 @@ export class UvoListBox extends CoreComponent {
     }
   }
 
-  /** Texts of records count as markup only with `isTextHTMLEncoded`. */
-  get _isEncoded(): boolean {
-    return !!this._opts.isTextHTMLEncoded;
-  }
-
   // Construction.
 
   /** Builds the list's state before its first render. */
@@ -318,7 +313,7 @@ export class UvoListBox extends CoreComponent {
     const el = element?.[0] as HTMLElement | undefined;
     const { ns } = getKit('UvoListBox');
     this._resetState();
-    this._classes = (this as unknown as { _CLASSES?: ListBoxClasses })._CLASSES ?? this.CLASSES;
+    this._classes = (this._CLASSES as ListBoxClasses | undefined) ?? this.CLASSES;
     if (el && !el.id) {
       el.id = this._getID(el);
       this._restore.id = true;
@@ -334,7 +329,7 @@ export class UvoListBox extends CoreComponent {
         }
       }
     }
-    this._data.templates = ns[this.name]?.Templates as ListBoxTemplates;
+    this._data.templates = componentRecord(ns, this.name)?.Templates as unknown as ListBoxTemplates;
     this._data.classes = this._classes;
     this._data.items = [];
     this._data.headerItems = [];
@@ -521,7 +516,7 @@ export class UvoListBox extends CoreComponent {
 
   // Render cycle.
 
-  override _preRender(data: Record<string, unknown>): Record<string, unknown> {
+  override _preRender(data: ListBoxRenderData): ListBoxRenderData {
     if (this._markupRebuilt || !this._viewReady) {
       this._buildFixedRecords();
       data.headerItems = this._data.headerItems;
@@ -539,7 +534,9 @@ export class UvoListBox extends CoreComponent {
     return data;
   }
 
-  override _render(...args: Parameters<CoreComponent['_render']>): Node | undefined {
+  override _render(
+    ...args: Parameters<CoreComponent<ListBoxOptions, ListBoxRenderData>['_render']>
+  ): Node | undefined {
     if (this._destroyed) return undefined;
     this._renderCount++;
     this._byId = undefined;
@@ -871,13 +868,9 @@ export class UvoListBox extends CoreComponent {
   }
 
   /** Passes the arguments to the data source's `fetch`. */
-  fetchData(
-    params?: FetchParams,
-    success?: (answer: FetchAnswer) => void,
-    failure?: (reason: unknown) => void,
-  ): Promise<FetchAnswer | undefined> {
+  fetchData(...args: FetchArguments): Promise<FetchAnswer | undefined> {
     if (!this._ds) return Promise.resolve(undefined);
-    return this._ds.fetch(params, success, failure);
+    return this._ds.fetch(...args);
   }
 
   // Options.
@@ -885,7 +878,7 @@ export class UvoListBox extends CoreComponent {
   /** Stores a changed option and notes what it asks for. */
   override _setAttribute(name: string, value: unknown): void {
     if (this._destroyed) return;
-    (this._opts as Record<string, unknown>)[name] = value;
+    this._storeOption(name, value);
     noteOptionChange(this, name);
   }
 
@@ -936,4 +929,13 @@ export class UvoListBox extends CoreComponent {
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
   ns.registerComponent('UvoListBox', UvoListBox);
   installListBoxTemplates(ns, engine);
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoListBox: typeof UvoListBox;
+    uvolistbox: ComponentRecord;
+    listbox: ComponentFactory<UvoListBox, ListBoxOptions>;
+    createListBox: CreateFunction<ListBoxOptions>;
+  }
 }

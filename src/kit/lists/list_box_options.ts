@@ -3,8 +3,7 @@
  * the declared defaults the registration merges (`attrs` and `props`), the
  * option types read from markup, and the event names.
  */
-import type { UvoEvent } from '../dom_events';
-import type { DataMapping } from './data_source';
+import type { CoreOptions, EventHandlers } from '../component_options';
 import type { RemoteSource } from './data_requests';
 import type { FilterTree, PrecedenceName } from './data_filtering';
 
@@ -44,11 +43,12 @@ export const LIST_BOX_EVENTS = [
 /** An event of the list box ("input" and "requeststart" fire without being listed). */
 type ListBoxEvent = (typeof LIST_BOX_EVENTS)[number] | 'input' | 'requeststart';
 
-/** A handler option of an event: called with the kit event and its data; false cancels a "before" event. */
-type ListBoxHandler = ((event: UvoEvent, data: Record<string, unknown>) => unknown) | string;
-
 /** The field of a record for each role; dotted paths reach into nested records. */
-interface ListBoxMapping extends DataMapping {
+interface ListBoxMapping {
+  text?: string;
+  value?: string;
+  /** The group field; grouping is on when it is given. */
+  groupLabel?: string;
   informativeText?: string;
   iconClassName?: string;
   textIcon?: string;
@@ -106,23 +106,6 @@ interface ListBoxSearchFieldOptions {
   [setting: string]: unknown;
 }
 
-/** Texts of the list. */
-interface ListBoxMessages {
-  /** @default "All the available options are selected" */
-  allOptionSelected?: string;
-  /** @default "No results found" */
-  noResults?: string;
-  /** @default "See more results" */
-  moreAction?: string;
-  /** @default "Server request failed. Please try again later" */
-  serverError?: string;
-  /** @default "Please enter #minKeywordLength# or more characters" */
-  minKeywordLength?: string;
-  /** @default "Clear" */
-  clear?: string;
-  [key: string]: string | undefined;
-}
-
 /** Action buttons inside selectable items (stored; not drawn). */
 interface ListBoxActionButtons {
   /** @default [] */
@@ -137,7 +120,7 @@ interface ListBoxActionButtons {
 type ItemTemplate = string | ((record: Record<string, unknown>) => unknown) | null;
 
 /** The options of `UvoListBox`, with a handler option per event. */
-export interface ListBoxOptions extends Partial<Record<ListBoxEvent, ListBoxHandler>> {
+export interface ListBoxOptions extends CoreOptions, EventHandlers<ListBoxEvent> {
   // Content and markup.
   /** Static items: records, or plain values (each becomes a record holding it as its text). @default [] */
   items?: unknown;
@@ -299,8 +282,14 @@ export interface ListBoxOptions extends Partial<Record<ListBoxEvent, ListBoxHand
   moreResultsAction?: unknown;
   /** The more-results entry shows also with a warning. @default false */
   alwaysMoreResult?: boolean;
-  /** Texts of the list. @default see ListBoxMessages */
-  messages?: ListBoxMessages;
+  /**
+   * Texts of the list by key: `allOptionSelected` ("All the available options are selected"),
+   * `noResults` ("No results found"), `moreAction` ("See more results"), `serverError`
+   * ("Server request failed. Please try again later"), `minKeywordLength` ("Please enter
+   * #minKeywordLength# or more characters"), `clear` ("Clear").
+   * @default those texts
+   */
+  messages?: Record<string, string>;
 }
 
 /** Declared options of content, markup, selection, focus and keys. */

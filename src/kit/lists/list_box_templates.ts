@@ -143,7 +143,7 @@ function attrOf(record: ListItemRecord, name: string): string {
 
 /** Installs the list box's templates into the `uvolistbox` template set. */
 export function installListBoxTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set = ns.uvolistbox.Templates as ListBoxTemplates;
+  const set = ns.uvolistbox.Templates as unknown as ListBoxTemplates;
   const M = LIST_BOX_MARKUP;
   const icon = (info: IconInfo) => ns.Templates.Utilities.icon!(info) as TemplateValue;
   const html = (strings: readonly string[], ...values: unknown[]) =>

@@ -43,8 +43,7 @@ type SelectableEvent =
   | 'beforemouseup';
 
 /** The selectable's own options, over those of the keyboard navigation. */
-interface SelectableOptions
-  extends KeyboardNavigationOptions, EventHandlers<SelectableEvent> {
+interface SelectableOptions extends KeyboardNavigationOptions, EventHandlers<SelectableEvent> {
   /** Several items may be selected. @default false */
   multiple?: boolean;
   /** Class of a selected item. @default "is-selected" */
