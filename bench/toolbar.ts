@@ -1,7 +1,8 @@
 // The editor's toolbar: start-up of the compose page with the simulator's
 // "toolbar" options against the same options with `menubar: false`, the
 // toolbar chunk's size, and every widget's state update for one cursor report
-// on a 100 KB thread against the bridge's own toolbar state for that report.
+// on a 100 KB thread against the bridge's own toolbar state for that report
+// (the context bars over links and images among the widgets).
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -92,6 +93,9 @@ export const toolbar: BenchSuite = {
     const mutations = await page.evaluate(() =>
       (window as unknown as Win).__toolbarBench.unchangedMutations(),
     );
+    const linkMutations = await page.evaluate(() =>
+      (window as unknown as Win).__toolbarBench.sameLinkMutations(),
+    );
     await page.close();
     figures.push(
       {
@@ -103,6 +107,12 @@ export const toolbar: BenchSuite = {
         target: 1.5,
       },
       { suite: 'toolbar', name: 'DOM mutations of an unchanged state', value: mutations, unit: '' },
+      {
+        suite: 'toolbar',
+        name: 'DOM mutations of a move within one link (link bar open)',
+        value: linkMutations,
+        unit: '',
+      },
     );
     return figures;
   },

@@ -1,47 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { toolbarComposeOptions } from '../stand_ins/compose_page';
-import { openPage, recordedCalls, waitForCalls } from './support';
+import { recordedCalls } from './support';
+import { cursorAt, editable, face, openToolbar } from './toolbar_support';
 
 type Win = Record<string, any>;
 
 const DESKTOP = { width: 1200, height: 800 };
 
-/**
- * Opens the compose page as the client does, with the "toolbar" options of
- * the simulator and `extra` laid over them, and waits for `onEditorLoaded`.
- */
-async function openToolbar(page: Page, extra: Record<string, unknown> = {}, content = '') {
-  const options = { ...toolbarComposeOptions, content, ...extra };
-  const opened = await openPage(page, 'index', {
-    answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(options) },
-  });
-  await waitForCalls(page, 'RTEAndroidInterface', 'onEditorLoaded');
-  return opened;
-}
-
-/** The widget face of an item: "rte-toolbar-" + editor id + "-" + item id. */
-const face = (page: Page, itemId: string) =>
-  page.locator(`[id^="rte-toolbar-rte-view-"][id$="-${itemId}"]`);
 const splitFace = (page: Page, itemId: string) =>
   page.locator(`[id^="button-for-"][id$="-${itemId}"]`);
 const splitMenu = (page: Page, itemId: string) =>
   page.locator(`[id^="menu-for-"][id$="-${itemId}"]`);
-const editable = (page: Page) => page.locator('#editor-div .ProseMirror');
 const tooltip = (page: Page) => page.locator('.uvotooltip.rte-tool-tip');
-
-/** Puts the cursor at a text position and waits for the cursor report that follows. */
-async function cursorAt(page: Page, pos: number) {
-  const before = (await recordedCalls(page, 'RTEAndroidInterface', 'onCursorPositionChanged'))
-    .length;
-  await page.evaluate((p) => {
-    const w = window as unknown as Win;
-    const view = w.editor.editorView;
-    const { TextSelection } = w.RichTextEditor.PMExports.state;
-    view.focus();
-    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, p)));
-  }, pos);
-  await waitForCalls(page, 'RTEAndroidInterface', 'onCursorPositionChanged', before + 1);
-}
 
 test.describe('on a desktop', () => {
   test.use({ viewport: DESKTOP });

@@ -12,6 +12,7 @@ import {
 import { NodeSelection, Selection } from 'prosemirror-state';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
+import { copyElementContents } from './copy_contents';
 import type { EditorOptions } from './editor_types';
 import { toggleMarkWithAttrs, toggleScript, type ScriptKind } from './mark_toggle';
 import {
@@ -352,13 +353,7 @@ export const EditorCommands: Readonly<Record<string, CommandFunction>> = {
     const element = renderedElement(view, node.attrs.id);
     if (!element)
       throw new Error(`copyImage: no rendered image with the id ${String(node.attrs.id)}`);
-    const doc = element.ownerDocument;
-    const range = doc.createRange();
-    range.selectNodeContents(element);
-    const selection = doc.getSelection();
-    selection?.removeAllRanges();
-    selection?.addRange(range);
-    doc.execCommand('copy');
+    copyElementContents(element);
     focusView(this);
   },
 

@@ -86,9 +86,34 @@ export interface ContextMenuConfig {
   type?: string;
   shouldShow?: (rteView: RteView) => boolean;
   options?: () => unknown[];
-  menuClass?: unknown;
+  menuClass?: ContextMenuHandlerClass;
   [key: string]: unknown;
 }
+
+/** Where a context bar stands: above `key`, showing `meta`. */
+export interface ContextPosition {
+  key?: Node | null;
+  meta?: unknown;
+}
+
+/** What a context popover asks of its handler (the `menuClass` of a popover-form configuration). */
+export interface ContextMenuHandler {
+  /** After every cursor change of an editable editor: where the bar goes, or nothing for no bar. */
+  onContextChange(): ContextPosition | null | undefined;
+  /** The markup of the bar's content. */
+  getContentHTML(key: Node, meta: unknown): string;
+  /** Just before the bar opens: binds its controls inside the popover element. */
+  addEventListeners(popoverEl: HTMLElement, key: Node, meta: unknown): void;
+  /** When the bar closes, before its element goes: unbinds what `addEventListeners` bound. */
+  destroy(popoverEl: HTMLElement): void;
+}
+
+/** A handler class, made once per toolbar with the configuration, the editor and the bar's close function. */
+type ContextMenuHandlerClass = new (
+  config: ContextMenuConfig,
+  rteView: RteView,
+  close: () => void,
+) => ContextMenuHandler;
 
 /** Serializer hooks of one node or mark name. */
 export interface SerializerHook {

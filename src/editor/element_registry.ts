@@ -12,7 +12,7 @@ import type { EditorOptions, ElementConfig, FeatureEntry, MarkSpecMap } from './
 import type { RteView } from './rte_view';
 import { emojiNodeSpec } from './toolbar/emoji/emoji_node';
 import { EmojiPlugin, showEmojiPicker } from './toolbar/emoji/emoji_plugin';
-import { elementRowsHook } from './toolbar/toolbar_slot';
+import { elementContextMenusHook, elementRowsHook } from './toolbar/toolbar_slot';
 import { formatPainterElement } from './format_painter';
 import { mentionsElement } from './mentions/mentions_plugin';
 import { suggestionsElement } from './suggestions_plugin';
@@ -148,9 +148,13 @@ const builtInElements: Record<string, ElementConfig> = {
   more: {},
 };
 
-/** Gives an element without an `addMenu` of its own the hook that hands over its toolbar rows. */
+/**
+ * Gives an element without an `addMenu` or `addContextMenu` of its own the
+ * hooks that hand over its toolbar rows and its context menus.
+ */
 function withToolbarRows(name: string, element: ElementConfig): ElementConfig {
   element.addMenu ??= elementRowsHook(name);
+  element.addContextMenu ??= elementContextMenusHook(name);
   return element;
 }
 for (const name of Object.keys(builtInElements)) withToolbarRows(name, builtInElements[name]!);

@@ -31,7 +31,7 @@ function normaliseLinkAddress(href: string): string {
 }
 
 /** The lower-case scheme of an address, or undefined for a scheme-less one. */
-function linkScheme(href: string): string | undefined {
+export function linkScheme(href: string): string | undefined {
   const address = normaliseLinkAddress(href);
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(address);
   if (!match) return undefined;

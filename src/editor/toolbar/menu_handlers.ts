@@ -3,6 +3,7 @@
 // modules join as rows of this table.
 import type { ContextMenuConfig, MenuItemConfig, MenuItemOption } from '../editor_types';
 import type { RteView } from '../rte_view';
+import { ContextMenuPopover } from './context/context_menu_popover';
 import type { Menubar } from './menubar';
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
@@ -91,8 +92,12 @@ export const menuHandlers: MenuHandlers = {
 type ContextMenuHandler = (this: Menubar, config: ContextMenuConfig) => void;
 
 /**
- * Context menus by kind: "rightclick" (one right-click menu shared by every
- * such configuration) and "popover" (a context popover per configuration).
- * Neither is built yet; their configurations are ignored until they are.
+ * Context menus by kind: "popover" (a context popover per configuration,
+ * kept with the widgets). Right-click configurations ("rightclick") have no
+ * menu yet and are ignored.
  */
-export const contextMenuHandlers: Record<string, ContextMenuHandler> = {};
+export const contextMenuHandlers: Record<string, ContextMenuHandler> = {
+  popover(config) {
+    this.menus.push(new ContextMenuPopover(config, this.rteView));
+  },
+};

@@ -173,11 +173,22 @@ export class Menubar implements EditorToolbar {
     this.menuHandlers[record.type]!.call(this, record);
   }
 
-  /** Registers a right-click menu or a context popover; a kind without a handler is ignored. */
+  /**
+   * Registers a right-click menu (`type` "rightclick") or a context popover
+   * (any other). One that fails to build is left out with a log line naming it.
+   */
   addContextMenu(config: ContextMenuConfig): void {
     if (!isRecord(config)) return;
     const kind = config.type === 'rightclick' ? 'rightclick' : 'popover';
-    if (hasOwn(contextMenuHandlers, kind)) contextMenuHandlers[kind]!.call(this, config);
+    if (!hasOwn(contextMenuHandlers, kind)) return;
+    try {
+      contextMenuHandlers[kind]!.call(this, config);
+    } catch (error) {
+      console.error(
+        `Menubar.addContextMenu: the context menu "${String(config.id)}" is left out`,
+        error,
+      );
+    }
   }
 
   /**

@@ -26,11 +26,16 @@ type EditorToolbarClass = new (rteView: RteView, options: EditorOptions) => Edit
 /** The toolbar rows of one element, made afresh for each editor. */
 export type ElementRows = (rteView: RteView) => MenuItemConfig[];
 
+/** The right-click menus and context bars of one element, made afresh for each editor. */
+export type ElementContextMenus = (rteView: RteView) => ContextMenuConfig[];
+
 /** What the toolbar chunk hands over. */
 interface ToolbarParts {
   Menubar: EditorToolbarClass;
   /** The built-in elements' rows, by element name. */
   rows: Readonly<Record<string, ElementRows>>;
+  /** The built-in elements' context menus, by element name; none when absent. */
+  contextMenus?: Readonly<Record<string, ElementContextMenus>>;
 }
 
 let installed: ToolbarParts | undefined;
@@ -61,5 +66,19 @@ export function elementRowsHook(name: string): (rteView: RteView) => void {
     const rows = installed && hasOwn(installed.rows, name) ? installed.rows[name] : undefined;
     if (!menubar || !rows) return;
     for (const row of rows(rteView)) menubar.addMenu(row);
+  };
+}
+
+/**
+ * The `addContextMenu` hook of a built-in element: hands the element's
+ * right-click menus and context bars to the instance's toolbar, in order.
+ */
+export function elementContextMenusHook(name: string): (rteView: RteView) => void {
+  return (rteView) => {
+    const menubar = rteView.menubar;
+    const table = installed?.contextMenus;
+    const menus = table && hasOwn(table, name) ? table[name] : undefined;
+    if (!menubar || !menus) return;
+    for (const config of menus(rteView)) menubar.addContextMenu(config);
   };
 }
