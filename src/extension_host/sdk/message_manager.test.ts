@@ -71,6 +71,22 @@ describe('registration', () => {
     expect(root.isRegistered()).toBe(false);
   });
 
+  it.each([
+    ['the origin the host gave', HOST_ORIGIN, true],
+    ['another origin', 'https://evil.example', false],
+  ])(
+    'with a service origin in its query, takes "__REGISTER__" from %s: %s',
+    (_name, origin, taken) => {
+      const host = standInHost(
+        `https://app1.widgets.example/app/widget.html?serviceOrigin=${encodeURIComponent(HOST_ORIGIN)}`,
+      );
+      const root = host.sdk.UvoSDK.Init();
+      host.deliver({ type: '__REGISTER__', uniqueID: 'w-1', data: {} }, { origin });
+      expect(root.isRegistered()).toBe(taken);
+      if (taken) expect(host.posts[0]!.targetOrigin).toBe(HOST_ORIGIN);
+    },
+  );
+
   it('parses a register message sent as JSON text', () => {
     const host = standInHost();
     const root = host.sdk.UvoSDK.Init();

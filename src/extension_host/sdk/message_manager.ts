@@ -137,8 +137,14 @@ export class UvoSDKMessageManager {
 
   #accepts(message: ExtensionMessage, origin: string, source: unknown): boolean {
     if (message.type === MessageType.Register) {
-      // Outside a host there is nowhere to post to: such a page never registers.
-      return source === this.#env.parent && this.#serviceOrigin() !== undefined;
+      // Outside a host there is nowhere to post to: such a page never registers;
+      // inside one, the host is its parent at the origin the host gave.
+      const serviceOrigin = this.#serviceOrigin();
+      return (
+        source === this.#env.parent &&
+        serviceOrigin !== undefined &&
+        (serviceOrigin === ANY_ORIGIN || origin === serviceOrigin)
+      );
     }
     const sender = this.#sender;
     if (!this.#root?._isRegistered || !sender || source !== sender.window) return false;
