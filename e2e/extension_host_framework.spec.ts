@@ -81,7 +81,10 @@ test('a widget from a second loopback origin registers, and its events round-tri
   expect(String(register.data.uniqueID)).toMatch(
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
-  expect(await frame!.evaluate(() => location.search)).toBe('?serviceOrigin=*&isDevMode=true');
+  // The widget learns the host's own origin, to post to and hear from.
+  expect(await frame!.evaluate(() => location.search)).toBe(
+    `?serviceOrigin=${encodeURIComponent(`http://127.0.0.1:${PORT}`)}&isDevMode=true`,
+  );
 
   const answer = await frame!.evaluate(() =>
     (window as unknown as WidgetWindow).ask('test.echo', { n: 1 }),

@@ -1,102 +1,24 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  ask,
+  BASE_PATH,
+  fire,
+  HOST_ORIGIN,
+  manifest,
+  OTHER_ORIGIN,
+  plugin,
+  PORT,
+  SERVICE,
+  serveWidgets,
+  start,
+  WIDGET_ORIGIN,
+  type PageWindow,
+  type WidgetWindow,
+} from './extension_host_support';
 import { openPage, recordedCalls, waitForCalls } from './support';
 
-// The built host page, served with the client stand-ins. Widgets come from
-// https://<app id>.<content domain>/, played by request routing with the
-// hand-written protocol widget.
-const PORT = Number(process.env.E2E_PORT ?? 5181);
-const APP = 'sample-app';
-const WIDGET_ORIGIN = `https://${APP}.lumeraapps.com`;
-const BASE_PATH = `/appfiles/v2/${APP}/1.0/h1`;
-const OTHER_ORIGIN = 'https://elsewhere.test';
-const SERVICE = 'LUMERA_MORVALE_EVENT';
 const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
-
-interface WidgetWindow {
-  widgetId?: string;
-  received: Array<{
-    data: { type?: string; promiseID?: string; [k: string]: unknown };
-    origin: string;
-  }>;
-  send(message: unknown): void;
-  ask(eventName: string, data: unknown): Promise<{ isSuccess: boolean; data: unknown }>;
-}
-
-type PageWindow = Window & {
-  sendParsingExtensionDataToFramework(...args: unknown[]): void;
-  receiveResponse(answer: unknown, identifier: string): void;
-};
-
-async function serveWidgets(page: Page): Promise<void> {
-  const html = await (
-    await page.request.get(`http://127.0.0.1:${PORT}/__fixtures/protocol_widget.html`)
-  ).text();
-  const fulfil = (body: string, contentType: string) => ({
-    status: 200,
-    contentType,
-    body,
-    headers: { 'Access-Control-Allow-Origin': '*' },
-  });
-  await page.route(`${WIDGET_ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.endsWith('/app/translations/fr.json'))
-      return route.fulfill(fulfil('{"hello":"bonjour"}', 'application/json'));
-    return route.fulfill(fulfil(html, 'text/html'));
-  });
-  await page.route(`${OTHER_ORIGIN}/**`, (route) => route.fulfill(fulfil(html, 'text/html')));
-}
-
-const manifest = (url: string) =>
-  JSON.stringify({
-    locale: 'fr',
-    modules: { widgets: [{ url, location: 'varnel.morvale.preview.rightpanel', name: 'Preview' }] },
-  });
-const plugin = JSON.stringify({
-  pluginId: '',
-  appId: APP,
-  integServiceId: 1002,
-  encryptedHash: 'h1',
-  version: '1.0',
-});
-
-async function start(page: Page, widgetURL = '/app/widget.html'): Promise<Frame> {
-  await serveWidgets(page);
-  await openPage(page, 'MainExtension');
-  await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
-        m,
-        'ext1',
-        'h1',
-        'sample-app',
-        '1.0',
-        p,
-      ),
-    [manifest(widgetURL), plugin],
-  );
-  await expect.poll(() => page.frames().some((f) => f.url().startsWith(WIDGET_ORIGIN))).toBe(true);
-  const frame = page.frames().find((f) => f.url().startsWith(WIDGET_ORIGIN))!;
-  await expect
-    .poll(() => frame.evaluate(() => (window as unknown as WidgetWindow).widgetId ?? null))
-    .not.toBeNull();
-  return frame;
-}
-
-/** Sends a request without waiting for its answer. */
-const fire = (frame: Frame, data: unknown) =>
-  frame.evaluate(
-    ([service, d]) => {
-      void (window as unknown as WidgetWindow).ask(service as string, d);
-    },
-    [SERVICE, data] as const,
-  );
-
-const ask = (frame: Frame, data: unknown) =>
-  frame.evaluate(([service, d]) => (window as unknown as WidgetWindow).ask(service as string, d), [
-    SERVICE,
-    data,
-  ] as const);
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 test('the entry gives the frame its src, query, sandbox, v4 id and location; the widget registers', async ({
   page,
@@ -112,7 +34,7 @@ test('the entry gives the frame its src, query, sandbox, v4 id and location; the
     };
   });
   expect(attrs.src).toBe(
-    `${WIDGET_ORIGIN}${BASE_PATH}/app/widget.html?serviceOrigin=*&frameorigin=https://morvale.varnel.com`,
+    `${WIDGET_ORIGIN}${BASE_PATH}/app/widget.html?serviceOrigin=${HOST_ORIGIN}&frameorigin=https://morvale.varnel.com`,
   );
   expect(attrs.sandbox).toBe(SANDBOX);
   expect(attrs.location).toBe('varnel.morvale.preview.rightpanel');
@@ -337,7 +259,7 @@ test('the simulator developer mode shows the sample widget from a second loopbac
   );
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(url))).toBe(true);
   const frame = page.frames().find((f) => f.url().startsWith(url))!;
-  expect(new URL(frame.url()).search).toBe('?serviceOrigin=*&isDevMode=true');
+  expect(new URL(frame.url()).search).toBe(`?serviceOrigin=${HOST_ORIGIN}&isDevMode=true`);
   await frame.getByRole('button', { name: 'getConfig' }).click();
   const [call] = await waitForCalls(page, 'Android', 'postMessage');
   expect(JSON.parse(call!.args[0] as string)).toMatchObject({

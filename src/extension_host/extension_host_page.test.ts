@@ -91,7 +91,7 @@ describe('page entry', () => {
     );
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(
-      'https://sample-app.lumeraapps.com/appfiles/v2/sample-app/1.0/h1/app/widget.html?serviceOrigin=*&frameorigin=https://morvale.varnel.com',
+      `https://sample-app.lumeraapps.com/appfiles/v2/sample-app/1.0/h1/app/widget.html?serviceOrigin=${encodeURIComponent(location.origin)}&frameorigin=https://morvale.varnel.com`,
     );
     expect(frame.id).toMatch(V4);
     expect(frame.getAttribute('data-location')).toBe('varnel.morvale.preview.rightpanel');
@@ -99,6 +99,35 @@ describe('page entry', () => {
     // Started once: a second entry call attaches no second message listener.
     expect(add).not.toHaveBeenCalledWith('message', expect.anything());
     expect(UvoMVQEvents.getPluginModel()).toMatchObject({ appId: 'sample-app' });
+  });
+
+  it("leaves the running widget's state alone on a second entry call, with a log line", () => {
+    sendParsingExtensionDataToFramework(
+      manifestJSON('/app/widget.html'),
+      'ext1',
+      'h1',
+      'sample-app',
+      '1.0',
+      pluginJSON,
+    );
+    const frame = document.querySelector('iframe')!;
+    const src = frame.getAttribute('src');
+    const model = UvoMVQEvents.getPluginModel();
+    sendParsingExtensionDataToFramework(
+      manifestJSON('/other.html'),
+      'ext2',
+      'h2',
+      'other-app',
+      '2.0',
+      JSON.stringify({ pluginId: 'p9', appId: 'other-app' }),
+    );
+    expect(UvoMVQEvents.getPluginModel()).toBe(model);
+    expect(UvoApp.GetExtensionInstance('ext2')).toBeUndefined();
+    expect(frame.getAttribute('src')).toBe(src);
+    expect(UvoApp.GetAllWidgetInstance().size).toBe(1);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('a widget is running already'))).toBe(
+      true,
+    );
   });
 
   it('fails a second widget of the location, with a logged rendering error', () => {
@@ -217,10 +246,35 @@ describe('product event router', () => {
   });
 
   it.each([
-    ['data that is not an object', 'get'],
-    ['"get" without properties', { event_type: 'get' }],
-  ])('throws for %s', (_name, data) => {
-    expect(() => route(data)).toThrow(TypeError);
+    ['data that is not an object', 'get', 'Service request data must be an object'],
+    [
+      '"get" without properties',
+      { event_type: 'get' },
+      'A "get" request needs a list of properties',
+    ],
+  ])('answers %s with a refusal and its reason', (_name, data, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { reached, reject, resolve } = route(data);
+    expect(reached).toEqual([]);
+    expect(reject.mock.calls).toEqual([[reason]]);
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  it('answers a request whose handler fails with a refusal and leaves nothing waiting', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const resolve = vi.fn();
+    const reject = vi.fn();
+    productEventRouter({
+      data: { event_type: 'invokeApi', options: 'not an object' },
+      config: undefined,
+      iframe: undefined,
+      promise: { resolve, reject },
+      widgetID: 'w1',
+    });
+    expect(reject.mock.calls).toEqual([['Request data must be an object']]);
+    expect(UvoMVQEvents.globalPromise.size).toBe(0);
   });
 
   it('runs a compose request to a refusal without posting anything', () => {

@@ -92,8 +92,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object';
 }
 
-/** Routes one service request to its handler of `bridge`, or refuses it. */
+/**
+ * Routes one service request to its handler of `bridge`, or refuses it. A
+ * request that is malformed, or whose handler fails, is answered with
+ * `isSuccess` false and the reason, so that the widget never waits for it.
+ */
 export function routeProductEvent(bridge: UvoMVQEventsInstance, record: BridgeRecord): void {
+  try {
+    route(bridge, record);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    UvoAppUtil.getLogger().Error('Service request refused: ', reason);
+    record.promise?.reject(reason);
+  }
+}
+
+function route(bridge: UvoMVQEventsInstance, record: BridgeRecord): void {
   if (!isObject(record.data)) throw new TypeError('Service request data must be an object');
   const data = record.data;
   const context = data.context !== undefined ? data.context : data.event_type;
@@ -177,7 +191,6 @@ export function createExtensionHostPage(win: Window, clients: object): Extension
     dcType: () => app.GetDCType(),
     extension: (id) => app.GetExtensionInstance(id) as { uvoappid?: unknown } | undefined,
     open: (url, target, features) => win.open(url, target, features),
-    pageURL: () => win.location.href,
     hostname: () => win.location.hostname,
   });
 
@@ -213,6 +226,14 @@ export function createExtensionHostPage(win: Window, clients: object): Extension
    */
   const sendParsingExtensionDataToFramework: ExtensionHostFunctions['sendParsingExtensionDataToFramework'] =
     (manifestJSON, extensionId, hash, appId, version, pluginJSON) => {
+      // The page runs one widget for its life: once the frame is taken, a second
+      // call would replace the running widget's plug-in model and render nothing.
+      if (app.isInitialized() && !win.document.getElementById(WIDGET_FRAME_ID)) {
+        logger.Error(
+          'sendParsingExtensionDataToFramework: a widget is running already; the call is ignored',
+        );
+        return;
+      }
       try {
         page.uvoappid = appId;
         page.version = version;

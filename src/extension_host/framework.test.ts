@@ -172,7 +172,9 @@ describe('rendering', () => {
       ]),
     ]);
     const [rt] = host.render('loc', { env: 'E' });
-    expect(rt!.getResolvedURL()).toBe(`${WIDGET_ORIGIN}/cfg.html?serviceOrigin=*&e=E`);
+    expect(rt!.getResolvedURL()).toBe(
+      `${WIDGET_ORIGIN}/cfg.html?serviceOrigin=${encodeURIComponent(location.origin)}&e=E`,
+    );
   });
 
   it('logs and registers nothing when the render handler gives no frame', () => {

@@ -167,10 +167,12 @@ export function createUvoApp(win: Window = window) {
       servers,
       devMode,
       logEnabled: UvoAppUtil.isLogEnabled(),
+      hostOrigin: pageOrigin(),
       envData,
     });
     // Checked after the placeholders are filled, so no value can move the frame elsewhere.
-    checkWidgetURL(resolved, { devMode, pageOrigin: pageOrigin(), tld });
+    const appId = extensions.get(runtime.getExtensionID())?.uvoappid;
+    checkWidgetURL(resolved, { devMode, pageOrigin: pageOrigin(), tld, appId });
     runtime._resolvedURL = resolved;
 
     callPageCallback('preRenderApp', preRender, runtime);

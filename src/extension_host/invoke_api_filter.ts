@@ -16,23 +16,29 @@ const ALLOWED_HEADERS: Record<string, string> = {
   accept: 'Accept',
 };
 
-/** Characters a URL may not hold anywhere: blanks, controls, fragment, backslash. */
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN_ANYWHERE = /[\s\u0000-\u001f\u007f#\\]/;
-/** Percent-encoded dot, slash or backslash in the path. */
-const ENCODED_SEPARATOR = /%(2e|2f|5c)/i;
+/** What a URL may hold anywhere: printable ASCII, without "#" or "\\". */
+const PRINTABLE = /^[\x21-\x7e]*$/;
+/** A plain path segment: letters, digits, ".", "_", "~" and "-", nothing the server could decode. */
+const PLAIN_SEGMENT = /^[A-Za-z0-9._~-]+$/;
 
-/** Why an API path is refused, or undefined when it is allowed. */
-function apiPathProblem(url: unknown): string | undefined {
+/**
+ * Why an API path is refused, or undefined when it is allowed: the URL starts
+ * with "/integPlatform/", holds printable ASCII only (no blanks, controls or
+ * look-alike characters) without "#" or "\\", and its path is made of plain
+ * segments that are not "." or ".." (no ";" parameters, no "%" escapes, so no
+ * encoded, double-encoded or overlong dots and no "%00").
+ */
+export function apiPathProblem(url: unknown): string | undefined {
   if (typeof url !== 'string') return 'url must be a text';
   if (!url.startsWith(API_PATH_PREFIX)) return `url must start with "${API_PATH_PREFIX}"`;
-  if (FORBIDDEN_ANYWHERE.test(url)) return 'url must not hold blanks, controls, "#" or "\\"';
+  if (!PRINTABLE.test(url) || url.includes('#') || url.includes('\\'))
+    return 'url must hold printable ASCII only, without "#" or "\\"';
   const q = url.indexOf('?');
   const path = q >= 0 ? url.slice(0, q) : url;
-  if (path.includes('//')) return 'url path must not hold "//"';
-  if (ENCODED_SEPARATOR.test(path)) return 'url path must not hold an encoded dot or slash';
-  if (path.split('/').some((segment) => segment === '.' || segment === '..'))
-    return 'url path must not hold "." or ".." segments';
+  for (const segment of path.slice(API_PATH_PREFIX.length).split('/')) {
+    if (!PLAIN_SEGMENT.test(segment) || segment === '.' || segment === '..')
+      return 'url path segments must be letters, digits, ".", "_", "~" or "-", and not "." or ".."';
+  }
   return undefined;
 }
 
@@ -45,8 +51,11 @@ export function rebuildDescription(raw: unknown): Rebuilt {
   const source = raw as Record<string, unknown>;
   const problem = apiPathProblem(source.url);
   if (problem) return { ok: false, reason: problem };
-  const description: RequestDescription = { url: source.url as string };
-  if (typeof source.type === 'string') description.type = source.type;
+  // Exactly "POST" is a POST; any other type (or none) is a GET, and is posted as one.
+  const description: RequestDescription = {
+    url: source.url as string,
+    type: source.type === 'POST' ? 'POST' : 'GET',
+  };
   if (source.data !== undefined) description.data = source.data;
   if (typeof source.contentType === 'string' && !/[\r\n]/.test(source.contentType))
     description.contentType = source.contentType;

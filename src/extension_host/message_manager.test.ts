@@ -478,6 +478,10 @@ describe('promises', () => {
     const settled = vi.fn();
     void answer!.then(settled);
     host.fromWidget(a!, { type: '__EVENT_RESPONSE__', promiseID: 'Promise9999', data: 'stray' });
+    // The id is easy to guess: an answer from a widget that was not asked counts for nothing.
+    host.fromWidget(b!, { type: '__EVENT_RESPONSE__', promiseID: sent.promiseID, data: 'forged' });
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
     host.fromWidget(a!, {
       type: '__EVENT_RESPONSE__',
       promiseID: sent.promiseID,

@@ -75,6 +75,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(reason?: unknown): void;
   time: number;
+  /** The widget asked: only its answer settles the promise. */
+  runtime: UvoWidgetRuntime;
 }
 
 /** Keys never copied from a widget's options onto a description. */
@@ -124,7 +126,7 @@ export class MessageManager implements RuntimeHost {
   private readonly typeHandlers: Record<string, Handler> = {
     [MessageType.EventBind]: (msg, _e, rt) => this.onEventBind(msg, rt),
     [MessageType.Emit]: (msg, _e, rt) => this.onEmit(msg, rt),
-    [MessageType.EventResponse]: (msg) => this.onEventResponse(msg),
+    [MessageType.EventResponse]: (msg, _e, rt) => this.onEventResponse(msg, rt),
   };
 
   private readonly internalHandlers: Record<string, Handler> = {
@@ -218,7 +220,7 @@ export class MessageManager implements RuntimeHost {
     if (!message.isPromise || message.promiseID === undefined) return undefined;
     const id = message.promiseID;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, time: Date.now() });
+      this.pending.set(id, { resolve, reject, time: Date.now(), runtime });
     });
   }
 
@@ -399,10 +401,11 @@ export class MessageManager implements RuntimeHost {
     }
   }
 
-  private onEventResponse(msg: ExtensionMessage): void {
+  private onEventResponse(msg: ExtensionMessage, source: UvoWidgetRuntime): void {
     if (typeof msg.promiseID !== 'string') return;
     const entry = this.pending.get(msg.promiseID);
-    if (!entry) return;
+    // Ids are counted up and easy to guess: an answer counts only from the widget asked.
+    if (!entry || entry.runtime !== source) return;
     this.pending.delete(msg.promiseID);
     entry.resolve(msg.data);
   }

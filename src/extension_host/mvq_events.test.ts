@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMvqEvents, type BridgeRecord, type PluginModel } from './mvq_events';
+import {
+  createMvqEvents,
+  MAX_PENDING_PER_WIDGET,
+  TOO_MANY_PENDING,
+  type BridgeRecord,
+  type PluginModel,
+} from './mvq_events';
 
 let posts: string[];
 let opened: Array<[string, string, string]>;
@@ -13,7 +19,6 @@ function bridge(
     dcType: () => 'EU',
     extension: (id) => (id === 'ext1' ? { uvoappid: 'ab' } : undefined),
     open: (url, target, features) => void opened.push([url, target, features]),
-    pageURL: () => 'https://host.varnel.com/MainExtension.html',
     hostname: () => 'host.mail.varnel.com',
   });
   b.setPluginModel(model);
@@ -62,20 +67,46 @@ describe('sendRequest', () => {
     [
       'GET with empty data',
       { url: '/integPlatform/a', data: {} },
-      { url: '/integPlatform/a', data: {}, nocsrf: true, identifier: 'id1' },
+      { url: '/integPlatform/a', type: 'GET', data: {}, nocsrf: true, identifier: 'id1' },
     ],
     [
       'GET after an existing "?"',
       { url: '/integPlatform/a?x=1', data: { k: 2 } },
-      { url: '/integPlatform/a?x=1?k=2', data: { k: 2 }, nocsrf: true, identifier: 'id1' },
+      {
+        url: '/integPlatform/a?x=1?k=2',
+        type: 'GET',
+        data: { k: 2 },
+        nocsrf: true,
+        identifier: 'id1',
+      },
     ],
     [
-      'lower-case "post" is a GET',
+      'post is posted as a GET',
       { url: '/integPlatform/a', type: 'post', data: { k: 2 } },
+      { url: '/integPlatform/a?k=2', type: 'GET', data: { k: 2 }, nocsrf: true, identifier: 'id1' },
+    ],
+    [
+      'DELETE is posted as a GET',
+      { url: '/integPlatform/a', type: 'DELETE', data: { k: 2 } },
+      { url: '/integPlatform/a?k=2', type: 'GET', data: { k: 2 }, nocsrf: true, identifier: 'id1' },
+    ],
+    [
+      'a type with CR/LF is posted as a GET',
+      { url: '/integPlatform/a', type: 'GET\r\nX-Evil: 1', data: { k: 2 } },
+      { url: '/integPlatform/a?k=2', type: 'GET', data: { k: 2 }, nocsrf: true, identifier: 'id1' },
+    ],
+    [
+      'no type is posted as a GET',
+      { url: '/integPlatform/a', type: undefined, data: { k: 2 } },
+      { url: '/integPlatform/a?k=2', type: 'GET', data: { k: 2 }, nocsrf: true, identifier: 'id1' },
+    ],
+    [
+      'GET keys and values encoded',
+      { url: '/integPlatform/a', data: { 'a&b': 1, 'x=y': 2, '../k': '?#', é: 'é' } },
       {
-        url: '/integPlatform/a?k=2',
-        type: 'post',
-        data: { k: 2 },
+        url: '/integPlatform/a?a%26b=1&x%3Dy=2&..%2Fk=%3F%23&%C3%A9=%C3%A9',
+        type: 'GET',
+        data: { 'a&b': 1, 'x=y': 2, '../k': '?#', é: 'é' },
         nocsrf: true,
         identifier: 'id1',
       },
@@ -88,7 +119,7 @@ describe('sendRequest', () => {
     [
       'GET with text data adds no query',
       { url: '/integPlatform/a', data: 'k=1' },
-      { url: '/integPlatform/a', data: 'k=1', nocsrf: true, identifier: 'id1' },
+      { url: '/integPlatform/a', type: 'GET', data: 'k=1', nocsrf: true, identifier: 'id1' },
     ],
     [
       'POST with text data',
@@ -128,7 +159,7 @@ describe('sendRequest', () => {
     b.sendRequest(
       record({ event_type: 'x', options: { xhrObj: { url: '/integPlatform/o', data: {} } } }).r,
     );
-    expect(posted()).toEqual([{ url: '/integPlatform/o', data: {}, nocsrf: true }]);
+    expect(posted()).toEqual([{ url: '/integPlatform/o', type: 'GET', data: {}, nocsrf: true }]);
   });
 });
 
@@ -151,18 +182,33 @@ describe('invokeApi', () => {
     ['a fragment', '/integPlatform/a#x'],
     ['a javascript: URL', 'javascript:alert(1)//integPlatform/'],
     ['a number', 42],
-  ])('refuses %s: rejected, nothing posted, entry removed, one log line', (_name, url) => {
-    const b = bridge();
-    const { r, reject, resolve } = record(invoke({ url, data: { a: 1 } }));
-    b.handleInhouseEvents(r);
-    expect(posts).toEqual([]);
-    expect(reject).toHaveBeenCalledWith();
-    expect(resolve).not.toHaveBeenCalled();
-    expect(b.globalPromise.size).toBe(0);
-    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Request refused: '))).toHaveLength(
-      1,
-    );
-  });
+    ['a "..;" segment', '/integPlatform/..;/admin'],
+    ['a ".;" segment', '/integPlatform/.;/admin'],
+    ['a ";" parameter', '/integPlatform/api;jsessionid=1/x'],
+    ['a double-encoded ".."', '/integPlatform/%252e%252e/x'],
+    ['an overlong dot', '/integPlatform/%c0%ae%c0%ae/x'],
+    ['"%00"', '/integPlatform/a%00.json'],
+    ['a control character', '/integPlatform/a\u0001b'],
+    ['fullwidth dots', '/integPlatform/\uff0e\uff0e/x'],
+    ['a one-dot leader', '/integPlatform/\u2024\u2024/x'],
+    ['an empty last segment', '/integPlatform/api/'],
+    ['the prefix alone', '/integPlatform/'],
+    ['a non-ASCII query', '/integPlatform/a?q=\u00e9'],
+  ])(
+    'refuses %s: rejected with the reason, nothing posted, entry removed, one log line',
+    (_name, url) => {
+      const b = bridge();
+      const { r, reject, resolve } = record(invoke({ url, data: { a: 1 } }));
+      b.handleInhouseEvents(r);
+      expect(posts).toEqual([]);
+      expect(reject).toHaveBeenCalledWith(expect.stringMatching(/^Request refused: url /));
+      expect(resolve).not.toHaveBeenCalled();
+      expect(b.globalPromise.size).toBe(0);
+      expect(
+        log.mock.calls.filter((c) => String(c[0]).startsWith('Request refused: ')),
+      ).toHaveLength(1);
+    },
+  );
 
   it('rebuilds a description from its allowed fields and headers', () => {
     const b = bridge();
@@ -204,17 +250,47 @@ describe('invokeApi', () => {
     const { r } = record(invoke({}));
     b.handleInhouseEvents(r);
     expect(posted()).toEqual([
-      { url: '/integPlatform/api/desk', data: {}, nocsrf: true, identifier: r.identifier },
+      {
+        url: '/integPlatform/api/desk',
+        type: 'GET',
+        data: {},
+        nocsrf: true,
+        identifier: r.identifier,
+      },
     ]);
   });
 
-  it('never matches wsApps with a service id given as text: nothing posted, entry removed', () => {
+  it('keeps at most the cap of requests waiting per widget, and frees a place with each answer', () => {
+    const b = bridge();
+    const first = Array.from({ length: MAX_PENDING_PER_WIDGET }, () =>
+      record(invoke({ url: '/integPlatform/a', data: {} })),
+    );
+    for (const { r } of first) b.handleInhouseEvents(r);
+    expect(b.globalPromise.size).toBe(MAX_PENDING_PER_WIDGET);
+    const over = record(invoke({ url: '/integPlatform/a', data: {} }));
+    b.handleInhouseEvents(over.r);
+    expect(over.reject).toHaveBeenCalledWith(TOO_MANY_PENDING);
+    // Another widget still has its own places.
+    const other = record(invoke({ url: '/integPlatform/a', data: {} }), { widgetID: 'w2' });
+    b.handleInhouseEvents(other.r);
+    expect(other.reject).not.toHaveBeenCalled();
+    expect(posts).toHaveLength(MAX_PENDING_PER_WIDGET + 1);
+    b.receiveResponse({ ok: 1 }, first[0]!.r.identifier);
+    const again = record(invoke({ url: '/integPlatform/a', data: {} }));
+    b.handleInhouseEvents(again.r);
+    expect(again.reject).not.toHaveBeenCalled();
+    expect(b.globalPromise.size).toBe(MAX_PENDING_PER_WIDGET + 1);
+  });
+
+  it('never matches wsApps with a service id given as text: nothing posted, refused, entry removed', () => {
     const b = bridge({ integServiceId: '1002' });
     const { r, resolve, reject } = record(invoke({}));
     b.handleInhouseEvents(r);
     expect(posts).toEqual([]);
     expect(resolve).not.toHaveBeenCalled();
-    expect(reject).not.toHaveBeenCalled();
+    expect(reject).toHaveBeenCalledWith(
+      'Request refused: the request has no description with data',
+    );
     expect(b.globalPromise.size).toBe(0);
   });
 
@@ -222,6 +298,7 @@ describe('invokeApi', () => {
     const b = bridge();
     expect(() => b.handleInhouseEvents(record({ event_type: 'invokeApi' }).r)).toThrow(TypeError);
     expect(posts).toEqual([]);
+    expect(b.globalPromise.size).toBe(0);
   });
 });
 
@@ -232,10 +309,18 @@ describe('openURL', () => {
     ['data:text/html,x', []],
     ['vbscript:x', []],
     ['mailto:a@b.test', []],
-    ['/relative/path', ['https://host.varnel.com/relative/path']],
+    ['/relative/path', []],
+    ['relative/path', []],
+    ['//a.test/x', []],
+    ['https:a.test/x', []],
+    ['https://user:pw@a.test/x', []],
+    ['https://a.test@b.test/x', []],
+    ['ftp://a.test/x', []],
+    ['', []],
+    ['   ', []],
     ['http://a.test/x', ['http://a.test/x']],
     ['https://a.test/x?y#z', ['https://a.test/x?y#z']],
-    ['', ['']],
+    [' HTTPS://A.test/x ', ['https://a.test/x']],
   ])('%j opens %j', (url, expected) => {
     const b = bridge();
     const { r } = record({ event_type: 'openURL', options: { url } });
@@ -245,11 +330,11 @@ describe('openURL', () => {
     expect(b.globalPromise.size).toBe(0);
   });
 
-  it('opens a blank window without url or options, and nothing for options without url', () => {
+  it('opens nothing without url or options, or for options without url', () => {
     const b = bridge();
     b.handleInhouseEvents(record({ event_type: 'openURL' }).r);
     b.handleInhouseEvents(record({ event_type: 'openURL', options: {} }).r);
-    expect(opened.map((o) => o[0])).toEqual(['']);
+    expect(opened).toEqual([]);
   });
 });
 
@@ -370,24 +455,30 @@ describe('answers', () => {
     [
       'handleAppEvents',
       { event_type: 'get', properties: ['params'], name: 'params', operation: 'get' },
-      'unanswered',
+      'refused',
     ],
     [
       'handleAppEvents',
       { event_type: 'get', properties: ['connectorParams'], name: 'connectorParams' },
-      'unanswered',
+      'refused',
     ],
     [
       'handleMailEvents',
       { event_type: 'get', properties: ['associateApp'], name: 'associateApp', mapData: {} },
-      'unanswered',
+      'refused',
     ],
   ] as const)('%s %j is %s, with nothing posted and no entry left', (handler, data, outcome) => {
     const b = bridge();
     const { r, resolve, reject } = record({ ...data });
     b[handler](r);
     expect(resolve).not.toHaveBeenCalled();
-    expect(reject.mock.calls).toEqual(outcome === 'rejected' ? [[]] : []);
+    // A request built without a description of its own is refused with the reason.
+    const expected = {
+      rejected: [[]],
+      refused: [[expect.stringMatching(/^Request refused: /)]],
+      unanswered: [],
+    };
+    expect(reject.mock.calls).toEqual(expected[outcome]);
     expect(posts).toEqual([]);
     expect(b.globalPromise.size).toBe(0);
   });

@@ -5,7 +5,7 @@
  * request when the client calls `receiveResponse` with its identifier.
  */
 import type { EventRecord, PromiseObject } from './message_manager';
-import { rebuildDescription } from './invoke_api_filter';
+import { apiPathProblem, rebuildDescription } from './invoke_api_filter';
 import { openURL, type WindowOpener } from './open_url';
 import { finishDescription, type RequestDescription } from './request_description';
 import { appUrlConstants, GLOBAL_I18N, SIBLING_HOSTS, wsApps } from './settings';
@@ -45,8 +45,6 @@ interface BridgeEnvironment {
   /** The extension data of an extension id. */
   extension(id: unknown): { uvoappid?: unknown } | undefined;
   open: WindowOpener;
-  /** The page's URL (relative URLs resolve against it). */
-  pageURL(): string;
   /** The page's host name. */
   hostname(): string;
 }
@@ -57,10 +55,19 @@ function fields(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** Requests one widget may have waiting for the client at a time. */
+export const MAX_PENDING_PER_WIDGET = 64;
+
+/** The message of a request refused because its widget has too many waiting. */
+export const TOO_MANY_PENDING = `Too many pending requests: at most ${MAX_PENDING_PER_WIDGET} per widget`;
+
 /** Makes the bridge for a page. */
 export function createMvqEvents(env: BridgeEnvironment) {
   let pluginModel: PluginModel = {};
   const globalPromise = new Map<string, PromiseObject>();
+  // Which widget each waiting request came from, and how many each has waiting.
+  const owners = new Map<string, unknown>();
+  const waitingByWidget = new Map<unknown, number>();
   const logger = () => UvoAppUtil.getLogger();
 
   function create_UUID(): string {
@@ -72,7 +79,21 @@ export function createMvqEvents(env: BridgeEnvironment) {
     if (identifier === undefined) return undefined;
     const entry = globalPromise.get(identifier);
     globalPromise.delete(identifier);
+    if (owners.has(identifier)) {
+      const owner = owners.get(identifier);
+      owners.delete(identifier);
+      const count = (waitingByWidget.get(owner) ?? 1) - 1;
+      if (count > 0) waitingByWidget.set(owner, count);
+      else waitingByWidget.delete(owner);
+    }
     return entry;
+  }
+
+  /** Keeps a request waiting under `identifier`, counted against its widget. */
+  function keep(identifier: string, promise: PromiseObject, widget: unknown): void {
+    globalPromise.set(identifier, promise);
+    owners.set(identifier, widget);
+    waitingByWidget.set(widget, (waitingByWidget.get(widget) ?? 0) + 1);
   }
 
   function resolveNow(record: BridgeRecord, value?: unknown): void {
@@ -80,9 +101,17 @@ export function createMvqEvents(env: BridgeEnvironment) {
     record.promise?.resolve(value);
   }
 
-  function rejectNow(record: BridgeRecord): void {
+  /** Answers the record with `isSuccess` false, and the reason when there is one. */
+  function rejectNow(record: BridgeRecord, reason?: string): void {
     take(record.identifier);
-    record.promise?.reject();
+    if (reason === undefined) record.promise?.reject();
+    else record.promise?.reject(reason);
+  }
+
+  /** Refuses a request with its reason: logged, and answered so the widget does not wait. */
+  function refuse(record: BridgeRecord, reason: string): void {
+    logger().Error(reason);
+    rejectNow(record, reason);
   }
 
   function postToClient(text: string): void {
@@ -93,29 +122,34 @@ export function createMvqEvents(env: BridgeEnvironment) {
   }
 
   /**
-   * Posts a description for the record, after the allow-list. A refused one is
-   * rejected; one without `data` is not posted and gets no answer.
+   * Posts a description for the record, after the allow-list. One that is
+   * refused, or that has no `data`, is not posted and is answered with
+   * `isSuccess` false and the reason.
    */
   function post(record: BridgeRecord, raw: unknown): void {
     if (raw === null || typeof raw !== 'object' || (raw as { data?: unknown }).data === undefined) {
-      take(record.identifier);
+      refuse(record, 'Request refused: the request has no description with data');
       return;
     }
     const rebuilt = rebuildDescription(raw);
     if (!rebuilt.ok) {
-      logger().Error(`Request refused: ${rebuilt.reason}`);
-      rejectNow(record);
+      refuse(record, `Request refused: ${rebuilt.reason}`);
       return;
     }
     const description: RequestDescription = finishDescription(
       rebuilt.description,
       record.identifier,
     );
+    // The query made from the data is checked with the rest: the URL posted is the one checked.
+    const problem = apiPathProblem(description.url);
+    if (problem) {
+      refuse(record, `Request refused: ${problem}`);
+      return;
+    }
     try {
       postToClient(JSON.stringify(description));
     } catch (error) {
-      logger().Error('Request not sent: ', error);
-      rejectNow(record);
+      refuse(record, `Request not sent: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -203,19 +237,31 @@ export function createMvqEvents(env: BridgeEnvironment) {
           : data.options !== undefined && data.options !== null
             ? (data.options as { url?: unknown }).url
             : '';
-      openURL(url, env.open, env.pageURL());
+      openURL(url, env.open);
     },
   };
 
   function handleInhouseEvents(record: BridgeRecord): void {
     const data = fields(record.eventData ?? record.data);
     const name = String(record.eventName ?? data.event_type);
+    const widget = record.widgetID;
+    if ((waitingByWidget.get(widget) ?? 0) >= MAX_PENDING_PER_WIDGET) {
+      logger().Error(`Request refused: ${TOO_MANY_PENDING}`);
+      record.promise?.reject(TOO_MANY_PENDING);
+      return;
+    }
     const identifier = create_UUID();
-    if (record.promise) globalPromise.set(identifier, record.promise);
+    if (record.promise) keep(identifier, record.promise, widget);
     record.identifier = identifier;
     const handler = Object.prototype.hasOwnProperty.call(inhouse, name) ? inhouse[name] : undefined;
-    if (handler) handler(record, data);
-    else take(identifier);
+    try {
+      if (handler) handler(record, data);
+      else take(identifier);
+    } catch (error) {
+      // A handler that fails leaves nothing waiting; the widget hears why.
+      take(identifier);
+      throw error;
+    }
   }
 
   const appHandlers: Record<string, Handler> = {

@@ -26,8 +26,8 @@ function hasValue(value: unknown): boolean {
 
 /**
  * Completes a description for the client: a POST gets `headers` ({} when none);
- * any other request gets its data as a query (added even after an existing "?")
- * and `nocsrf`. Data entries without a value are dropped; `identifier` is set.
+ * any other request gets its data as a query of encoded keys and values (added
+ * even after an existing "?") and `nocsrf`. Data entries without a value are dropped; `identifier` is set.
  */
 export function finishDescription(
   description: RequestDescription,
@@ -41,7 +41,8 @@ export function finishDescription(
     if (isPlainObject(data)) {
       const pairs: string[] = [];
       for (const [key, value] of Object.entries(data)) {
-        if (hasValue(value)) pairs.push(`${key}=${encodeURIComponent(String(value))}`);
+        if (hasValue(value))
+          pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
       }
       if (pairs.length > 0) out.url = `${out.url}?${pairs.join('&')}`;
     }

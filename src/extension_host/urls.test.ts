@@ -11,6 +11,9 @@ import {
 } from './urls';
 import { UvoAppUtil } from './util';
 
+/** The host page's origin as the widget query carries it. */
+const HOST = encodeURIComponent('https://mail.varnel.com');
+
 const servers = (): ServerConfig => defaultServerConfig('com');
 
 describe('extension base URL', () => {
@@ -87,22 +90,26 @@ describe('widget query', () => {
   afterEach(() => localStorage.clear());
 
   it.each([
-    [false, false, undefined, 'serviceOrigin=*'],
-    [true, false, undefined, 'serviceOrigin=*&isDevMode=true'],
-    [false, true, undefined, 'serviceOrigin=*&isLogEnabled=true'],
-    [true, true, undefined, 'serviceOrigin=*&isDevMode=true&isLogEnabled=true'],
+    [false, false, undefined, `serviceOrigin=${HOST}`],
+    [true, false, undefined, `serviceOrigin=${HOST}&isDevMode=true`],
+    [false, true, undefined, `serviceOrigin=${HOST}&isLogEnabled=true`],
+    [true, true, undefined, `serviceOrigin=${HOST}&isDevMode=true&isLogEnabled=true`],
     [
       false,
       false,
       'frameorigin=https://mail.test',
-      'serviceOrigin=*&frameorigin=https://mail.test',
+      `serviceOrigin=${HOST}&frameorigin=https://mail.test`,
     ],
     // The page configures its frame origin on the content host only, so developer mode has none.
-    [true, false, 'frameorigin=https://mail.test', 'serviceOrigin=*&isDevMode=true'],
+    [true, false, 'frameorigin=https://mail.test', `serviceOrigin=${HOST}&isDevMode=true`],
   ])('dev %s, log %s, frame origin %s', (dev, log, frameOrigin, expected) => {
     const s = servers();
     if (frameOrigin) s.uvoappsHost.frameOrigin = frameOrigin;
-    expect(widgetQuery(s, dev, log)).toBe(expected);
+    expect(widgetQuery(s, dev, log, 'https://mail.varnel.com')).toBe(expected);
+  });
+
+  it('gives "*" as the service origin only for a host whose origin is opaque', () => {
+    expect(widgetQuery(servers(), false, false, 'null')).toBe('serviceOrigin=*');
   });
 
   it('resolves a relative URL with a fragment to base, path, query, fragment', () => {
@@ -112,9 +119,10 @@ describe('widget query', () => {
       servers: servers(),
       devMode: false,
       logEnabled: false,
+      hostOrigin: 'https://mail.varnel.com',
     });
     expect(url).toBe(
-      'https://ab.lumeraapps.com/appfiles/ab/1/h/app/widget.html?serviceOrigin=*#top',
+      `https://ab.lumeraapps.com/appfiles/ab/1/h/app/widget.html?serviceOrigin=${HOST}#top`,
     );
   });
 
@@ -125,8 +133,9 @@ describe('widget query', () => {
       servers: servers(),
       devMode: false,
       logEnabled: false,
+      hostOrigin: 'https://mail.varnel.com',
     });
-    expect(url).toBe('/httpdocs/w.html?serviceOrigin=*');
+    expect(url).toBe(`/httpdocs/w.html?serviceOrigin=${HOST}`);
   });
 });
 
@@ -142,7 +151,31 @@ describe('URL placeholders', () => {
   });
 
   it('keeps "$" patterns in values literal', () => {
-    expect(UvoAppUtil.replaceUrlData('/{{a}}', { a: '$&$1' })).toBe('/$&$1');
+    expect(UvoAppUtil.replaceUrlData('/{{a}}', { a: '$&$1' })).toBe('/%24%26%241');
+  });
+
+  it.each([
+    [
+      'a path segment',
+      'https://x.test/{{v}}/w.html',
+      '../../evil',
+      'https://x.test/..%2F..%2Fevil/w.html',
+    ],
+    [
+      'a query value',
+      'https://x.test/w.html?a={{v}}',
+      '1&isDevMode=true#x',
+      'https://x.test/w.html?a=1%26isDevMode%3Dtrue%23x',
+    ],
+    [
+      'the host',
+      'https://{{v}}.lumeraapps.com/w',
+      'evil.test/x?',
+      'https://evil.test%2Fx%3F.lumeraapps.com/w',
+    ],
+    ['the fragment', 'https://x.test/w#{{v}}', 'a b', 'https://x.test/w#a%20b'],
+  ])('encodes a value that lands in %s', (_part, url, value, expected) => {
+    expect(UvoAppUtil.replaceUrlData(url, undefined, [{ v: value }])).toBe(expected);
   });
 
   it('gives nothing for a URL that is not a text', () => {
@@ -178,14 +211,14 @@ describe('top-level domain and data-centre type', () => {
 });
 
 describe('widget URL rule', () => {
-  const rule = { devMode: false, pageOrigin: 'http://localhost:3000', tld: 'com' };
+  const rule = { devMode: false, pageOrigin: 'http://localhost:3000', tld: 'com', appId: 'ab' };
   const dev = { ...rule, devMode: true };
 
   it.each([
     ['https://ab.lumeraapps.com/appfiles/ab/1/h/w.html?serviceOrigin=*', rule],
-    ['https://lumeraapps.com/w.html', rule],
-    ['https://a.b.lumeraappscontent.com/w', rule],
+    ['https://ab.lumeraappscontent.com/w', rule],
     ['https://AB.LumeraApps.com/w', rule],
+    ['https://ab.lumeraapps.com/w', { ...rule, appId: 'AB' }],
     ['https://ab.lumeraapps.eu/w', { ...rule, tld: 'eu' }],
     ['http://127.0.0.1:5000/w.html', dev],
     ['https://127.0.0.1:5000', dev],
@@ -210,6 +243,11 @@ describe('widget URL rule', () => {
     ['http://localhost:3000/w.html', dev],
     ['ftp://ab.lumeraapps.com/w', rule],
     ['/appfiles/ab/w.html', rule],
+    ['https://lumeraapps.com/w.html', rule],
+    ['https://other.lumeraapps.com/w.html', rule],
+    ['https://a.b.lumeraappscontent.com/w', rule],
+    ['https://x.ab.lumeraapps.com/w', rule],
+    ['https://ab.lumeraapps.com/w', { ...rule, appId: undefined }],
   ])('refuses %s', (url, r) => {
     expect(() => checkWidgetURL(url, r)).toThrow('Invalid URL provided');
   });

@@ -127,10 +127,20 @@ export function extensionBaseURL(
   return `https://${fillTemplate(host, ext)}${port}${entryPath}`;
 }
 
-/** The query the host adds to every widget URL. */
-export function widgetQuery(servers: ServerConfig, devMode: boolean, logEnabled: boolean): string {
+/**
+ * The query the host adds to every widget URL. `serviceOrigin` is the host
+ * page's own origin, the one the widget's SDK posts to and accepts messages
+ * from; only a host whose origin is opaque ("null") gives "*".
+ */
+export function widgetQuery(
+  servers: ServerConfig,
+  devMode: boolean,
+  logEnabled: boolean,
+  hostOrigin: string,
+): string {
+  const origin = hostOrigin && hostOrigin !== 'null' ? hostOrigin : '*';
   let query = UvoAppUtil.constructQueryParamsString({
-    [QueryParam.ServiceOrigin]: encodeURIComponent('*'),
+    [QueryParam.ServiceOrigin]: encodeURIComponent(origin),
     [QueryParam.IsDevMode]: devMode,
     [QueryParam.IsLogEnabled]: logEnabled,
   });
@@ -155,6 +165,8 @@ interface URLRule {
   pageOrigin: string;
   /** The top-level domain, for the content domains' data-centre forms. */
   tld: string;
+  /** The app id of the extension being loaded: its widgets come from its own host. */
+  appId: unknown;
 }
 
 function isLoopback(hostname: string): boolean {
@@ -176,10 +188,10 @@ function allowedDomains(tld: string): string[] {
 }
 
 /**
- * Checks a widget's final URL: it must parse as https: with a host that is a
- * content domain or lies under one at a "." boundary (in developer mode, http:
- * and https: loopback hosts too), and never the host page's own origin.
- * Throws "Invalid URL provided" otherwise.
+ * Checks a widget's final URL: it must parse as https: with the extension's
+ * own host, its app id under a content domain (in developer mode, http: and
+ * https: loopback hosts too), and never the host page's own origin. Throws
+ * "Invalid URL provided" otherwise.
  */
 export function checkWidgetURL(url: string, rule: URLRule): URL {
   let parsed: URL;
@@ -193,13 +205,19 @@ export function checkWidgetURL(url: string, rule: URLRule): URL {
     parsed.origin !== rule.pageOrigin &&
     parsed.username === '' &&
     parsed.password === '' &&
-    ((parsed.protocol === 'https:' &&
-      allowedDomains(rule.tld).some((d) => host === d || host.endsWith(`.${d}`))) ||
+    ((parsed.protocol === 'https:' && isExtensionHost(host, rule)) ||
       (rule.devMode &&
         (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
         isLoopback(host)));
   if (!ok) throw new Error('Invalid URL provided');
   return parsed;
+}
+
+/** Whether `host` is the extension's own: "<app id>." and a content domain. */
+function isExtensionHost(host: string, rule: URLRule): boolean {
+  if (typeof rule.appId !== 'string' || rule.appId === '') return false;
+  const app = rule.appId.toLowerCase();
+  return allowedDomains(rule.tld).some((d) => host === `${app}.${d}`);
 }
 
 /** What resolving a widget URL needs. */
@@ -209,13 +227,15 @@ interface ResolveInput {
   servers: ServerConfig;
   devMode: boolean;
   logEnabled: boolean;
+  /** The host page's origin, given to the widget as its `serviceOrigin`. */
+  hostOrigin: string;
   envData?: unknown;
 }
 
 /** The widget's resolved URL: base URL (unless the URL is absolute), the host's query, placeholders filled. */
 export function resolveWidgetURL(input: ResolveInput): string {
-  const { widgetURL, ext = {}, servers, devMode, logEnabled, envData } = input;
-  const query = widgetQuery(servers, devMode, logEnabled);
+  const { widgetURL, ext = {}, servers, devMode, logEnabled, hostOrigin, envData } = input;
+  const query = widgetQuery(servers, devMode, logEnabled, hostOrigin);
   const url = String(widgetURL ?? '');
   const full = UvoAppUtil.isURL(url) ? url : extensionBaseURL(ext, servers, devMode) + url;
   let resolved = insertQuery(full, query);

@@ -101,8 +101,11 @@ function fillFrom(url: string, source: unknown): string {
   if (source === null || typeof source !== 'object') return url;
   let out = url;
   for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-    // A function replacement keeps "$" in values literal.
-    out = out.replace(placeholderPattern(name), () => String(value));
+    // Encoded, so a value stays one piece of the part it lands in (a path
+    // segment, a query value, the fragment) and cannot add "/", "?", "&" or
+    // "#" of its own; a function replacement keeps "$" in values literal.
+    const encoded = encodeURIComponent(String(value));
+    out = out.replace(placeholderPattern(name), () => encoded);
   }
   return out;
 }
