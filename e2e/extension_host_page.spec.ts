@@ -2,11 +2,11 @@ import { expect, test } from '@playwright/test';
 import {
   ask,
   BASE_PATH,
+  enter,
   fire,
   HOST_ORIGIN,
   manifest,
   OTHER_ORIGIN,
-  plugin,
   PORT,
   SERVICE,
   serveWidgets,
@@ -115,18 +115,7 @@ test('a manifest url "javascript:…//http" posts and runs nothing', async ({ pa
     void d.dismiss();
   });
   const opened = await openPage(page, 'MainExtension');
-  await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
-        m,
-        'ext1',
-        'h1',
-        'sample-app',
-        '1.0',
-        p,
-      ),
-    [manifest('javascript:alert(document.domain)//http'), plugin],
-  );
+  await enter(page, manifest('javascript:alert(document.domain)//http'));
   const frame = page.locator('#extension-container iframe');
   await expect(frame).toHaveAttribute('id', 'iframe_widgets');
   expect(await frame.getAttribute('src')).toBeNull();
@@ -245,18 +234,7 @@ test('the simulator developer mode shows the sample widget from a second loopbac
 }) => {
   const url = `http://localhost:${PORT}/__fixtures/protocol_widget.html`;
   await openPage(page, 'MainExtension', { answers: { 'MorvaleSimulator.developerMode': true } });
-  await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
-        m,
-        'ext1',
-        'h1',
-        'sample-app',
-        '1.0',
-        p,
-      ),
-    [manifest(url), plugin],
-  );
+  await enter(page, manifest(url));
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(url))).toBe(true);
   const frame = page.frames().find((f) => f.url().startsWith(url))!;
   expect(new URL(frame.url()).search).toBe(`?serviceOrigin=${HOST_ORIGIN}&isDevMode=true`);
@@ -269,18 +247,7 @@ test('the simulator developer mode shows the sample widget from a second loopbac
 
 test('without developer mode a loopback widget URL renders nothing', async ({ page }) => {
   await openPage(page, 'MainExtension');
-  await page.evaluate(
-    ([m, p]) =>
-      (window as unknown as PageWindow).sendParsingExtensionDataToFramework(
-        m,
-        'ext1',
-        'h1',
-        'sample-app',
-        '1.0',
-        p,
-      ),
-    [manifest(`http://localhost:${PORT}/__fixtures/protocol_widget.html`), plugin],
-  );
+  await enter(page, manifest(`http://localhost:${PORT}/__fixtures/protocol_widget.html`));
   await expect(page.locator('#extension-container iframe')).toHaveAttribute('id', 'iframe_widgets');
   expect(await page.locator('#extension-container iframe').getAttribute('src')).toBeNull();
 });

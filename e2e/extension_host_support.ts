@@ -5,7 +5,7 @@ import { openPage } from './support';
 // https://<app id>.<content domain>/, played by request routing with the
 // hand-written protocol widget.
 export const PORT = Number(process.env.E2E_PORT ?? 5181);
-export const APP = 'sample-app';
+const APP = 'sample-app';
 export const WIDGET_ORIGIN = `https://${APP}.lumeraapps.com`;
 export const BASE_PATH = `/appfiles/v2/${APP}/1.0/h1`;
 export const OTHER_ORIGIN = 'https://elsewhere.test';
@@ -52,7 +52,7 @@ export const manifest = (url: string) =>
     locale: 'fr',
     modules: { widgets: [{ url, location: 'varnel.morvale.preview.rightpanel', name: 'Preview' }] },
   });
-export const plugin = JSON.stringify({
+const plugin = JSON.stringify({
   pluginId: '',
   appId: APP,
   integServiceId: 1002,

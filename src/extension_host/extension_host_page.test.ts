@@ -19,6 +19,10 @@ const manifestJSON = (url: string, more: unknown[] = []) =>
   });
 const pluginJSON = JSON.stringify({ pluginId: '', appId: 'sample-app', integServiceId: 1002 });
 
+/** The client's entry call with the sample app's data and `manifest`. */
+const enterSample = (manifest: string) =>
+  sendParsingExtensionDataToFramework(manifest, 'ext1', 'h1', 'sample-app', '1.0', pluginJSON);
+
 let log: { mock: { calls: unknown[][] }; mockClear(): void };
 let android: string[];
 
@@ -81,14 +85,7 @@ describe('page entry', () => {
 
   it('renders the preview widget into the frame with its src, query, id and location', () => {
     const add = vi.spyOn(window, 'addEventListener');
-    sendParsingExtensionDataToFramework(
-      manifestJSON('/app/widget.html'),
-      'ext1',
-      'h1',
-      'sample-app',
-      '1.0',
-      pluginJSON,
-    );
+    enterSample(manifestJSON('/app/widget.html'));
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(
       `https://sample-app.lumeraapps.com/appfiles/v2/sample-app/1.0/h1/app/widget.html?serviceOrigin=${encodeURIComponent(location.origin)}&frameorigin=https://morvale.varnel.com`,
@@ -102,14 +99,7 @@ describe('page entry', () => {
   });
 
   it("leaves the running widget's state alone on a second entry call, with a log line", () => {
-    sendParsingExtensionDataToFramework(
-      manifestJSON('/app/widget.html'),
-      'ext1',
-      'h1',
-      'sample-app',
-      '1.0',
-      pluginJSON,
-    );
+    enterSample(manifestJSON('/app/widget.html'));
     const frame = document.querySelector('iframe')!;
     const src = frame.getAttribute('src');
     const model = UvoMVQEvents.getPluginModel();
@@ -131,13 +121,8 @@ describe('page entry', () => {
   });
 
   it('fails a second widget of the location, with a logged rendering error', () => {
-    sendParsingExtensionDataToFramework(
+    enterSample(
       manifestJSON('/a.html', [{ url: '/b.html', location: 'varnel.morvale.preview.rightpanel' }]),
-      'ext1',
-      'h1',
-      'sample-app',
-      '1.0',
-      pluginJSON,
     );
     expect(UvoApp.GetAllWidgetInstance().size).toBe(1);
     expect(log.mock.calls.some((c) => c[0] === 'Exception while Rendering Widget ==> ')).toBe(true);
@@ -149,14 +134,7 @@ describe('page entry', () => {
     'https://lumeraapps.com.evil.test/w.html',
     `${location.origin}/MainExtension.html?http`,
   ])('sets no src for the manifest url %s', (url) => {
-    sendParsingExtensionDataToFramework(
-      manifestJSON(url),
-      'ext1',
-      'h1',
-      'sample-app',
-      '1.0',
-      pluginJSON,
-    );
+    enterSample(manifestJSON(url));
     const frame = document.getElementById(WIDGET_FRAME_ID)!;
     expect(frame.getAttribute('src')).toBeNull();
     expect(UvoApp.GetAllWidgetInstance().size).toBe(0);
