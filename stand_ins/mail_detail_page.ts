@@ -33,6 +33,23 @@ const MAIL_DETAIL_EXAMPLES: PageExample[] = [
     ],
   },
   { label: 'setContent (hostile payloads)', fn: 'setContent', args: [412, HOSTILE, 1] },
+  {
+    label: 'setContent (remote content blocked until showImage)',
+    fn: 'setContent',
+    args: [
+      412,
+      '<p>The image and the background load only once shown.</p>' +
+        '<img id="remote1" src="https://picsum.photos/200/80" alt="remote image">' +
+        '<div style="height: 40px; background: url(https://picsum.photos/400/40)">background</div>',
+      1,
+      { blockRemoteContent: true },
+    ],
+  },
+  {
+    label: 'showImage (the blocked image)',
+    fn: 'showImage',
+    args: ['remote1', 'https://picsum.photos/200/80'],
+  },
   { label: 'setChatContent (hostile payloads)', fn: 'setChatContent', args: [HOSTILE] },
   { label: 'removeStyleSheet', fn: 'removeStyleSheet', args: [10] },
   { label: 'androidResponse', fn: 'androidResponse', args: [false] },
