@@ -4,6 +4,7 @@
 import type { ContextMenuConfig, MenuItemConfig, MenuItemOption } from '../editor_types';
 import type { RteView } from '../rte_view';
 import { ContextMenuPopover } from './context/context_menu_popover';
+import { RightClickMenu } from './context/right_click_menu';
 import type { Menubar } from './menubar';
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
@@ -92,11 +93,15 @@ export const menuHandlers: MenuHandlers = {
 type ContextMenuHandler = (this: Menubar, config: ContextMenuConfig) => void;
 
 /**
- * Context menus by kind: "popover" (a context popover per configuration,
- * kept with the widgets). Right-click configurations ("rightclick") have no
- * menu yet and are ignored.
+ * Context menus by kind: "rightclick" (one right-click menu shared by every
+ * such configuration, made at the first) and "popover" (a context popover
+ * per configuration, kept with the widgets).
  */
 export const contextMenuHandlers: Record<string, ContextMenuHandler> = {
+  rightclick(config) {
+    this.rightContextMenu ??= new RightClickMenu({ id: 'common-rightclick-menu' }, this.rteView);
+    this.rightContextMenu.registerMenu(config);
+  },
   popover(config) {
     this.menus.push(new ContextMenuPopover(config, this.rteView));
   },

@@ -9,6 +9,7 @@ import type {
 } from '../editor_types';
 import { hasOwn } from '../own_property';
 import type { RteView } from '../rte_view';
+import type { RightClickMenu } from './context/right_click_menu';
 import { kitComponent, type KitInstance } from './kit_components';
 import {
   contextMenuHandlers,
@@ -40,7 +41,7 @@ export class Menubar implements EditorToolbar {
   /** Receives every popup of the toolbar and its widgets: "rte-comp-mount-div", the last child of `el`. */
   mountCompContainer!: HTMLElement;
   /** The shared right-click menu, once a right-click configuration has made it. */
-  rightContextMenu: { destroy(): void } | undefined;
+  rightContextMenu: RightClickMenu | undefined;
   private readonly settings: MenubarOptions;
   private readonly tooltip: KitInstance | undefined;
   private readonly groups = new Map<string, HTMLElement>();

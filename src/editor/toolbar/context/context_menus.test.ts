@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeSelection, TextSelection } from 'prosemirror-state';
 import { CURSOR_EVENT } from '../../cursor_report';
 import type {
   ContextMenuConfig,
@@ -10,6 +11,7 @@ import { RichTextEditor } from '../../rich_text_editor';
 import type { RteView } from '../../rte_view';
 import type { Menubar } from '../menubar';
 import { ContextMenuPopover } from './context_menu_popover';
+import { RightClickMenu, rightClickEntries } from './right_click_menu';
 
 beforeAll(async () => {
   await RichTextEditor.loadElements({ menubar: {}, features: ['html'] });
@@ -43,14 +45,74 @@ async function cursorEvent(editor: RteView) {
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+describe('rightClickEntries', () => {
+  const config = (id: string, ...labels: string[]): ContextMenuConfig => ({
+    type: 'rightclick',
+    id,
+    options: () => labels.map((label) => ({ label, action: () => {} })),
+  });
+  const labels = (entries: unknown[]) =>
+    entries.map((e) => {
+      const entry = e as { label?: string; itemType?: string };
+      return entry.itemType === 'separator' ? `--${entry.label}--` : entry.label;
+    });
+
+  it.each([
+    ['one configuration', [config('a', 'A1', 'A2')], ['A1', 'A2']],
+    [
+      'two configurations',
+      [config('a', 'A1'), config('b', 'B1', 'B2')],
+      ['A1', '--Image Options--', 'B1', 'B2'],
+    ],
+    [
+      'three configurations',
+      [config('a', 'A1'), config('b', 'B1'), config('c', 'C1')],
+      ['A1', '--Image Options--', 'B1', '--Image Options--', 'C1'],
+    ],
+    [
+      'a configuration whose list is empty',
+      [config('a'), config('b', 'B1')],
+      ['--Image Options--', 'B1'],
+    ],
+  ])('%s', (_label, configs, expected) => {
+    expect(labels(rightClickEntries(configs))).toEqual(expected);
+  });
+
+  it('leaves out the entries of a configuration whose options fail, with a log line', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: ContextMenuConfig = {
+      type: 'rightclick',
+      id: 'broken',
+      options: () => {
+        throw new Error('no');
+      },
+    };
+    expect(labels(rightClickEntries([failing, config('b', 'B1')]))).toEqual([
+      '--Image Options--',
+      'B1',
+    ]);
+    expect(String(error.mock.calls[0]![0])).toContain('"broken"');
+  });
+});
+
 describe('addContextMenu', () => {
-  it('gives each bar its popover, kept with the widgets', () => {
+  it('gives the right-click configurations one shared menu and each bar its popover', () => {
     const editor = editorWith();
-    const bars = toolbarOf(editor).menus.filter((w) => w instanceof ContextMenuPopover);
+    const toolbar = toolbarOf(editor);
+    const menu = toolbar.rightContextMenu!;
+    expect(menu).toBeInstanceOf(RightClickMenu);
+    expect(menu.menus.map((c) => c.id)).toEqual([
+      'rightclick-menu-for-image',
+      'rightclick-menu-for-html-blocks',
+    ]);
+    expect(menu.menuEl!.id).toBe(`rightclick-menu-for-${editor.id}-common-rightclick-menu`);
+    expect(menu.menuEl!.parentElement).toBe(toolbar.mountCompContainer);
+    const bars = toolbar.menus.filter((w) => w instanceof ContextMenuPopover);
     expect(bars.map((w) => w.id)).toEqual([
       `${editor.id}-context-menu-image`,
       `${editor.id}-context-menu-link`,
     ]);
+    expect(toolbar.menus).not.toContain(menu);
   });
 
   it('leaves out a bar without a handler class, with a log line', () => {
@@ -191,5 +253,44 @@ describe('ContextMenuPopover', () => {
     toolbarOf(editor).destroy();
     expect(calls.at(-1)).toBe('unbind one');
     expect(document.querySelector('.rte-wrapper-context-menu, .uvopopover')).toBeNull();
+  });
+});
+
+describe('the built-in right-click entries', () => {
+  function entriesAt(editor: RteView, pos: number) {
+    const view = editor.editorView;
+    view.dispatch(view.state.tr.setSelection(NodeSelection.create(view.state.doc, pos)));
+    const menu = toolbarOf(editor).rightContextMenu!;
+    const applying = menu.menus.filter((c) => c.shouldShow?.(editor));
+    return rightClickEntries(applying) as { label?: string; action?: () => void }[];
+  }
+
+  it('offers "Edit HTML" on an HTML block only when the toolbar has the Insert HTML dialog', () => {
+    const editor = editorWith({
+      content: '<p>a</p><div rte-html-string=""><b>hi</b></div>',
+    });
+    const htmlPos = 3;
+    expect(editor.editorView.state.doc.nodeAt(htmlPos)?.type.name).toBe('html');
+    expect(entriesAt(editor, htmlPos).map((e) => e.label)).toEqual(['Delete HTML block']);
+
+    const showEditDialog = vi.fn();
+    toolbarOf(editor).menus.push({
+      id: `${editor.id}-insert-html`,
+      render() {},
+      destroy() {},
+      showEditDialog,
+    } as never);
+    const entries = entriesAt(editor, htmlPos);
+    expect(entries.map((e) => e.label)).toEqual(['Delete HTML block', 'Edit HTML']);
+    entries[1]!.action!();
+    expect(showEditDialog).toHaveBeenCalledWith('<b>hi</b>');
+  });
+
+  it('applies to nothing at a plain cursor', () => {
+    const editor = editorWith();
+    const view = editor.editorView;
+    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, 2)));
+    const menu = toolbarOf(editor).rightContextMenu!;
+    expect(menu.menus.filter((c) => c.shouldShow?.(editor))).toEqual([]);
   });
 });
