@@ -5,6 +5,8 @@
  * Rows of the list, picker, field and dialog components join here as they
  * are built.
  */
+import * as dialog from './dialogs/dialog';
+import * as resizable from './dialogs/resize';
 import * as dataSource from './lists/data_source';
 import * as listBox from './lists/list_box';
 import * as keyboardNavigation from './lists/keyboard_navigation';
@@ -37,4 +39,8 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   // as its module loads, before this row.
   keyboardNavigation.register,
   selectable.register,
+  // Rows thirteen to nineteen, the select boxes, fields and colour pickers,
+  // come before the dialog when they are built.
+  dialog.register,
+  resizable.register,
 ]);

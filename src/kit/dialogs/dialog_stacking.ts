@@ -37,10 +37,10 @@ export class StackingOrder {
    */
   open(holder: object, modal: boolean): HeldOrder {
     this.held.delete(holder);
-    let next = this.counter;
-    const taken: HeldOrder = {};
-    if (modal) taken.overlay = ++next;
-    taken.dialog = ++next;
+    const base = this.counter;
+    const taken: HeldOrder = modal
+      ? { overlay: base + 1, dialog: base + 2 }
+      : { dialog: base + 1 };
     this.held.set(holder, taken);
     return { ...taken };
   }
