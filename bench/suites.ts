@@ -11,6 +11,7 @@ import { extensionRouting } from './extension_routing';
 import type { BenchSuite } from './harness';
 import { mailDetail } from './mail_detail';
 import { kitData } from './kit_data';
+import { kitDialog } from './kit_dialog';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
 import { kitListbox } from './kit_listbox';
@@ -46,4 +47,5 @@ export const SUITES: BenchSuite[] = [
   kitListbox,
   kitPosition,
   kitTooltip,
+  kitDialog,
 ];

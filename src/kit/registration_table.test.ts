@@ -35,6 +35,8 @@ describe('registration table', () => {
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
       'UvoSelectable',
+      'UvoDialog',
+      'UvoResizable',
     ]);
   });
 
@@ -53,6 +55,8 @@ describe('registration table', () => {
       'uvokeyboardnavigation',
       'UvoKeyboardNavigation',
     ],
+    ['dialog', 'createDialog', 'uvodialog', 'UvoDialog'],
+    ['resizable', 'createResizable', 'uvoresizable', 'UvoResizable'],
   ])('%s has its factory, %s, its record %s and its class', (factory, create, record, cls) => {
     const { ns } = start().kit;
     expect(typeof ns[factory]).toBe('function');
@@ -84,6 +88,7 @@ describe('registration table', () => {
       ['content', 'imageLayout', 'separator', 'heading', 'headerLayout', 'footerLayout'],
     ],
     ['uvolistbox', ['loader', 'loaderIcon', 'noresultsLayout', 'virtualHolder', 'checkbox']],
+    ['uvodialog', ['container', 'children', 'commandBarCol']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;
     for (const name of names) expect(typeof ns[record].Templates[name]).toBe('function');
@@ -91,7 +96,7 @@ describe('registration table', () => {
 
   it('leaves out the rows of components that do not exist', () => {
     const { ns } = start().kit;
-    for (const name of ['dropdownlist', 'select', 'colorpicker', 'dialog', 'resizable']) {
+    for (const name of ['dropdownlist', 'select', 'colorpicker']) {
       expect(ns[name]).toBeUndefined();
     }
   });

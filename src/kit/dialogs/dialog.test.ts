@@ -43,7 +43,8 @@ function insertHtml(submit = vi.fn()) {
   const el = document.createElement('div');
   el.id = 'dialog-for-rte-1-insert-html';
   el.className = 'rte-insert-html-drop-down';
-  el.innerHTML = '<label>Insert HTML:</label><textarea rows="4" cols="35" id="rte-textbox"></textarea>';
+  el.innerHTML =
+    '<label>Insert HTML:</label><textarea rows="4" cols="35" id="rte-textbox"></textarea>';
   mount.append(el);
   const dialog = kit.ns.dialog(el, {
     title: 'Insert HTML',
@@ -97,9 +98,27 @@ describe('dialog markup', () => {
 
   it.each<[string, DialogOptions, string, string, number]>([
     ['a title with a less-than sign is text', { title: 'a < b' }, '.uvodialog__title', 'a < b', 0],
-    ['an encoded title is markup', { title: '<b>x</b>', isTitleHTMLEncoded: true }, '.uvodialog__title', 'x', 1],
-    ['content text is escaped', { content: '<img src=x onerror=alert(1)>' }, '.uvodialog__content', '<img src=x onerror=alert(1)>', 0],
-    ['encoded content is markup', { content: '<b>c</b>', isContentHTMLEncoded: true }, '.uvodialog__content', 'c', 1],
+    [
+      'an encoded title is markup',
+      { title: '<b>x</b>', isTitleHTMLEncoded: true },
+      '.uvodialog__title',
+      'x',
+      1,
+    ],
+    [
+      'content text is escaped',
+      { content: '<img src=x onerror=alert(1)>' },
+      '.uvodialog__content',
+      '<img src=x onerror=alert(1)>',
+      0,
+    ],
+    [
+      'encoded content is markup',
+      { content: '<b>c</b>', isContentHTMLEncoded: true },
+      '.uvodialog__content',
+      'c',
+      1,
+    ],
     ['a footer is escaped', { footer: '<i>f</i>' }, '.uvodialog__footnote', '<i>f</i>', 0],
   ])('%s', (_name, options, selector, text, elements) => {
     const { el } = make(options);
@@ -159,32 +178,94 @@ describe('stacking', () => {
     [
       'two modal dialogs, closed in order, the first opened again',
       { a: {}, b: {} },
-      [['a', 'open'], ['b', 'open'], ['a', 'close'], ['b', 'close'], ['a', 'open']],
-      [[1001, 1002, 1002], [1003, 1004, 1004], [1001, 1002, 1004], [1003, 1004, 1000], [1001, 1002, 1002]],
+      [
+        ['a', 'open'],
+        ['b', 'open'],
+        ['a', 'close'],
+        ['b', 'close'],
+        ['a', 'open'],
+      ],
+      [
+        [1001, 1002, 1002],
+        [1003, 1004, 1004],
+        [1001, 1002, 1004],
+        [1003, 1004, 1000],
+        [1001, 1002, 1002],
+      ],
     ],
     [
       'a dialog reopened while a later one is open lies above it',
       { a: {}, b: {} },
-      [['a', 'open'], ['b', 'open'], ['a', 'close'], ['a', 'open']],
-      [[1001, 1002, 1002], [1003, 1004, 1004], [1001, 1002, 1004], [1005, 1006, 1006]],
+      [
+        ['a', 'open'],
+        ['b', 'open'],
+        ['a', 'close'],
+        ['a', 'open'],
+      ],
+      [
+        [1001, 1002, 1002],
+        [1003, 1004, 1004],
+        [1001, 1002, 1004],
+        [1005, 1006, 1006],
+      ],
     ],
     [
       'a double close gives back once',
       { a: { type: 'modeless' }, b: { type: 'modeless' } },
-      [['a', 'open'], ['b', 'open'], ['b', 'close'], ['b', 'close'], ['b', 'open']],
-      [[0, 1001, 1001], [0, 1002, 1002], [0, 1002, 1001], [0, 1002, 1001], [0, 1002, 1002]],
+      [
+        ['a', 'open'],
+        ['b', 'open'],
+        ['b', 'close'],
+        ['b', 'close'],
+        ['b', 'open'],
+      ],
+      [
+        [0, 1001, 1001],
+        [0, 1002, 1002],
+        [0, 1002, 1001],
+        [0, 1002, 1001],
+        [0, 1002, 1002],
+      ],
     ],
     [
       'a zIndex dialog never touches the counter',
       { a: { type: 'modeless', zIndex: 5000 }, b: {} },
-      [['b', 'open'], ['a', 'open'], ['a', 'close'], ['b', 'close'], ['a', 'open'], ['a', 'close']],
-      [[1001, 1002, 1002], [0, 5000, 1002], [0, 5000, 1002], [1001, 1002, 1000], [0, 5000, 1000], [0, 5000, 1000]],
+      [
+        ['b', 'open'],
+        ['a', 'open'],
+        ['a', 'close'],
+        ['b', 'close'],
+        ['a', 'open'],
+        ['a', 'close'],
+      ],
+      [
+        [1001, 1002, 1002],
+        [0, 5000, 1002],
+        [0, 5000, 1002],
+        [1001, 1002, 1000],
+        [0, 5000, 1000],
+        [0, 5000, 1000],
+      ],
     ],
     [
       'a restored modal dialog gets a fresh overlay value',
       { a: { minimizable: true }, b: {} },
-      [['a', 'open'], ['a', 'minimize'], ['b', 'open'], ['a', 'restore'], ['b', 'close'], ['a', 'close']],
-      [[1001, 1002, 1002], [1001, 1002, 1002], [1003, 1004, 1004], [1005, 1002, 1005], [1003, 1004, 1005], [1005, 1002, 1000]],
+      [
+        ['a', 'open'],
+        ['a', 'minimize'],
+        ['b', 'open'],
+        ['a', 'restore'],
+        ['b', 'close'],
+        ['a', 'close'],
+      ],
+      [
+        [1001, 1002, 1002],
+        [1001, 1002, 1002],
+        [1003, 1004, 1004],
+        [1005, 1002, 1005],
+        [1003, 1004, 1005],
+        [1005, 1002, 1000],
+      ],
     ],
   ])('%s', (_name, names, steps, expected) => {
     expect(run(names, steps)).toEqual(expected);
@@ -261,7 +342,9 @@ describe('open and close', () => {
     const clicked = vi.fn();
     const marked = make({
       type: 'modeless',
-      buttons: [{ text: 'Back', action: clicked, customAttributes: { 'data-handle-close': 'true' } }],
+      buttons: [
+        { text: 'Back', action: clicked, customAttributes: { 'data-handle-close': 'true' } },
+      ],
     });
     marked.dialog.open();
     marked.el.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27, bubbles: true }));
@@ -303,7 +386,12 @@ describe('command bar', () => {
     ['in record order, non-records skipped', {}, ['ba', 'bb', 'bc'], []],
     [
       'by columns, names without a record left out',
-      { commandBar: { leftColumn: { commands: ['c', 'x'] }, rightColumn: { commands: ['a', 'b'], className: 'mine' } } },
+      {
+        commandBar: {
+          leftColumn: { commands: ['c', 'x'] },
+          rightColumn: { commands: ['a', 'b'], className: 'mine' },
+        },
+      },
       ['bc', 'ba', 'bb'],
       ['uvodialog__commandbaractionsleft', 'uvodialog__commandbaractionsright mine'],
     ],
@@ -311,7 +399,11 @@ describe('command bar', () => {
     const { el } = make({ buttons: RECORDS as DialogOptions['buttons'], ...options });
     const bar = el.querySelector('.uvodialog__commandbar')!;
     expect(Array.from(bar.querySelectorAll('button')).map((b) => b.id)).toEqual(ids);
-    expect(Array.from(bar.children).filter((c) => c.tagName === 'DIV').map((c) => c.className)).toEqual(columns);
+    expect(
+      Array.from(bar.children)
+        .filter((c) => c.tagName === 'DIV')
+        .map((c) => c.className),
+    ).toEqual(columns);
   });
 
   it.each<[string, string]>([
@@ -365,7 +457,9 @@ describe('command bar', () => {
     });
     dialog.open();
     for (const id of ['c1', 'r1', 'n1'])
-      el.querySelector<HTMLElement>(`#${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      el.querySelector<HTMLElement>(`#${id}`)!.dispatchEvent(
+        new MouseEvent('click', { bubbles: true }),
+      );
     expect(log.filter((n) => n === 'actionbuttonclick')).toHaveLength(3);
     expect(el.getAttribute('aria-expanded')).toBe('true');
     expect(fn).toHaveBeenCalledTimes(1);
@@ -414,5 +508,114 @@ describe('teardown', () => {
     expect(document.querySelector('.uvodialog--overlay')).toBeNull();
     expect(document.body.classList.contains('uvoh-overflowhidden')).toBe(false);
     expect(kit.ns.dialog(el, {})).not.toBe(dialog);
+  });
+});
+
+describe('minimise and maximise', () => {
+  it('minimize and maximize fire no events; restore with the flag fires "restore"', () => {
+    const events: string[] = [];
+    const record = (name: string) => (_e: unknown, data: { from?: string }) => {
+      events.push(`${name} ${data.from ?? ''}`);
+    };
+    const { dialog, el } = make({
+      type: 'modeless',
+      minimizable: true,
+      maximizable: true,
+      minimize: record('minimize'),
+      maximize: record('maximize'),
+      restore: record('restore'),
+    });
+    dialog.open();
+    dialog.maximize();
+    expect(dialog.isMaximized()).toBe(true);
+    dialog.minimize();
+    expect(dialog.isMinimized()).toBe(true);
+    expect(events).toEqual([]);
+    expect(el.querySelector('.uvodialog__restore')).not.toBeNull();
+    expect(el.querySelector('.uvodialog__content')!.classList.contains('uvoh-dnone')).toBe(true);
+    dialog.restore(true);
+    expect(events).toEqual(['restore minimize']);
+    expect(el.querySelector('.uvodialog__restore')).toBeNull();
+  });
+
+  it('a modal dialog minimises out of its overlay, which hides, and the scrolling unlocks', () => {
+    const { dialog, el } = make({ minimizable: true });
+    dialog.open();
+    const overlay = el.parentElement!;
+    dialog.minimize();
+    expect(el.parentElement).toBe(document.body);
+    expect(overlay.classList.contains('uvoh-dnone')).toBe(true);
+    expect(document.body.classList.contains('uvoh-overflowhidden')).toBe(false);
+    dialog.restore();
+    expect(el.parentElement).toBe(overlay);
+    expect(document.body.classList.contains('uvoh-overflowhidden')).toBe(true);
+  });
+
+  it('a close restores a minimised dialog without events and takes it out of the line-up', () => {
+    const { dialog } = make({ type: 'modeless', minimizable: true });
+    dialog.open();
+    dialog.minimize();
+    expect(kit.ns.minimizeArray).toHaveLength(1);
+    dialog.close();
+    expect(dialog.isMinimized()).toBe(false);
+    expect(kit.ns.minimizeArray).toHaveLength(0);
+  });
+});
+
+describe('content from a request', () => {
+  function answering(body: string) {
+    const ajax = kit.ns.DOMUtil.ajax;
+    const calls: Array<{ success?: (body: unknown) => void }> = [];
+    kit.ns.DOMUtil.ajax = ((settings: { success?: (body: unknown) => void }) => {
+      calls.push(settings);
+      return Promise.resolve(body);
+    }) as typeof ajax;
+    return {
+      answer: (i = calls.length - 1) => calls[i]!.success!(body),
+      restore: () => {
+        kit.ns.DOMUtil.ajax = ajax;
+      },
+    };
+  }
+
+  it('an answer goes in as text', () => {
+    const server = answering('<img src=x onerror=alert(1)>');
+    try {
+      const { el } = make({ content: { URL: '/content' } }, '');
+      server.answer();
+      expect(el.querySelector('.uvodialog__content')!.textContent).toBe(
+        '<img src=x onerror=alert(1)>',
+      );
+      expect(el.querySelector('.uvodialog__content img')).toBeNull();
+    } finally {
+      server.restore();
+    }
+  });
+
+  it('as markup it passes the sanitiser first', async () => {
+    const server = answering(
+      '<p id="kept">Hi</p><img src=x onerror="alert(1)"><form action="/x"><input></form><script>x()</script>',
+    );
+    try {
+      const { el } = make({ content: { URL: '/content' }, isContentHTMLEncoded: true }, '');
+      server.answer();
+      await expect.poll(() => el.querySelector('#kept')?.textContent).toBe('Hi');
+      const content = el.querySelector('.uvodialog__content')!;
+      expect(content.querySelector('form, input, script, [onerror]')).toBeNull();
+    } finally {
+      server.restore();
+    }
+  });
+
+  it('an answer to a request that a later content replaced is dropped', () => {
+    const server = answering('late');
+    try {
+      const { el, dialog } = make({ content: { URL: '/first' } }, '');
+      dialog.setAttribute('content', 'now');
+      server.answer(0);
+      expect(el.querySelector('.uvodialog__content')!.textContent).toBe('now');
+    } finally {
+      server.restore();
+    }
   });
 });

@@ -434,7 +434,13 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
   declare _titleButtons: Array<ReturnType<typeof UvoButton.getBtnProps>>;
   declare _dialogId: string;
   /** The listeners the dialog added, by group, to remove them again. */
-  declare _listeners: Array<{ group: string; target: EventTarget; type: string; fn: EventListener; capture: boolean }>;
+  declare _listeners: Array<{
+    group: string;
+    target: EventTarget;
+    type: string;
+    fn: EventListener;
+    capture: boolean;
+  }>;
 
   override get name(): string {
     return 'uvodialog';
@@ -595,7 +601,10 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
       import('../../editor/html_block')
         .then(({ sanitizeHtmlBlock }) => this._showContent(token, sanitizeHtmlBlock(text)))
         .catch((error: unknown) => {
-          console.error('UvoDialog: the sanitiser could not be loaded; the answer is shown as text', error);
+          console.error(
+            'UvoDialog: the sanitiser could not be loaded; the answer is shown as text',
+            error,
+          );
           this._showContent(token, encodeHTML(text));
         });
     };
@@ -644,7 +653,8 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
   _prepareFooter(): void {
     const footer = this._opts.footer;
     const text = footer === undefined || footer === null ? '' : String(footer);
-    this._data.footer = text.trim() === '' ? '' : this._opts.isFooterHTMLEncoded ? text : encodeHTML(text);
+    this._data.footer =
+      text.trim() === '' ? '' : this._opts.isFooterHTMLEncoded ? text : encodeHTML(text);
   }
 
   /** The title-bar buttons: minimise (not on a modal dialog), maximise and close. */
@@ -950,10 +960,13 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
       overlay.style.display = '';
       overlay.style.opacity = '';
       this._updateScrollLock();
-      if (fresh || asked) placeDialog(this, openOptions);
+      // Stacked before it is measured and shown: an open effect runs at its place.
+      this._stack();
+      if (fresh || asked) placeDialog(this, openOptions, true);
     } else {
       if (state.overlay) this._removeOverlay();
-      placeDialog(this, openOptions);
+      this._stack();
+      placeDialog(this, openOptions, true);
     }
     if (!state.open) {
       const active = el.ownerDocument.activeElement;
@@ -980,7 +993,6 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
     const state = this._state;
     const page = pageDialogs();
     ns.display(false, el);
-    this._stack();
     state.open = true;
     state.closing = false;
     page.open.add(this);
@@ -1025,7 +1037,8 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
     const { ns } = getKit('UvoDialog');
     const overlay = this._state.overlay;
     const fixed = this._opts.zIndex;
-    if (!overlay || (fixed !== undefined && fixed !== null && Number.isFinite(Number(fixed)))) return;
+    if (!overlay || (fixed !== undefined && fixed !== null && Number.isFinite(Number(fixed))))
+      return;
     const page = pageDialogs();
     overlay.style.zIndex = String(page.order.raiseOverlay(this));
     ns.zIndex = page.order.counter;
@@ -1047,11 +1060,11 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
     this._appendTarget().appendChild(overlay);
     overlay.appendChild(el);
     this._state.overlay = overlay;
-    const outside = (e: Event) =>
-      !(e.target instanceof Element) || !e.target.closest('.uvodialog');
+    const outside = (e: Event) => !(e.target instanceof Element) || !e.target.closest('.uvodialog');
     this._listen('overlay', overlay, 'keydown', (e) => {
       const key = e as KeyboardEvent;
-      if (key.keyCode === KEY_CODE.ESCAPE && this._opts.closeOnEscKey) this.close({ overlay: true });
+      if (key.keyCode === KEY_CODE.ESCAPE && this._opts.closeOnEscKey)
+        this.close({ overlay: true });
     });
     this._listen('overlay', overlay, 'mousedown', (e) => {
       if (!outside(e)) return;
@@ -1158,7 +1171,8 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
       this._updateScrollLock();
       fire();
     };
-    if (!isHidden(overlay) && data.animation !== false && !silent) makeSet(overlay).fadeOut(50, after);
+    if (!isHidden(overlay) && data.animation !== false && !silent)
+      makeSet(overlay).fadeOut(50, after);
     else {
       overlay.style.display = 'none';
       after();
@@ -1235,7 +1249,11 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
   }
 
   /** Changes options of command-bar buttons: ("#id, #id", name, value) or ("#id", record). */
-  setButtonAttributes(selectors: string, nameOrRecord: string | MarkupOptions, value?: unknown): void {
+  setButtonAttributes(
+    selectors: string,
+    nameOrRecord: string | MarkupOptions,
+    value?: unknown,
+  ): void {
     setButtonAttributes(this, selectors, nameOrRecord, value);
   }
 
@@ -1245,9 +1263,7 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
     if (!el) return;
     const list = Array.from(el.querySelectorAll<HTMLElement>(TABBABLE)).filter(
       (node) =>
-        node.tabIndex >= 0 &&
-        !node.hasAttribute('disabled') &&
-        node.getClientRects().length > 0,
+        node.tabIndex >= 0 && !node.hasAttribute('disabled') && node.getClientRects().length > 0,
     );
     const pick = backwards ? list[list.length - 1] : list[0];
     (pick ?? el).focus();
@@ -1375,7 +1391,9 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
     // The content area's own nodes go back, so typed values, listeners and references survive.
     const content = this._parts.content;
     const nodes = content
-      ? Array.from(content.childNodes).filter((n) => !(n.nodeType === 8 && (n as Comment).data === ''))
+      ? Array.from(content.childNodes).filter(
+          (n) => !(n.nodeType === 8 && (n as Comment).data === ''),
+        )
       : [];
     el.replaceChildren(...nodes);
     listenToWindow(this, false);

@@ -23,7 +23,7 @@ export interface DialogButton extends ButtonOptions {
 }
 
 /** One column of the `commandBar` option. */
-export interface CommandBarColumn {
+interface CommandBarColumn {
   /** Names of the buttons the column holds, in order. */
   commands?: string[];
   className?: string;
@@ -49,7 +49,7 @@ export type CommandData = ReturnType<typeof UvoButton.getBtnProps> & {
 };
 
 /** The prepared command bar of a dialog. */
-export interface PreparedCommands {
+interface PreparedCommands {
   /** Every command, in the order the bar shows them. */
   commands: CommandData[];
   /** The columns, when the layout has any. */
@@ -126,7 +126,7 @@ export function prepareCommands(
       list.push(data);
     }
     commands.push(...list);
-    const entry: CommandColumn = { buttons: list , className: column.className };
+    const entry: CommandColumn = { buttons: list, className: column.className };
     cols[side] = entry;
   }
   return { commands, cols };
@@ -140,7 +140,7 @@ function barButtons(dialog: UvoDialog): HTMLElement[] {
 }
 
 /** The button data stored on a command-bar button, if any. */
-export function commandDataOf(button: Element): CommandData | undefined {
+function commandDataOf(button: Element): CommandData | undefined {
   const data: unknown = makeSet(button).data('uvobtndata');
   return data !== null && typeof data === 'object' ? (data as CommandData) : undefined;
 }
@@ -174,7 +174,10 @@ export function wireCommandBar(dialog: UvoDialog): void {
   barButtons(dialog).forEach((button, index) => {
     let data = commands[index];
     if (!data && ownMarkup && !commands.length) {
-      data = UvoButton.getBtnProps((ns._getOpts(button) ?? {}) as ButtonOptions, button) as CommandData;
+      data = UvoButton.getBtnProps(
+        (ns._getOpts(button) ?? {}) as ButtonOptions,
+        button,
+      ) as CommandData;
     }
     if (!data) return;
     if (typeof data.press !== 'function') {
@@ -298,7 +301,7 @@ export function setButtonAttributes(
     changed = true;
   }
   if (!changed) return;
-  dialog._data.commands = dialog._commands ;
+  dialog._data.commands = dialog._commands;
   dialog._renderCommandBar();
   dialog.refreshContent();
 }

@@ -79,7 +79,7 @@ export function rememberPlace(dialog: UvoDialog): void {
 }
 
 /** Fits the content area of a maximised dialog to the window. */
-export function fitToWindow(dialog: UvoDialog): void {
+function fitToWindow(dialog: UvoDialog): void {
   const { ns } = getKit('UvoDialog');
   const el = dialog._el();
   const content = dialog._parts.content;
@@ -115,7 +115,12 @@ function returnFocus(dialog: UvoDialog): void {
   target?.focus();
   // A header that takes no focus leaves it on the dialog.
   const el = dialog._el();
-  if (el && target && el.ownerDocument.activeElement !== target && !el.contains(el.ownerDocument.activeElement))
+  if (
+    el &&
+    target &&
+    el.ownerDocument.activeElement !== target &&
+    !el.contains(el.ownerDocument.activeElement)
+  )
     el.focus();
 }
 
@@ -123,16 +128,22 @@ function returnFocus(dialog: UvoDialog): void {
 function animate(dialog: UvoDialog, entry: string, rest: () => void): void {
   const { ns } = getKit('UvoDialog');
   const animation = dialog._opts.animation;
-  const record = animation && typeof animation === 'object' ? (animation as Record<string, unknown>) : undefined;
+  const record =
+    animation && typeof animation === 'object' ? (animation as Record<string, unknown>) : undefined;
   if (!record || record[entry] === undefined) {
     rest();
     return;
   }
-  ns.animationHandler({ action: entry, element: dialog.element, animation: record, callback: rest });
+  ns.animationHandler({
+    action: entry,
+    element: dialog.element,
+    animation: record,
+    callback: rest,
+  });
 }
 
 /** Enters the minimised or maximised state. */
-export function enterState(dialog: UvoDialog, action: SizeState, fire: boolean): void {
+function enterState(dialog: UvoDialog, action: SizeState, fire: boolean): void {
   const el = dialog._el();
   if (!el) return;
   rememberPlace(dialog);
@@ -173,7 +184,7 @@ export function enterState(dialog: UvoDialog, action: SizeState, fire: boolean):
 }
 
 /** Leaves the minimised or maximised state. */
-export function leaveState(dialog: UvoDialog, action: SizeState, fire: boolean): void {
+function leaveState(dialog: UvoDialog, action: SizeState, fire: boolean): void {
   const el = dialog._el();
   if (!el) return;
   el.style.top = '';
@@ -232,7 +243,7 @@ export function leaveState(dialog: UvoDialog, action: SizeState, fire: boolean):
  * minimised dialog or "minimize" switches the minimised state; the minimise
  * button on a maximised dialog then also minimises it.
  */
-export function toggleState(
+function toggleState(
   dialog: UvoDialog,
   button: Element | undefined,
   fire: boolean,

@@ -13,7 +13,7 @@ import type { UvoDialog } from './dialog';
 import { cssLength, placementOf } from './placement_formulas';
 
 /** The open options that placement reads. */
-export interface PlacementOpenOptions {
+interface PlacementOpenOptions {
   /** Replaces the `position` option for good. */
   position?: unknown;
   /** An element: the dialog opens below it. */
@@ -38,15 +38,18 @@ function outerWidth(el: HTMLElement): number {
   return el.offsetWidth + px(cs.marginLeft) + px(cs.marginRight);
 }
 
-/** Shows a hidden dialog for measuring; gives the step that hides it again. */
-function measurable(el: HTMLElement): () => void {
-  if (getComputedStyle(el).display !== 'none') return () => undefined;
+/**
+ * Shows a hidden dialog for measuring; gives the step that hides it again
+ * (or, for a dialog about to show, only makes it visible).
+ */
+function measurable(el: HTMLElement, hidden: boolean, keepShown: boolean): () => void {
+  if (!hidden) return () => undefined;
   const { ns } = getKit('UvoDialog');
   const visibility = el.style.visibility;
   el.style.visibility = 'hidden';
   ns.display(false, el);
   return () => {
-    el.style.display = 'none';
+    if (!keepShown) el.style.display = 'none';
     el.style.visibility = visibility;
   };
 }
@@ -56,7 +59,7 @@ function measurable(el: HTMLElement): () => void {
  * content's padding and margins, the header, command bar and footnote, and
  * the dialog's borders.
  */
-export function fitContentHeight(dialog: UvoDialog, outer: number): void {
+function fitContentHeight(dialog: UvoDialog, outer: number): void {
   const el = dialog._el();
   const content = dialog._parts.content;
   if (!el || !content) return;
@@ -76,19 +79,31 @@ export function fitContentHeight(dialog: UvoDialog, outer: number): void {
   content.style.height = `${Math.max(0, height)}px`;
 }
 
-/** Places the dialog (at an open, with its open options, or on its own). */
-export function placeDialog(dialog: UvoDialog, openOptions: PlacementOpenOptions = {}): void {
+/**
+ * Places the dialog (at an open, with its open options, or on its own); an
+ * opening dialog stays shown after measuring.
+ */
+export function placeDialog(
+  dialog: UvoDialog,
+  openOptions: PlacementOpenOptions = {},
+  opening = false,
+): void {
   const { ns } = getKit('UvoDialog');
   const el = dialog._el();
   if (!el) return;
   const opts = dialog._opts;
   const state = dialog._state;
-  const hideAgain = measurable(el);
+  // A dialog that is not open yet is hidden: no style read is needed to know it.
+  const hidden = opening ? !state.open : getComputedStyle(el).display === 'none';
+  const hideAgain = measurable(el, hidden, opening);
   try {
     const height = cssLength(opts.height);
     if (!state.resized && height !== undefined) {
       el.style.height = height;
-      const outer = el.offsetHeight + px(getComputedStyle(el).marginTop) + px(getComputedStyle(el).marginBottom);
+      const outer =
+        el.offsetHeight +
+        px(getComputedStyle(el).marginTop) +
+        px(getComputedStyle(el).marginBottom);
       fitContentHeight(dialog, outer);
       el.style.height = 'auto';
     }
@@ -109,6 +124,8 @@ export function placeDialog(dialog: UvoDialog, openOptions: PlacementOpenOptions
         height: outerHeight(targetEl),
       };
     }
+    // The sizes are read now: content added since the last window resize counts.
+    ns.setProperties();
     const placement = placementOf({
       position: opts.position,
       relativeOffset: opts.relativeOffset,
@@ -184,6 +201,11 @@ export function tearDownDragging(dialog: UvoDialog): void {
 export function enableDragging(dialog: UvoDialog, on: boolean): void {
   if (!dialog._opts.draggable) return;
   instanceOn(dialog._el(), 'uvodraggable')?.setAttribute('disabled', !on);
+  // The title bar only stops dragging: it and its buttons stay enabled for
+  // assistive technology (the drag behaviour marks a disabled handle).
+  const header = dialog._parts.header;
+  header?.removeAttribute('aria-disabled');
+  header?.removeAttribute('disabled');
 }
 
 /** Sets up the resize behaviour on the element (an existing one is reused). */
@@ -260,7 +282,8 @@ export function placementOptionChanged(dialog: UvoDialog, name: string, value: u
       break;
     case 'resizable': {
       const existing = instanceOn(el, 'uvoresizable');
-      if (existing && value && typeof value === 'object') existing.setAttributes(value as MarkupOptions);
+      if (existing && value && typeof value === 'object')
+        existing.setAttributes(value as MarkupOptions);
       else if (value) setUpResizing(dialog);
       else tearDownResizing(dialog);
       break;

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STACKING_BASE, StackingOrder, type HeldOrder } from './dialog_stacking';
 
-type Step =
-  | ['open', string, boolean]
-  | ['close', string]
-  | ['raise', string];
+type Step = ['open', string, boolean] | ['close', string] | ['raise', string];
 
 /** Runs the steps; gives what each step handed out and the counter after it. */
 function run(steps: Step[]): Array<[HeldOrder | number | undefined, number]> {
@@ -32,7 +29,12 @@ describe('stacking order', () => {
   it.each<[string, Step[], Array<[HeldOrder | number | undefined, number]>]>([
     [
       'one modal dialog opened, closed and opened again',
-      [['open', 'a', true], ['close', 'a'], ['open', 'a', true], ['close', 'a']],
+      [
+        ['open', 'a', true],
+        ['close', 'a'],
+        ['open', 'a', true],
+        ['close', 'a'],
+      ],
       [
         [{ overlay: 1001, dialog: 1002 }, 1002],
         [undefined, 1000],
@@ -42,7 +44,13 @@ describe('stacking order', () => {
     ],
     [
       'two modal dialogs, closed in opening order; the first opens again',
-      [['open', 'a', true], ['open', 'b', true], ['close', 'a'], ['close', 'b'], ['open', 'a', true]],
+      [
+        ['open', 'a', true],
+        ['open', 'b', true],
+        ['close', 'a'],
+        ['close', 'b'],
+        ['open', 'a', true],
+      ],
       [
         [{ overlay: 1001, dialog: 1002 }, 1002],
         [{ overlay: 1003, dialog: 1004 }, 1004],
@@ -53,7 +61,13 @@ describe('stacking order', () => {
     ],
     [
       'a dialog reopened while a later one is open lies above it and its overlay',
-      [['open', 'a', true], ['open', 'b', true], ['close', 'a'], ['open', 'a', true], ['close', 'b']],
+      [
+        ['open', 'a', true],
+        ['open', 'b', true],
+        ['close', 'a'],
+        ['open', 'a', true],
+        ['close', 'b'],
+      ],
       [
         [{ overlay: 1001, dialog: 1002 }, 1002],
         [{ overlay: 1003, dialog: 1004 }, 1004],
@@ -64,7 +78,13 @@ describe('stacking order', () => {
     ],
     [
       'a double close gives nothing back twice',
-      [['open', 'a', false], ['open', 'b', false], ['close', 'b'], ['close', 'b'], ['open', 'c', false]],
+      [
+        ['open', 'a', false],
+        ['open', 'b', false],
+        ['close', 'b'],
+        ['close', 'b'],
+        ['open', 'c', false],
+      ],
       [
         [{ dialog: 1001 }, 1001],
         [{ dialog: 1002 }, 1002],
@@ -75,7 +95,12 @@ describe('stacking order', () => {
     ],
     [
       'an open of an open dialog takes fresh values and gives the old ones back',
-      [['open', 'a', false], ['open', 'b', false], ['open', 'a', false], ['close', 'a']],
+      [
+        ['open', 'a', false],
+        ['open', 'b', false],
+        ['open', 'a', false],
+        ['close', 'a'],
+      ],
       [
         [{ dialog: 1001 }, 1001],
         [{ dialog: 1002 }, 1002],
@@ -85,7 +110,13 @@ describe('stacking order', () => {
     ],
     [
       'a restored modal dialog takes a fresh overlay value above the dialogs opened since',
-      [['open', 'a', true], ['open', 'b', true], ['raise', 'a'], ['close', 'b'], ['close', 'a']],
+      [
+        ['open', 'a', true],
+        ['open', 'b', true],
+        ['raise', 'a'],
+        ['close', 'b'],
+        ['close', 'a'],
+      ],
       [
         [{ overlay: 1001, dialog: 1002 }, 1002],
         [{ overlay: 1003, dialog: 1004 }, 1004],

@@ -38,9 +38,7 @@ export class StackingOrder {
   open(holder: object, modal: boolean): HeldOrder {
     this.held.delete(holder);
     const base = this.counter;
-    const taken: HeldOrder = modal
-      ? { overlay: base + 1, dialog: base + 2 }
-      : { dialog: base + 1 };
+    const taken: HeldOrder = modal ? { overlay: base + 1, dialog: base + 2 } : { dialog: base + 1 };
     this.held.set(holder, taken);
     return { ...taken };
   }

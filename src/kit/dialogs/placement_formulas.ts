@@ -5,7 +5,7 @@
  */
 
 /** A width and a height. */
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
@@ -31,12 +31,13 @@ export interface PlacementInput {
 }
 
 /** The style the placement writes, and whether it places from the bottom right. */
-export interface Placement {
+interface Placement {
   style: Record<string, string>;
   fromBottomRight: boolean;
 }
 
-const LENGTH = /^\s*-?(?:\d+\.?\d*|\.\d+)(?:px|%|em|rem|ex|ch|vh|vw|vmin|vmax|pt|pc|cm|mm|in)?\s*$/i;
+const LENGTH =
+  /^\s*-?(?:\d+\.?\d*|\.\d+)(?:px|%|em|rem|ex|ch|vh|vw|vmin|vmax|pt|pc|cm|mm|in)?\s*$/i;
 
 /** A CSS length as the style takes it (bare numbers in pixels); nothing when the value is none. */
 export function cssLength(value: unknown): string | undefined {

@@ -211,7 +211,7 @@ function extras(cs: CSSStyleDeclaration): { width: number; height: number } {
 function documentOffset(el: Element): { left: number; top: number } {
   const rect = el.getBoundingClientRect();
   const view = el.ownerDocument.defaultView ?? window;
-  return { left: Math.round(rect.left + view.scrollX), top: Math.round(rect.top + view.scrollY) };
+  return { left: rect.left + view.scrollX, top: rect.top + view.scrollY };
 }
 
 /** A list of directions from "all", "none", one name, a comma-separated text or a list. */
@@ -282,7 +282,8 @@ export class UvoResizable extends CoreComponent<ResizableOptions> {
     const el = this._el();
     if (!el) return [];
     return Array.from(el.children).filter(
-      (c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('uvoresizable__handle'),
+      (c): c is HTMLElement =>
+        c instanceof HTMLElement && c.classList.contains('uvoresizable__handle'),
     );
   }
 
@@ -304,7 +305,8 @@ export class UvoResizable extends CoreComponent<ResizableOptions> {
       handle.setAttribute('hdir', direction);
       handle.className = `uvoresizable__handle uvoresizable__${direction}`;
       const extra = opts.handleClasses?.[name];
-      if (typeof extra === 'string' && extra.trim()) handle.classList.add(...extra.trim().split(/\s+/));
+      if (typeof extra === 'string' && extra.trim())
+        handle.classList.add(...extra.trim().split(/\s+/));
       const bar = doc.createElement('div');
       bar.className = 'uvoresizable__sub__handle';
       if (bars.has(direction)) bar.classList.add('h-visibleitem');
@@ -619,9 +621,7 @@ export class UvoResizable extends CoreComponent<ResizableOptions> {
       }
     } else if (Array.isArray(given)) list = given.flatMap((g) => makeSet(g).toArray());
     else list = makeSet(given).toArray();
-    return [...new Set(list)].filter(
-      (r): r is HTMLElement => r instanceof HTMLElement && r !== el,
-    );
+    return [...new Set(list)].filter((r): r is HTMLElement => r instanceof HTMLElement && r !== el);
   }
 
   /** The start: every size and position the moves need is measured here, then written once. */
@@ -632,7 +632,12 @@ export class UvoResizable extends CoreComponent<ResizableOptions> {
     // Measure.
     const cs = getComputedStyle(el);
     const at = documentOffset(el);
-    const start: Box = { left: at.left, top: at.top, width: el.offsetWidth, height: el.offsetHeight };
+    const start: Box = {
+      left: at.left,
+      top: at.top,
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+    };
     const own = extras(cs);
     const isStatic = cs.position === 'static';
     const cssLeft = isStatic ? 0 : px(cs.left);

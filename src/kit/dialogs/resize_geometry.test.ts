@@ -3,12 +3,7 @@ import { resizedBox, type Box, type Direction, type ResizeStep } from './resize_
 
 const START: Box = { left: 100, top: 100, width: 200, height: 100 };
 
-function move(
-  direction: Direction,
-  dx: number,
-  dy: number,
-  more: Partial<ResizeStep> = {},
-): Box {
+function move(direction: Direction, dx: number, dy: number, more: Partial<ResizeStep> = {}): Box {
   return resizedBox({ direction, start: START, current: START, dx, dy, ...more });
 }
 
@@ -39,8 +34,20 @@ describe('resize geometry', () => {
   });
 
   it.each<[string, Direction, number, number, Box]>([
-    ['w past the minimum width keeps the right edge', 'w', 150, 0, { left: 250, top: 100, width: 50, height: 100 }],
-    ['n past the minimum height keeps the bottom edge', 'n', 0, 80, { left: 100, top: 160, width: 200, height: 40 }],
+    [
+      'w past the minimum width keeps the right edge',
+      'w',
+      150,
+      0,
+      { left: 250, top: 100, width: 50, height: 100 },
+    ],
+    [
+      'n past the minimum height keeps the bottom edge',
+      'n',
+      0,
+      80,
+      { left: 100, top: 160, width: 200, height: 40 },
+    ],
     ['se beyond the maxima', 'se', 500, 500, { left: 100, top: 100, width: 400, height: 300 }],
     ['s below the minimum', 's', 0, -90, { left: 100, top: 100, width: 200, height: 40 }],
   ])('limits: %s', (_name, direction, dx, dy, box) => {
@@ -49,14 +56,42 @@ describe('resize geometry', () => {
   });
 
   it('limits of 0 or false take no part', () => {
-    const limits = { minWidth: 0, minHeight: false as const, maxWidth: false as const, maxHeight: 0 };
-    expect(move('se', 1000, -95, { limits })).toEqual({ left: 100, top: 100, width: 1200, height: 5 });
+    const limits = {
+      minWidth: 0,
+      minHeight: false as const,
+      maxWidth: false as const,
+      maxHeight: 0,
+    };
+    expect(move('se', 1000, -95, { limits })).toEqual({
+      left: 100,
+      top: 100,
+      width: 1200,
+      height: 5,
+    });
   });
 
   it.each<[string, Direction, number, number, Box]>([
-    ['se stops at the right and bottom edges', 'se', 500, 500, { left: 100, top: 100, width: 300, height: 200 }],
-    ['nw stops at the top and left edges, the far edges stay', 'nw', -500, -500, { left: 50, top: 60, width: 250, height: 140 }],
-    ['a move inside changes nothing more', 'se', 10, 10, { left: 100, top: 100, width: 210, height: 110 }],
+    [
+      'se stops at the right and bottom edges',
+      'se',
+      500,
+      500,
+      { left: 100, top: 100, width: 300, height: 200 },
+    ],
+    [
+      'nw stops at the top and left edges, the far edges stay',
+      'nw',
+      -500,
+      -500,
+      { left: 50, top: 60, width: 250, height: 140 },
+    ],
+    [
+      'a move inside changes nothing more',
+      'se',
+      10,
+      10,
+      { left: 100, top: 100, width: 210, height: 110 },
+    ],
   ])('boundary: %s', (_name, direction, dx, dy, box) => {
     const boundary = { left: 50, top: 60, right: 400, bottom: 300 };
     expect(move(direction, dx, dy, { boundary })).toEqual(box);

@@ -36,7 +36,7 @@ export interface Box {
 }
 
 /** Size limits; 0 or false means none. */
-export interface SizeLimits {
+interface SizeLimits {
   minWidth?: number | false;
   minHeight?: number | false;
   maxWidth?: number | false;

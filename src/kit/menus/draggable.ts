@@ -522,7 +522,14 @@ class UvoDraggable extends CoreComponent<DraggableOptions> {
     let pos = dragged.offset();
     let boundsEl: Element | null = null;
     let rect: number[] | null = null;
-    if (region === 'viewport') rect = [0, 0, window.innerWidth, window.innerHeight];
+    // The window's box in document coordinates, like the offset it bounds.
+    if (region === 'viewport')
+      rect = [
+        window.scrollX,
+        window.scrollY,
+        window.scrollX + window.innerWidth,
+        window.scrollY + window.innerHeight,
+      ];
     else if (region === 'parent') {
       const parent = draggedEl.parentElement;
       if (parent && parent !== document.body) {
