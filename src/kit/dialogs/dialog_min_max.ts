@@ -7,6 +7,7 @@
  */
 import { getKit } from '../kit_handle';
 import type { UvoDialog } from './dialog';
+import { outerHeight, outerWidth, px } from './box_sizes';
 import { enableDragging } from './dialog_placement';
 
 /** The two states. */
@@ -16,18 +17,6 @@ const STATE_CLASS: Record<SizeState, string> = {
   minimize: 'uvodialog--minimized',
   maximize: 'uvodialog--maximized',
 };
-
-function px(value: string): number {
-  const n = Number.parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function outerHeight(el: HTMLElement | undefined): number {
-  if (!el) return 0;
-  const cs = getComputedStyle(el);
-  if (cs.display === 'none') return 0;
-  return el.offsetHeight + px(cs.marginTop) + px(cs.marginBottom);
-}
 
 /** The minimised dialogs of the page, in the order they were minimised. */
 function lineUp(): HTMLElement[] {
@@ -50,10 +39,7 @@ export function leaveLineUp(el: HTMLElement): void {
  */
 export function layOutLineUp(rtl: boolean): void {
   const list = lineUp().filter((el) => el.isConnected);
-  const widths = list.map((el) => {
-    const cs = getComputedStyle(el);
-    return el.offsetWidth + px(cs.marginLeft) + px(cs.marginRight);
-  });
+  const widths = list.map(outerWidth);
   let offset = 0;
   list.forEach((el, i) => {
     el.style[rtl ? 'left' : 'right'] = `${offset}px`;

@@ -9,6 +9,7 @@ import { extend } from '../dom_extend';
 import { makeSet } from '../dom_factory';
 import { getKit } from '../kit_handle';
 import { instanceOn } from '../registration';
+import { outerHeight, outerWidth, px } from './box_sizes';
 import type { UvoDialog } from './dialog';
 import { cssLength, placementOf } from './placement_formulas';
 
@@ -18,24 +19,6 @@ interface PlacementOpenOptions {
   position?: unknown;
   /** An element: the dialog opens below it. */
   target?: unknown;
-}
-
-function px(value: string): number {
-  const n = Number.parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** An element's outer height with margins; 0 for none. */
-function outerHeight(el: Element | undefined): number {
-  if (!(el instanceof HTMLElement)) return 0;
-  const cs = getComputedStyle(el);
-  if (cs.display === 'none') return 0;
-  return el.offsetHeight + px(cs.marginTop) + px(cs.marginBottom);
-}
-
-function outerWidth(el: HTMLElement): number {
-  const cs = getComputedStyle(el);
-  return el.offsetWidth + px(cs.marginLeft) + px(cs.marginRight);
 }
 
 /**
@@ -100,18 +83,10 @@ export function placeDialog(
     const height = cssLength(opts.height);
     if (!state.resized && height !== undefined) {
       el.style.height = height;
-      const outer =
-        el.offsetHeight +
-        px(getComputedStyle(el).marginTop) +
-        px(getComputedStyle(el).marginBottom);
-      fitContentHeight(dialog, outer);
+      fitContentHeight(dialog, outerHeight(el));
       el.style.height = 'auto';
     }
-    const cs = getComputedStyle(el);
-    const size = {
-      width: outerWidth(el),
-      height: el.offsetHeight + px(cs.marginTop) + px(cs.marginBottom),
-    };
+    const size = { width: outerWidth(el), height: outerHeight(el) };
     if (openOptions.position !== undefined) opts.position = openOptions.position;
     const view = el.ownerDocument.defaultView ?? window;
     let target: { top: number; left: number; height: number } | undefined;

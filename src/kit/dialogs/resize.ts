@@ -14,6 +14,7 @@ import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { getKit } from '../kit_handle';
 import { KEY_CODE, type KitNamespace } from '../namespace';
 import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
+import { px } from './box_sizes';
 import {
   DIRECTION_NAMES,
   DIRECTIONS,
@@ -179,11 +180,6 @@ interface Press {
   related: Related[];
   saved: Written;
   moved: boolean;
-}
-
-function px(value: string): number {
-  const n = Number.parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function savedStyles(el: HTMLElement): Written {
