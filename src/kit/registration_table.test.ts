@@ -35,6 +35,8 @@ describe('registration table', () => {
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
       'UvoSelectable',
+      'UvoColorPickerBase',
+      'UvoColorPicker',
       'UvoDialog',
       'UvoResizable',
     ]);
@@ -49,6 +51,7 @@ describe('registration table', () => {
     ['draggable', 'createDraggable', 'uvodraggable', 'UvoDraggable'],
     ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
     ['listbox', 'createListBox', 'uvolistbox', 'UvoListBox'],
+    ['colorpicker', 'createColorPicker', 'uvocolorpicker', 'UvoColorPicker'],
     [
       'keyboardnavigation',
       'createKeyboardNavigation',
@@ -88,6 +91,11 @@ describe('registration table', () => {
       ['content', 'imageLayout', 'separator', 'heading', 'headerLayout', 'footerLayout'],
     ],
     ['uvolistbox', ['loader', 'loaderIcon', 'noresultsLayout', 'virtualHolder', 'checkbox']],
+    ['uvocolorpickerbase', ['title', 'canvas', 'slider', 'palette', 'colorpan']],
+    [
+      'uvocolorpicker',
+      ['title', 'canvas', 'slider', 'palette', 'colorpan', 'children', 'defaultColorBtn'],
+    ],
     ['uvodialog', ['container', 'children', 'commandBarCol']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;
@@ -96,7 +104,7 @@ describe('registration table', () => {
 
   it('leaves out the rows of components that do not exist', () => {
     const { ns } = start().kit;
-    for (const name of ['dropdownlist', 'select', 'colorpicker']) {
+    for (const name of ['dropdownlist', 'select']) {
       expect(ns[name]).toBeUndefined();
     }
   });

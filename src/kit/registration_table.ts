@@ -17,6 +17,8 @@ import * as draggable from './menus/draggable';
 import * as menu from './menus/menu';
 import * as menuButton from './menus/menu_button';
 import * as popover from './menus/popover';
+import * as colorPickerBase from './pickers/picker_base';
+import * as colorPicker from './pickers/popup_picker';
 import * as splitButton from './menus/split_button';
 import * as tooltip from './menus/tooltip';
 
@@ -39,8 +41,11 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   // as its module loads, before this row.
   keyboardNavigation.register,
   selectable.register,
-  // Rows thirteen to nineteen, the select boxes, fields and colour pickers,
-  // come before the dialog when they are built.
+  // Rows thirteen and fourteen, the select box and the combo box, come here.
+  colorPickerBase.register,
+  // Rows sixteen to eighteen, the input field, the number field and the
+  // spectrum picker, come here.
+  colorPicker.register,
   dialog.register,
   resizable.register,
 ]);
