@@ -212,6 +212,16 @@ describe('focus', () => {
     expect(document.activeElement).not.toBe(untabbable.el);
   });
 
+  it('a part the user focused before the timer ran keeps the focus', () => {
+    vi.useFakeTimers();
+    const { picker, el } = makePicker();
+    picker.open();
+    const li = el.querySelector('li') as HTMLElement;
+    li.focus();
+    vi.advanceTimersByTime(150);
+    expect(document.activeElement).toBe(li);
+  });
+
   it('a focusout followed at once by a focusin fires neither blur nor focus', () => {
     vi.useFakeTimers();
     const { el, names } = makePicker();

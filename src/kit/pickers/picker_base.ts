@@ -611,7 +611,8 @@ export class UvoColorPickerBase extends CoreComponent {
     this._stopTimer('_focusTimer');
     this._focusTimer = setTimeout(() => {
       this._focusTimer = undefined;
-      el.focus();
+      // A part of the picker the user reached meanwhile keeps the focus.
+      if (!el.contains(el.ownerDocument.activeElement)) el.focus();
     }, 100);
   }
 

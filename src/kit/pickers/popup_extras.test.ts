@@ -152,6 +152,31 @@ describe('colour field', () => {
     ]);
   });
 
+  it('a paste is read once the pasted text is in the field', () => {
+    vi.useFakeTimers();
+    const { picker, el } = makePicker({ colorField: true, value: 'rgb(1, 2, 3)' });
+    const field = el.querySelector('.uvocolorpicker__textbox') as HTMLInputElement;
+    field.dispatchEvent(new Event('paste', { bubbles: true }));
+    field.value = '#ef1616';
+    expect(picker.getValue()).toBe('rgb(1, 2, 3)');
+    vi.advanceTimersByTime(1);
+    expect(picker.getValue()).toBe('rgb(239, 22, 22)');
+    field.dispatchEvent(new Event('paste', { bubbles: true }));
+    field.value = 'not a colour';
+    vi.advanceTimersByTime(1);
+    expect(field.value).toBe('rgb(239, 22, 22)');
+  });
+
+  it('the change reported on leaving after typing picks nothing again', () => {
+    vi.useFakeTimers();
+    const { el, names } = makePicker({ colorField: true, value: 'rgb(1, 2, 3)' });
+    const field = el.querySelector('.uvocolorpicker__textbox') as HTMLInputElement;
+    typed(field, '#ef1616');
+    const picks = names().filter((n) => n === 'pick').length;
+    typed(field, '#ef1616', 'change');
+    expect(names().filter((n) => n === 'pick')).toHaveLength(picks);
+  });
+
   it('leaving with a text that is no colour puts the current colour back', () => {
     vi.useFakeTimers();
     const { el } = makePicker({ colorField: true, value: '#336699' });

@@ -329,14 +329,24 @@ export class PopupExtras {
   }
 
   private bindField(field: HTMLInputElement): void {
-    const restart = (e: Event) => {
+    // The text of "input" and "change" is there at once and is read at once:
+    // on a slow phone a second key can come before a timer would run, and
+    // the valid prefix between them would be lost. A paste fills the field
+    // only after its event, so it is read on the next turn.
+    const now = (e: Event) => {
+      this.picker._stopTimer('_textFieldTimer');
+      this.readField(e);
+    };
+    const later = (e: Event) => {
       this.picker._stopTimer('_textFieldTimer');
       this.picker._textFieldTimer = setTimeout(() => {
         this.picker._textFieldTimer = undefined;
         this.readField(e);
       }, 0);
     };
-    for (const type of ['input', 'change', 'paste']) this.fieldListeners.add(field, type, restart);
+    this.fieldListeners.add(field, 'input', now);
+    this.fieldListeners.add(field, 'change', now);
+    this.fieldListeners.add(field, 'paste', later);
     this.fieldListeners.add(field, 'focus', () => {
       if (!field.readOnly) field.parentElement?.classList.add('has-focus');
     });
@@ -351,6 +361,14 @@ export class PopupExtras {
     if (!field) return;
     this.updateColorBoxTitle();
     const colour = new Color(field.value);
+    // The change that leaving the field reports after typing was taken already.
+    if (
+      e.type === 'change' &&
+      colour.isValid() &&
+      colour.getColor('rgb') === this.picker._currentColor
+    ) {
+      return;
+    }
     if (colour.isValid()) {
       this.fieldIsSource = true;
       try {

@@ -603,19 +603,8 @@ export class UvoColorPicker extends UvoColorPickerBase {
         this._ownListeners.add(panel, 'mouseover', onSwatch);
         this._ownListeners.add(panel, 'mouseout', onSwatch);
       }
-      this._measureBorder();
     }
     this._extras.storeRef();
-  }
-
-  private _measureBorder(): void {
-    const el = this.element?.[0] as HTMLElement | undefined;
-    if (!el) return;
-    const hidden = el.style.display === 'none';
-    if (hidden) el.style.display = '';
-    const total = el.offsetHeight - el.clientHeight;
-    if (hidden) el.style.display = 'none';
-    this._borderTotal = Number.isFinite(total) && total > 0 ? total : 0;
   }
 
   /** Clicks on swatches and the two buttons; pointer over and out of swatches. */
@@ -666,8 +655,11 @@ export class UvoColorPicker extends UvoColorPickerBase {
     this._sizeSet = true;
   }
 
-  /** Measures both panels (the title bar's height added to each). */
+  /** Measures both panels (the title bar's height added to each) and the element's border. */
   _calcDimension(): void {
+    const el = this.element?.[0] as HTMLElement | undefined;
+    const border = el ? el.offsetHeight - el.clientHeight : 0;
+    this._borderTotal = Number.isFinite(border) && border > 0 ? border : 0;
     const bar = this._titleBarEl;
     const t = bar ? (makeSet(bar).outerHeight(true) ?? 0) : 0;
     if (this._showHide) this._showHide.style.maxHeight = `calc(100% - ${t}px)`;
