@@ -17,6 +17,7 @@ import { kitKeyboard } from './kit_keyboard';
 import { kitListbox } from './kit_listbox';
 import { kitMenu } from './kit_menu';
 import { kitMenuKeys } from './kit_menu_keys';
+import { kitPicker } from './kit_picker';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
 import { kitTooltip } from './kit_tooltip';
@@ -48,4 +49,5 @@ export const SUITES: BenchSuite[] = [
   kitPosition,
   kitTooltip,
   kitDialog,
+  kitPicker,
 ];

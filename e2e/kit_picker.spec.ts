@@ -326,7 +326,7 @@ for (const viewport of [
         await call(page, 'p', 'open');
         const track = await box(page, '#p .uvoslider');
         const cdp = await page.context().newCDPSession(page);
-        const touch = (type: string, x: number, y: number) =>
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
           cdp.send('Input.dispatchTouchEvent', {
             type,
             touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -164,7 +164,7 @@ export function hexTitle(colour: Color): string {
 }
 
 /** The rgb() or rgba() text of a colour, the form every swatch compares by. */
-export function rgbText(colour: Color): string {
+function rgbText(colour: Color): string {
   return colour.getColor('rgb');
 }
 
@@ -277,7 +277,7 @@ export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
  * Applies a record's limit (cutting the caller's `colors` list to the same
  * length) and cuts the swatches into rows.
  */
-export function spliceColors(record: PaletteRecord, columns: number): void {
+function spliceColors(record: PaletteRecord, columns: number): void {
   const limit = record.maxColorsCount;
   if (limit > 0 && record.colors.length > limit) {
     record.colors = record.colors.slice(0, limit);
@@ -288,7 +288,7 @@ export function spliceColors(record: PaletteRecord, columns: number): void {
 }
 
 /** The name of a palette object: its `name`, else its `heading`; nothing when it has neither. */
-export function paletteNameOf(palette: unknown): string | undefined {
+function paletteNameOf(palette: unknown): string | undefined {
   if (!palette || typeof palette !== 'object') return undefined;
   const p = palette as PaletteOptions;
   return textOrUndefined(p.name) ?? textOrUndefined(p.heading);

@@ -26,24 +26,17 @@ import {
   writeBack,
   columnsOf,
   type ColourEntry,
+  type PaletteContext,
   type PaletteOptions,
   type PaletteRecord,
 } from './palettes';
-import {
-  installColorPickerBaseTemplates,
-  type SliderRecord,
-  type TitleRecord,
-} from './picker_base_templates';
+import { installColorPickerBaseTemplates, type TitleRecord } from './picker_base_templates';
 
 /** An event that caused a picker action: a browser event or the kit's wrapper of one. */
 export type PickerTrigger = Event | UvoEvent | null | undefined;
 
-/** A handler option of a picker event: called with the event and the event data. */
-export type PickerHandler =
-  string | ((this: unknown, event: UvoEvent, data: ColorPickerEventData) => unknown);
-
 /** The events every picker fires (besides the kit's "ready" and "beforedestroy"). */
-export const PICKER_BASE_EVENTS = [
+const PICKER_BASE_EVENTS = [
   'change',
   'select',
   'pick',
@@ -271,7 +264,7 @@ export interface ColorPickerRenderData {
 }
 
 /** The class-name table of the pickers. */
-export const PICKER_CLASSES = Object.freeze({
+const PICKER_CLASSES = Object.freeze({
   CONTAINER: 'uvocolorpicker',
   TITLEBAR: 'uvocolorpicker__titlebar',
   CLOSE: 'uvocolorpicker__close',
@@ -292,13 +285,6 @@ export function isNoFill(value: unknown): boolean {
 
 /** Key-downs that a picker has already answered as a submit, so an enclosing picker does not again. */
 const submitted = new WeakSet<Event>();
-
-/** The native event of a trigger. */
-export function nativeOf(trigger: PickerTrigger): Event | undefined {
-  if (!trigger) return undefined;
-  if (typeof Event !== 'undefined' && trigger instanceof Event) return trigger;
-  return (trigger as UvoEvent).originalEvent ?? undefined;
-}
 
 /** Listeners added on targets outside the element, removed together; one group per purpose and instance. */
 export class ListenerGroup {
@@ -384,6 +370,18 @@ export class UvoColorPickerBase extends CoreComponent {
   declare _ownListeners: ListenerGroup;
   /** What creation changed on the element, restored at teardown. */
   declare _addedTabindex: boolean;
+  /** The colour texts of the last event data, kept while both colours stay. */
+  declare _eventTexts:
+    | {
+        committed: Color;
+        current: Color;
+        value: string;
+        mode: string;
+        rgb?: string;
+        currentValue?: string;
+        currentRGB?: string;
+      }
+    | undefined;
   /** The class names last applied from `className` or `uvoclassName`. */
   declare _appliedClasses: string[];
 
@@ -545,14 +543,36 @@ export class UvoColorPickerBase extends CoreComponent {
   _getEventData(info?: Record<string, unknown>): ColorPickerEventData {
     const committed = this._selectedInstance;
     const current = this._colorInstance;
+    const value = String(this._opts.value);
+    // One action fires several events about the same two colours: their texts
+    // are written once.
+    let texts = this._eventTexts;
+    if (
+      !texts ||
+      texts.committed !== committed ||
+      texts.current !== current ||
+      texts.value !== value ||
+      texts.mode !== this._colorMode
+    ) {
+      texts = {
+        committed,
+        current,
+        value,
+        mode: this._colorMode,
+        rgb: committed?.getColor('rgb'),
+        currentValue: current ? this._inMode(current, false) : undefined,
+        currentRGB: current?.getColor('rgb'),
+      };
+      this._eventTexts = texts;
+    }
     const data: ColorPickerEventData = { ...(info ?? {}) };
-    data.value = String(this._opts.value);
-    data.color = data.value;
-    data.rgb = committed?.getColor('rgb');
+    data.value = value;
+    data.color = value;
+    data.rgb = texts.rgb;
     data.opacity = committed?.getAlpha();
     data.colorData = committed?.getObject(this._colorMode);
-    data.currentValue = current ? this._inMode(current, false) : undefined;
-    data.currentRGB = current?.getColor('rgb');
+    data.currentValue = texts.currentValue;
+    data.currentRGB = texts.currentRGB;
     data.currentOpacity = current?.getAlpha();
     data.currentColorData = current?.getObject(this._colorMode);
     data.otherData = this._otherData();
@@ -1406,7 +1426,7 @@ export class UvoColorPickerBase extends CoreComponent {
   }
 
   /** What building a palette record needs of this picker. */
-  _paletteContext(): { instanceId: string; columns: number; tabindex: number } {
+  _paletteContext(): PaletteContext {
     return {
       instanceId: this._instanceId,
       columns: columnsOf(this._opts.paletteColumns),
@@ -1443,9 +1463,6 @@ export class UvoColorPickerBase extends CoreComponent {
     el.replaceChildren();
   }
 }
-
-/** The slider record of the base's template set (for pickers built on the base). */
-export type { SliderRecord, TitleRecord };
 
 /** Registers the colour-picker base (never created by itself) and installs its shared templates. */
 export function register(ns: KitNamespace, engine: TemplateEngine): void {

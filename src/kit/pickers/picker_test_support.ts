@@ -14,7 +14,7 @@ export function theKit(): Kit {
 }
 
 /** Every event name a popup picker fires. */
-export const PICKER_EVENTS = [
+const PICKER_EVENTS = [
   'change',
   'select',
   'pick',
@@ -38,7 +38,7 @@ export const PICKER_EVENTS = [
 ];
 
 /** One logged event: its name and its data. */
-export interface Logged {
+interface Logged {
   name: string;
   data: ColorPickerEventData;
 }

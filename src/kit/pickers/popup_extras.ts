@@ -72,6 +72,8 @@ export class PopupExtras {
   opacityFieldIsSource = false;
   /** The slider's box at drag start: pointer x maps to alpha through it. */
   private sliderBox: { left: number; width: number } | undefined;
+  /** What the opacity canvas shows now. */
+  private painted: string | undefined;
   /** The pending canvas repaint (one per animation frame). */
   private paintFrame: number | undefined;
   private switchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -312,6 +314,7 @@ export class PopupExtras {
       this.sliderListeners.removeAll();
       this.sliderEl = this.opacity ? p._partById(this.opacity.slider.id ?? '') : undefined;
       this.sliderCtx = undefined;
+      this.painted = undefined;
       if (this.sliderEl) {
         const start = (e: MouseEvent | TouchEvent) => p._dragStartHandler(e, this.sliderEl);
         this.sliderListeners.add(this.sliderEl, 'mousedown', start);
@@ -381,6 +384,25 @@ export class PopupExtras {
     }
   }
 
+  /** The colour preview of the field and the opacity thumb, written where they differ. */
+  syncColour(): void {
+    const el = this.picker.element?.[0] as HTMLElement | undefined;
+    if (!el) return;
+    if (this.colorField?.preview) {
+      const preview = el.querySelector('.uvocolorpicker__colorfield .uvocolorpicker__dynamiccolor');
+      if (preview instanceof HTMLElement && preview.style.backgroundColor !== this.colorField.rgb) {
+        preview.style.backgroundColor = this.colorField.rgb;
+      }
+    }
+    const thumb = this.sliderEl?.querySelector('.uvoslider__thumb');
+    if (this.opacity && thumb instanceof HTMLElement) {
+      const left = `${this.opacity.slider.left}%`;
+      if (thumb.style.left !== left) thumb.style.left = left;
+      const now = String(this.opacity.slider.left);
+      if (thumb.getAttribute('aria-valuenow') !== now) thumb.setAttribute('aria-valuenow', now);
+    }
+  }
+
   /** After every render: the field shows the current colour, the opacity row follows it. */
   afterRender(): void {
     if (!this.fieldIsSource) this.writeField();
@@ -421,13 +443,24 @@ export class PopupExtras {
     }
   }
 
-  /** Paints the opacity gradient once in the next animation frame, with the colour current then. */
+  /**
+   * Paints the opacity gradient once in the next animation frame, with the
+   * colour current then. An alpha change alone (a drag on the thumb) leaves
+   * the gradient as it is.
+   */
   private schedulePaint(): void {
     if (this.paintFrame !== undefined) return;
+    if (this.painted === this.gradientKey()) return;
     this.paintFrame = requestAnimationFrame(() => {
       this.paintFrame = undefined;
       this.paintGradient();
     });
+  }
+
+  /** What the gradient shows: the canvas and the colour's channels. */
+  private gradientKey(): string {
+    const c = this.picker._colorInstance;
+    return this.sliderEl ? `${this.opacity?.slider.id} ${c.red}, ${c.green}, ${c.blue}` : '';
   }
 
   private cancelPaint(): void {
@@ -444,6 +477,7 @@ export class PopupExtras {
     if (!ctx) return;
     const c = this.picker._colorInstance;
     const rgb = [c.red, c.green, c.blue].join(', ');
+    this.painted = this.gradientKey();
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const gradient = ctx.createLinearGradient(0, 0, canvas.width, 0);
     this.picker._setGradientColors(gradient, [`rgba(${rgb}, 0)`, `rgb(${rgb})`]);
@@ -478,17 +512,24 @@ export class PopupExtras {
     const p = this.picker;
     const channels = p._colorInstance.getObject('rgb');
     channels.a = alpha;
-    if (p._fire('beforefocus', event)) this.focusOpacityField();
+    // Only when the field is there to take the focus, and does not have it yet.
+    const input = this.opacityInput();
+    if (input && input.ownerDocument.activeElement !== input && p._fire('beforefocus', event)) {
+      this.focusOpacityField();
+    }
     p._setValue(channels, event);
+  }
+
+  /** The opacity field's text box. */
+  private opacityInput(): HTMLElement | undefined {
+    const input = this.opacityField?.container?.querySelector('input');
+    return input instanceof HTMLElement ? input : undefined;
   }
 
   private focusOpacityField(): void {
     const field = this.opacityField?.instance as { focus?(): void } | undefined;
-    const input = this.opacityField?.container?.querySelector('input') as
-      HTMLElement | null | undefined;
-    if (input && input.ownerDocument.activeElement === input) return;
     if (typeof field?.focus === 'function') field.focus();
-    else input?.focus();
+    else this.opacityInput()?.focus();
   }
 
   /** The number field's spin, change and input: its value as the alpha. */

@@ -321,6 +321,19 @@ describe('swatch clicks', () => {
     ]);
   });
 
+  it('a render after colour-only changes leaves no mark behind', () => {
+    const { picker, el } = makePicker({ value: '#ef1616' });
+    picker.setValue('#16d0ef');
+    picker.setValue('#ef1616');
+    picker.setAttributes({ noColorButtonLabel: 'Nothing', value: 'rgb(1, 2, 3)' });
+    picker.setValue('#16d0ef');
+    picker.setAttributes({ defaultColorButtonLabel: 'Back', value: '#ef1616' });
+    const marked = Array.from(el.querySelectorAll('.is-selected, [aria-selected]')).map((li) =>
+      li.getAttribute('data-uvocolor'),
+    );
+    expect(marked).toEqual(['rgb(239, 22, 22)']);
+  });
+
   it('marks only the swatches whose selection changed', async () => {
     const { picker, el } = makePicker({ value: '#ef1616' });
     const changed: Element[] = [];

@@ -35,7 +35,7 @@ import { PopupExtras } from './popup_extras';
 import { installColorPickerTemplates, type PopupRenderData } from './popup_picker_templates';
 
 /** The popup picker's own events. */
-export const POPUP_PICKER_EVENTS = [
+const POPUP_PICKER_EVENTS = [
   'beforeotherusedcoloradd',
   'otherusedcoloradd',
   'colorfieldlistchange',
@@ -264,6 +264,8 @@ export class UvoColorPicker extends UvoColorPickerBase {
   declare _standardPalette: PaletteRecord | undefined;
   declare _otherUsedPalette: PaletteRecord | undefined;
   declare _extras: PopupExtras;
+  /** A swatch shows the current colour. */
+  declare _anyMarked: boolean;
 
   constructor(
     element?: UvoCDOMUtil,
@@ -358,6 +360,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
     this._borderTotal = 0;
     this._sizes = { basic: { width: 0, height: 0 }, advanced: { width: 0, height: 0 } };
     this._palettesStale = true;
+    this._anyMarked = false;
     this._extras = new PopupExtras(this);
     super._init(element);
   }
@@ -403,7 +406,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
     this._colorInstance = made;
     this._currentColor = made.getColor('rgb');
     this._noFill = info?.noColorButtonClick === true || noFillGiven;
-    if (!preview) this._updateUI();
+    if (!preview) this._showColour();
     if (this._currentColor !== previous) this._fire('select', event, info);
     if (!preview && !this._avoidPick) {
       const committedText = this._selectedInstance?.getColor('rgb');
@@ -575,13 +578,66 @@ export class UvoColorPicker extends UvoColorPickerBase {
     }
     this._extras.setRenderData(rd);
     rd.palettes = this._shownPalettes();
-    markSelection(rd.palettes, this._currentColor);
+    this._anyMarked = markSelection(rd.palettes, this._currentColor);
   }
 
   override _postEachRender(): void {
     super._postEachRender();
-    this._extras.afterRender();
+    this._syncColourParts();
     this._changed.clear();
+  }
+
+  /**
+   * Shows a new current colour. When nothing but the colour changed (the
+   * toolbar's call on every cursor move) only the parts that follow the
+   * colour are written: the marks of the swatches whose selection changed,
+   * the field and the opacity row. Otherwise the picker renders.
+   */
+  _showColour(): void {
+    const colourOnly =
+      this._data.rendered && !this._domChanged && this._changed.size === 0 && !this._palettesStale;
+    if (!colourOnly) {
+      this._updateUI();
+      return;
+    }
+    this._anyMarked = markSelection(this._shownPalettes(), this._currentColor);
+    this._rd.rgb = this._currentColor;
+    this._extras.setRenderData(this._rd);
+    this._syncColourParts();
+  }
+
+  /**
+   * Writes what follows the current colour where the page differs from it:
+   * after every render, and for a colour-only change instead of one. The
+   * template bindings write only values that changed since they last wrote,
+   * so this keeps the page right whichever way the colour came.
+   */
+  private _syncColourParts(): void {
+    const panel = this._basicPanel;
+    // Nothing marked and nothing to mark (a colour no palette shows, as in an
+    // opacity drag): no swatch to look at.
+    const none = !this._anyMarked && (this._selectedSwatchEls?.length ?? 1) === 0;
+    if (panel && !none) {
+      const rgb = this._currentColor;
+      const swatchClass = this._swatchClass();
+      const next = Array.from(panel.querySelectorAll(`li.${swatchClass}[data-uvocolor="${rgb}"]`));
+      // The marks written last, unless a render came since.
+      const marked =
+        this._selectedSwatchEls ??
+        Array.from(panel.querySelectorAll(`li.${swatchClass}.is-selected`));
+      for (const li of marked) {
+        if (next.includes(li) || !panel.contains(li)) continue;
+        li.classList.remove('is-selected');
+        li.removeAttribute('aria-selected');
+      }
+      for (const li of next) {
+        if (!li.classList.contains('is-selected')) li.classList.add('is-selected');
+        if (li.getAttribute('aria-selected') !== 'true') li.setAttribute('aria-selected', 'true');
+      }
+      this._selectedSwatchEls = next;
+    }
+    this._extras.syncColour();
+    this._extras.afterRender();
   }
 
   override _storeRef(structural: boolean): void {

@@ -11,14 +11,14 @@ import type { PaletteRecord } from './palettes';
 import type { PickerBaseTemplates, SliderRecord, TitleRecord } from './picker_base_templates';
 
 /** The No Fill button. */
-export interface NoColorButtonRecord {
+interface NoColorButtonRecord {
   id: string;
   text: string;
   icon: IconInfo;
 }
 
 /** The Default Color button; `rgb` is the default colour's rgb text. */
-export interface DefaultColorButtonRecord {
+interface DefaultColorButtonRecord {
   id: string;
   label: string;
   rgb: string;
@@ -65,7 +65,7 @@ export interface PopupRenderData {
 }
 
 /** The popup picker's template functions. */
-export interface PopupPickerTemplates extends PickerBaseTemplates {
+interface PopupPickerTemplates extends PickerBaseTemplates {
   children(d: PopupRenderData): TemplateValue;
   noColorBtn(b: NoColorButtonRecord): TemplateValue;
   defaultColorBtn(b: DefaultColorButtonRecord): TemplateValue;
