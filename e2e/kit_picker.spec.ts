@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKit } from './kit_support';
 
 /**
  * Opens the kit page with colour buttons "b1" (top left) and "b2"; makes
@@ -7,19 +8,15 @@ import { expect, test, type Page } from '@playwright/test';
  * pick (as the toolbar's button does), `flags.cancel` names events whose
  * handlers return false.
  */
-async function openKit(page: Page, buttons = 'left:40px;top:40px') {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit.html');
-  await page.waitForFunction(
-    () => typeof (window as any).RTEComponents?.colorpicker === 'function',
+async function openPickers(page: Page, buttons = 'left:40px;top:40px') {
+  const { errors, kit } = await openKit(
+    page,
+    `<button id="b1" style="position:absolute;${buttons};width:90px;height:28px">Colour</button>` +
+      '<button id="b2" style="position:absolute;left:240px;top:40px;width:90px;height:28px">Two</button>',
   );
-  await page.evaluate((b1) => {
+  await kit.evaluate(({ ns }) => {
     const w = window as any;
     const root = document.getElementById('kit-root')!;
-    root.innerHTML =
-      `<button id="b1" style="position:absolute;${b1};width:90px;height:28px">Colour</button>` +
-      '<button id="b2" style="position:absolute;left:240px;top:40px;width:90px;height:28px">Two</button>';
     w.__log = [];
     w.__pickers = {};
     const names = [
@@ -54,7 +51,7 @@ async function openKit(page: Page, buttons = 'left:40px;top:40px') {
           return flags.cancel?.includes(name) ? false : undefined;
         };
       }
-      w.__pickers[id] = w.RTEComponents.colorpicker(el, {
+      w.__pickers[id] = ns.colorpicker(el, {
         forElement: '#b1',
         advancedPicker: false,
         ...handlers,
@@ -62,7 +59,7 @@ async function openKit(page: Page, buttons = 'left:40px;top:40px') {
       });
       return true;
     };
-  }, buttons);
+  });
   return errors;
 }
 
@@ -94,7 +91,7 @@ for (const viewport of [
     test('a callout opens below its button with the arrow on top; a margin moves it further down', async ({
       page,
     }) => {
-      const errors = await openKit(page);
+      const errors = await openPickers(page);
       await make(page, 'p', { displayType: 'callout' });
       await page.click('#b1');
       await call(page, 'p', 'open');
@@ -112,7 +109,7 @@ for (const viewport of [
     });
 
     test('at the edges of the screen the picker stays inside it', async ({ page }) => {
-      await openKit(page, `left:${viewport.width - 70}px;top:${viewport.height - 40}px`);
+      await openPickers(page, `left:${viewport.width - 70}px;top:${viewport.height - 40}px`);
       await make(page, 'p');
       await page.click('#b1');
       await call(page, 'p', 'open');
@@ -127,7 +124,7 @@ for (const viewport of [
     test('toggle closes an open picker; an inline one never opens; a cancelled beforeopen keeps it closed', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 't', { toggle: true });
       await call(page, 't', 'open');
       await call(page, 't', 'open');
@@ -148,7 +145,7 @@ for (const viewport of [
     test('a click on a swatch: select, change, pick, colorpanclick, then it closes', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p');
       await page.click('#b1');
       await call(page, 'p', 'open');
@@ -168,7 +165,7 @@ for (const viewport of [
     test('a pick handler that closes closes before colorpanclick; Other Used Colors stays empty', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p', { noColorButton: false }, { pickCloses: true });
       await call(page, 'p', 'open');
       await log(page);
@@ -187,7 +184,7 @@ for (const viewport of [
     test('keys alone: the picker takes the focus, Tab reaches the swatches, Enter and Space pick, Escape closes', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p', { noColorButton: false, value: 'rgb(22, 208, 239)' });
       await page.focus('#b1');
       await page.keyboard.press('Enter');
@@ -217,7 +214,7 @@ for (const viewport of [
     });
 
     test('a press on its button keeps it open, a press outside closes it', async ({ page }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p');
       await call(page, 'p', 'open');
       await page.waitForTimeout(30);
@@ -230,7 +227,7 @@ for (const viewport of [
     test('the colour field typed key by key commits at #abc and at #abcdef; Tab with a bad text puts the colour back', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p', { colorField: true, value: 'rgb(1, 2, 3)' });
       await call(page, 'p', 'open');
       const field = page.locator('#p .uvocolorpicker__textbox');
@@ -252,7 +249,7 @@ for (const viewport of [
     });
 
     test('the opacity track shows the colour from transparent to opaque', async ({ page }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p', { opacity: true, value: 'rgb(200, 0, 0)' });
       await call(page, 'p', 'open');
       const pixels = () =>
@@ -274,7 +271,7 @@ for (const viewport of [
       test(`mouse drags on the opacity thumb reach both ends${rtl ? ', right to left' : ''}; a secondary press starts nothing`, async ({
         page,
       }) => {
-        await openKit(page);
+        await openPickers(page);
         await make(page, 'p', { opacity: true, rtl, value: 'rgb(10, 20, 30)' });
         await call(page, 'p', 'open');
         const track = await box(page, '#p .uvoslider');
@@ -314,7 +311,7 @@ for (const viewport of [
       test('a finger drag on the opacity thumb reaches both ends and never scrolls the page', async ({
         page,
       }) => {
-        await openKit(page);
+        await openPickers(page);
         await page.evaluate(() => {
           document.documentElement.style.overflow = 'auto';
           document.body.style.overflow = 'auto';
@@ -351,7 +348,7 @@ for (const viewport of [
     test('two pickers: closing or destroying one leaves the Escape and the drags of the other', async ({
       page,
     }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'a');
       await make(page, 'b', { opacity: true, forElement: '#b2', value: 'rgb(10, 20, 30)' });
       await call(page, 'a', 'open');
@@ -381,7 +378,7 @@ for (const viewport of [
     });
 
     test('destroy leaves a bare element', async ({ page }) => {
-      await openKit(page);
+      await openPickers(page);
       await make(page, 'p', {
         title: 'Colour',
         closeButton: true,

@@ -82,11 +82,9 @@ describe('opening and closing', () => {
   );
 
   it('open applies its attributes first', () => {
-    const { picker } = makePicker();
+    const { picker, el } = makePicker();
     picker.open({ title: 'Now titled' });
-    expect(picker.getElement()![0]!.querySelector('.uvocolorpicker__title')!.textContent).toBe(
-      'Now titled',
-    );
+    expect(el.querySelector('.uvocolorpicker__title')!.textContent).toBe('Now titled');
   });
 
   it('the close button closes on a press', () => {

@@ -8,12 +8,14 @@
  * content and answer colour changes.
  */
 import { Color, type ColourInput } from '../colour';
+import type { CoreOptions, EventHandlers, RenderData } from '../component_options';
 import { CoreComponent } from '../core_component';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
-import { KEY_CODE, type KitNamespace } from '../namespace';
+import { KEY_CODE, memberTable, type KitNamespace } from '../namespace';
 import type { PositionOptions, PlacementResult } from '../position';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import type { TemplateEngine } from '../template_engine';
 import {
   insertColors,
@@ -56,7 +58,7 @@ const PICKER_BASE_EVENTS = [
 ] as const;
 
 /** A base picker event name. */
-export type PickerBaseEvent = (typeof PICKER_BASE_EVENTS)[number];
+type PickerBaseEvent = (typeof PICKER_BASE_EVENTS)[number];
 
 /** The data every picker event carries, besides the kit's own fields. */
 export interface ColorPickerEventData {
@@ -83,7 +85,7 @@ export interface ColorPickerEventData {
 }
 
 /** The options every colour picker has. */
-export interface ColorPickerBaseOptions {
+export interface ColorPickerBaseOptions extends CoreOptions, EventHandlers<PickerBaseEvent> {
   /**
    * The colour: a colour text, an array or a channel record, or "none" or
    * "transparent" for no fill; a value that does not parse counts as the default.
@@ -172,11 +174,6 @@ export interface ColorPickerBaseOptions {
    */
   viewport?: unknown;
   /**
-   * Right-to-left layout.
-   * @default null
-   */
-  rtl?: boolean | null;
-  /**
    * How far placement may flip and fit (the placement modes, or true for all).
    * @default null
    */
@@ -216,14 +213,6 @@ export interface ColorPickerBaseOptions {
    * @default null
    */
   animation?: unknown;
-  /** Caller's class names of the element. @default undefined */
-  className?: string | null;
-  /** Class names of the element when `className` is not given. @default null */
-  uvoclassName?: string | null;
-  /** @default null */
-  templateRender?: boolean | null;
-  /** The handler of each picker event, by the event's name. @default undefined */
-  [handler: string]: unknown;
 }
 
 /** A component a picker embeds, described by the record its creation function takes. */
@@ -249,18 +238,17 @@ export interface SubComponent {
   [member: string]: unknown;
 }
 
-/** The render data of a picker; subclasses add their parts. */
-export interface ColorPickerRenderData {
-  rtl: boolean;
-  closeOnSelect: boolean;
+/** The render data of a picker (what its templates read); subclasses add their parts. */
+export interface ColorPickerRenderData extends RenderData {
+  rtl?: boolean;
+  closeOnSelect?: boolean;
   /** The instance id. */
-  id: string;
-  hasCallout: boolean;
+  id?: string;
+  hasCallout?: boolean;
   title?: TitleRecord;
   /** The current colour's rgb text. */
-  rgb: string;
-  dragged: boolean;
-  [part: string]: unknown;
+  rgb?: string;
+  dragged?: boolean;
 }
 
 /** The class-name table of the pickers. */
@@ -318,8 +306,10 @@ function numberOr0(value: unknown): number {
 }
 
 /** The base of the colour pickers. */
-export class UvoColorPickerBase extends CoreComponent {
-  declare _opts: ColorPickerBaseOptions;
+export class UvoColorPickerBase<
+  O extends ColorPickerBaseOptions = ColorPickerBaseOptions,
+  D extends ColorPickerRenderData = ColorPickerRenderData,
+> extends CoreComponent<O, D> {
   /** The current colour: what the picker shows and the user handles. */
   declare _colorInstance: Color;
   /** The current colour's rgb() or rgba() text. */
@@ -351,7 +341,6 @@ export class UvoColorPickerBase extends CoreComponent {
   declare _textFieldTimer: ReturnType<typeof setTimeout> | undefined;
   /** Option groups changed since the last render; "all" marks every group. */
   declare _changed: Set<string>;
-  declare _rd: ColorPickerRenderData;
   declare _preRendering: boolean;
   /** The other palettes (palette operations work on these). */
   declare _otherPalettes: PaletteRecord[];
@@ -408,7 +397,6 @@ export class UvoColorPickerBase extends CoreComponent {
       draggable: false,
       appendTo: null,
       viewport: null,
-      rtl: null,
       positionAlterable: null,
       locale: null,
       toggle: false,
@@ -466,14 +454,14 @@ export class UvoColorPickerBase extends CoreComponent {
     const appendTo = makeSet(this._opts.appendTo ?? [])[0];
     if (el && appendTo instanceof Element && appendTo.lastChild !== el) appendTo.appendChild(el);
     this._instanceId = theKit().ns.getID(this.name);
-    this._rd = {
+    Object.assign(this._data, {
       rtl: !!this._opts.rtl,
       closeOnSelect: !!this._opts.closeOnSelect,
       id: this._instanceId,
       hasCallout: false,
       rgb: '',
       dragged: false,
-    };
+    });
     this._validate();
     if (el) {
       // A floating picker is hidden until it opens; an inline one always shows.
@@ -506,8 +494,11 @@ export class UvoColorPickerBase extends CoreComponent {
     }
   }
 
-  /** A part's id: the part name, a hyphen and the instance id; the instance id without a part. */
-  _getID(part?: unknown): string {
+  /**
+   * The id of a part of the picker: the part name, a hyphen and the instance
+   * id, without white space; the instance id without a part.
+   */
+  _partId(part?: unknown): string {
     if (typeof part !== 'string' || !part) return this._instanceId;
     return `${part}-${this._instanceId}`.replace(/\s+/g, '');
   }
@@ -733,7 +724,7 @@ export class UvoColorPickerBase extends CoreComponent {
     this._endDrag(event);
     this._stopTimer('_focusTimer');
     this._dragged = false;
-    this._rd.dragged = false;
+    this._data.dragged = false;
     if (this._pointerEl) this._pointerEl.style.visibility = '';
     this._closeBtnEl?.classList.remove('has-focus');
     el.setAttribute('aria-hidden', 'true');
@@ -778,8 +769,9 @@ export class UvoColorPickerBase extends CoreComponent {
     for (const g of groups) this._changed.add(g);
   }
 
-  override _preRender(): ColorPickerRenderData {
-    const rd = this._rd;
+  /** The render data is the instance's own record, filled for the templates. */
+  override _preRender(): D {
+    const rd = this._data;
     this._preRendering = true;
     try {
       rd.rgb = this._currentColor;
@@ -791,7 +783,7 @@ export class UvoColorPickerBase extends CoreComponent {
   }
 
   /** Fills the render data; each picker adds its parts after the base's. */
-  _setRenderData(rd: ColorPickerRenderData): void {
+  _setRenderData(rd: D): void {
     const opts = this._opts;
     rd.rtl = !!opts.rtl;
     rd.closeOnSelect = !!opts.closeOnSelect;
@@ -812,7 +804,7 @@ export class UvoColorPickerBase extends CoreComponent {
       record.closeButton = ns.UvoButton.getBtnProps({
         title: this._label('close'),
         className: this._classes().CLOSE ?? PICKER_CLASSES.CLOSE,
-        id: this._getID('closebutton'),
+        id: this._partId('closebutton'),
         defaultIconClassName: 'uvocolorpicker__icon',
         iconClassName: opts.closeIconClassName || opts.closeIconClass || undefined,
         SVGIconId: opts.closeSVGIconId || undefined,
@@ -860,7 +852,7 @@ export class UvoColorPickerBase extends CoreComponent {
       el.setAttribute('tabindex', '0');
       this._addedTabindex = true;
     }
-    this._pointerEl = this._rd.hasCallout
+    this._pointerEl = this._data.hasCallout
       ? ((el.querySelector(':scope > .uvocolorpicker__pointer') as HTMLElement | null) ?? undefined)
       : undefined;
     const bar = el.querySelector(
@@ -897,7 +889,7 @@ export class UvoColorPickerBase extends CoreComponent {
       cursor: 'default',
       start: () => {
         this._dragged = true;
-        this._rd.dragged = true;
+        this._data.dragged = true;
         if (this._pointerEl) this._pointerEl.style.visibility = 'hidden';
       },
     });
@@ -1185,7 +1177,9 @@ export class UvoColorPickerBase extends CoreComponent {
       this._partById(id) ?? (record.mainElement?.isConnected ? record.mainElement : undefined);
     if (!found) return;
     record.mainElement = found;
-    const factory = theKit().ns[record.ctype] as ((target: unknown) => unknown) | undefined;
+    // The embedded component's factory, by the name its record gives.
+    const factory = memberTable(theKit().ns)[record.ctype] as
+      ((target: unknown) => unknown) | undefined;
     const instance = typeof factory === 'function' ? (factory(found) as SubComponent) : undefined;
     record.instance = instance && typeof instance === 'object' ? instance : undefined;
     record.container = (record.instance?.getElement?.()?.[0] as Element | undefined) ?? found;
@@ -1208,11 +1202,6 @@ export class UvoColorPickerBase extends CoreComponent {
 
   // ---- option changes ---------------------------------------------------
 
-  /** Stores an option. */
-  _store(name: string, value: unknown): void {
-    (this._opts as Record<string, unknown>)[name] = value;
-  }
-
   /** Handles the base's options; false for an option a picker built on it handles. */
   _setBaseAttribute(name: string, value: unknown): boolean {
     switch (name) {
@@ -1221,7 +1210,7 @@ export class UvoColorPickerBase extends CoreComponent {
         this.setValue(value);
         return true;
       case 'valueColorModel':
-        this._store(name, value);
+        this._storeOption(name, value);
         this._setColorMode(
           new Color(this._opts.value === 'transparent' ? 'transparent' : this._opts.value),
         );
@@ -1236,19 +1225,19 @@ export class UvoColorPickerBase extends CoreComponent {
       case 'closeIconClass':
       case 'closeIconClassName':
       case 'closeSVGIconId':
-        this._store(name, value);
+        this._storeOption(name, value);
         this._markChanged('title');
         this._domChanged = true;
         return true;
       case 'draggable':
       case 'displayType':
-        this._store(name, value);
+        this._storeOption(name, value);
         if (this._opened) this._reopen = true;
         this._markChanged(name);
         this._domChanged = true;
         return true;
       case 'type': {
-        this._store(name, value);
+        this._storeOption(name, value);
         this._floating = value !== 'inline';
         const el = this.element?.[0] as HTMLElement | undefined;
         if (this._floating) {
@@ -1262,7 +1251,7 @@ export class UvoColorPickerBase extends CoreComponent {
         return true;
       }
       case 'closeOnSelect':
-        this._store(name, value);
+        this._storeOption(name, value);
         this._domChanged = true;
         return true;
       case 'closeOnBodyClick':
@@ -1271,14 +1260,14 @@ export class UvoColorPickerBase extends CoreComponent {
       case 'offset':
       case 'margin':
       case 'animation':
-        this._store(name, value);
+        this._storeOption(name, value);
         if (this._opened) this._reopen = true;
         this._domChanged = true;
         return true;
       case 'locale':
       case 'labels':
       case 'rtl':
-        this._store(name, value);
+        this._storeOption(name, value);
         this._markChanged('all');
         this._domChanged = true;
         return true;
@@ -1288,7 +1277,7 @@ export class UvoColorPickerBase extends CoreComponent {
   }
 
   override _setAttribute(name: string, value: unknown): void {
-    if (!this._setBaseAttribute(name, value)) this._store(name, value);
+    if (!this._setBaseAttribute(name, value)) this._storeOption(name, value);
   }
 
   // ---- palette operations ---------------------------------------------------
@@ -1461,6 +1450,15 @@ export class UvoColorPickerBase extends CoreComponent {
     el.removeAttribute('aria-hidden');
     if (this._addedTabindex) el.removeAttribute('tabindex');
     el.replaceChildren();
+  }
+}
+
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoColorPickerBase: typeof UvoColorPickerBase;
+    uvocolorpickerbase: ComponentRecord;
+    colorpickerbase: ComponentFactory<UvoColorPickerBase, ColorPickerBaseOptions>;
+    createColorPickerBase: CreateFunction<ColorPickerBaseOptions>;
   }
 }
 

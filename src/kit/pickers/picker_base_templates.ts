@@ -4,6 +4,7 @@
  * them; each picker's set starts as a copy of it.
  */
 import { markupEntry } from '../cached_markup';
+import type { ButtonData, UvoButton } from '../menus/button';
 import type { IconInfo, KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
 import type { PaletteRecord, SwatchRecord, ToneRecord } from './palettes';
@@ -13,7 +14,7 @@ export interface TitleRecord {
   title: string;
   isHTML: boolean;
   /** The close button's record for the button template. */
-  closeButton?: Record<string, unknown>;
+  closeButton?: ReturnType<typeof UvoButton.getBtnProps>;
 }
 
 /** A slider: a track with a canvas, and a thumb at `left` percent. */
@@ -69,14 +70,17 @@ const MARKUP = {
 
 /** Installs the shared templates into the base's template set. */
 export function installColorPickerBaseTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set = ns.uvocolorpickerbase.Templates as PickerBaseTemplates;
-  const icon = (info: IconInfo) => ns.Templates.Utilities.icon!(info) as TemplateValue;
+  const set = ns.uvocolorpickerbase.Templates as unknown as PickerBaseTemplates;
+  const icon = (info: IconInfo) => ns.Templates.Utilities.icon?.(info) ?? '';
 
   set.pointer = () => engine.html(MARKUP.pointer());
 
   set.title = (t: TitleRecord) => {
     const button = t.closeButton
-      ? engine.html(MARKUP.action(), ns.uvobutton.Templates.container(t.closeButton))
+      ? engine.html(
+          MARKUP.action(),
+          ns.uvobutton.Templates.container?.(t.closeButton as ButtonData) ?? '',
+        )
       : '';
     return engine.html(MARKUP.title(), t.isHTML ? engine.customHTML(t.title) : t.title, button);
   };

@@ -2,6 +2,7 @@
 // element with its events logged, and recording stand-ins for the number
 // field and the spectrum picker (components of their own, registered later).
 import { startKit, type Kit } from '../index';
+import { memberTable } from '../namespace';
 import type { ColorPickerEventData } from './picker_base';
 import type { ColorPickerOptions, UvoColorPicker } from './popup_picker';
 
@@ -53,7 +54,7 @@ export function makePicker(
   const log: Logged[] = [];
   const handlers: Record<string, unknown> = {};
   for (const name of PICKER_EVENTS) {
-    const own = options[name];
+    const own = (options as Record<string, unknown>)[name];
     handlers[name] = (event: unknown, data: ColorPickerEventData) => {
       log.push({ name, data: { ...data } });
       return typeof own === 'function' ? own(event, data) : undefined;
@@ -133,7 +134,7 @@ export function installStandIns(): { fields: StandIn[]; spectra: StandIn[]; remo
       return withContainer ? [element, container] : [element];
     };
   const factory = (target: unknown) => byElement.get(ns.DOMUtil(target)[0] as Element);
-  Object.assign(ns, {
+  Object.assign(memberTable(ns), {
     createNumberField: make(fields, 'input', true, [
       'setAttributes',
       'setValue',
@@ -160,7 +161,7 @@ export function installStandIns(): { fields: StandIn[]; spectra: StandIn[]; remo
         'createAdvancedColorPicker',
         'advancedcolorpicker',
       ]) {
-        delete (ns as Record<string, unknown>)[name];
+        delete memberTable(ns)[name];
       }
     },
   };

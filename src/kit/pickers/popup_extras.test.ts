@@ -43,7 +43,7 @@ describe('opacity', () => {
       bindedSpinAndChange: true,
       className: 'uvocolorpicker__opacityfield',
       customAttributes: { 'aria-label': 'Opacity Field' },
-      id: picker._getID('opacityfield'),
+      id: picker._partId('opacityfield'),
       ...limits,
     });
     if (type === 'decimal') expect(field.options.suffix).toBeUndefined();
@@ -258,7 +258,7 @@ describe('More Colors and the spectrum panel', () => {
       value: '#010203',
       valueColorModel: 'hex',
       colorFieldSelect: { dropdownList: { appendTo: el } },
-      id: picker._getID('advancedpicker'),
+      id: picker._partId('advancedpicker'),
       commandBar: { leftColumn: { commands: ['back'] } },
     });
     for (const name of ['ok', 'cancel', 'back', 'select', 'colorfieldlistchange']) {

@@ -10,6 +10,7 @@
 import { Color } from '../colour';
 import { extend } from '../dom_extend';
 import { getKit } from '../kit_handle';
+import { memberTable } from '../namespace';
 import {
   ListenerGroup,
   type ColorPickerEventData,
@@ -34,6 +35,16 @@ function reportMissing(name: string, what: string): void {
   if (reported.has(name)) return;
   reported.add(name);
   console.warn(`UvoColorPicker: ${name} is not registered; ${what}`);
+}
+
+/**
+ * The creation function of an embedded component, if the kit has it. The
+ * number field and the spectrum picker register themselves; the popup reaches
+ * them by name only.
+ */
+function creationFunction(name: string): ((options: object) => unknown) | undefined {
+  const fn = memberTable(theKit().ns)[name];
+  return typeof fn === 'function' ? (fn as (options: object) => unknown) : undefined;
 }
 
 /** The spectrum picker's events the popup answers. */
@@ -116,7 +127,7 @@ export class PopupExtras {
     const mode = String(o.colorMode ?? '');
     return {
       colorMode: theKit().ns.ColorUtil.REGEX.colorMode.test(mode) ? mode : p._colorMode,
-      id: p._getID('colorfield'),
+      id: p._partId('colorfield'),
       label: p._label('colorField'),
       preview: o.preview !== false,
       readonly: !!o.readonly,
@@ -154,7 +165,7 @@ export class PopupExtras {
         : undefined;
     this.opacity = {
       slider: {
-        id: p._getID('opacityslider'),
+        id: p._partId('opacityslider'),
         rtl: !!this.opts.rtl,
         opacity: true,
         thumbIcon,
@@ -168,12 +179,12 @@ export class PopupExtras {
       this.opacity.fieldNodes = this.nodesOf(this.opacityField!);
       return;
     }
-    const { ns } = theKit();
-    if (typeof ns.createNumberField !== 'function') {
+    const create = creationFunction('createNumberField');
+    if (!create) {
       reportMissing('createNumberField', 'the opacity slider is shown without its number field');
       return;
     }
-    options.nodes = this.create(() => ns.createNumberField(options), 'opacity field');
+    options.nodes = this.create(() => create(options), 'opacity field');
     this.opacityField = options;
     this.opacity.fieldNodes = this.nodesOf(options);
   }
@@ -186,7 +197,7 @@ export class PopupExtras {
       this.opacityChangeHandler(event, data);
     const record: SubComponentRecord = {
       ...p._getBasicNumberFieldOptions(),
-      id: p._getID('opacityfield'),
+      id: p._partId('opacityfield'),
       className: 'uvocolorpicker__opacityfield',
       spin: handler,
       change: handler,
@@ -210,14 +221,15 @@ export class PopupExtras {
       this.moreBtnEl = undefined;
       return;
     }
-    if (typeof ns.createAdvancedColorPicker !== 'function') {
+    const create = creationFunction('createAdvancedColorPicker');
+    if (!create) {
       reportMissing('createAdvancedColorPicker', 'the More Colors button is left out');
       this.moreColors = undefined;
       return;
     }
     const o = this.opts;
     this.moreColors = {
-      id: p._getID('morecolors'),
+      id: p._partId('morecolors'),
       label: o.advancedPickerButtonLabel || p._label('advancedPickerButtonLabel'),
       icon: ns._getIconInfo(
         o.advancedPickerIconClassName || o.advancedPickerIconClass || undefined,
@@ -240,7 +252,7 @@ export class PopupExtras {
       Object.assign(this.advancedPicker!, options);
       return;
     }
-    options.nodes = this.create(() => ns.createAdvancedColorPicker(options), 'spectrum picker');
+    options.nodes = this.create(() => create(options), 'spectrum picker');
     this.advancedPicker = options;
   }
 
@@ -263,7 +275,7 @@ export class PopupExtras {
       },
     );
     record.colorFieldSelect = { dropdownList: { appendTo: p.element?.[0] } };
-    if (!record.id) record.id = p._getID('advancedpicker');
+    if (!record.id) record.id = p._partId('advancedpicker');
     for (const name of SPECTRUM_EVENTS) {
       record[name] = (event: PickerTrigger, data: ColorPickerEventData) => {
         if (data?.fromUI === true) this.onSpectrumEvent(name, event, data);

@@ -180,8 +180,7 @@ describe('Other Used Colors', () => {
 
   it('colours on show never join: a palette swatch, a tone, one already listed', () => {
     const { picker, names } = makePicker();
-    const tone = picker
-      .getElement()![0]!
+    const tone = (picker.getElement()![0] as Element)
       .querySelector('li[data-tone-type="shade"][data-tone-percent="70"]')!
       .getAttribute('data-uvocolor');
     picker.setValue('rgb(12, 34, 56)');

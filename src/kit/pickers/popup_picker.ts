@@ -6,10 +6,12 @@
  * Colors panel. The editor toolbar's colour buttons open it.
  */
 import { Color, type ColourInput } from '../colour';
+import type { EventHandlers, MarkupOptions } from '../component_options';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import { getKit } from '../kit_handle';
 import type { KitNamespace } from '../namespace';
 import type { PositionOptions } from '../position';
+import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import type { TemplateEngine } from '../template_engine';
 import {
   columnsOf,
@@ -42,8 +44,12 @@ const POPUP_PICKER_EVENTS = [
   'pickerswitch',
 ] as const;
 
+/** The popup picker's own event names. */
+type PopupPickerEvent = (typeof POPUP_PICKER_EVENTS)[number];
+
 /** Options of the popup colour picker (besides those of every picker). */
-export interface ColorPickerOptions extends ColorPickerBaseOptions {
+export interface ColorPickerOptions
+  extends ColorPickerBaseOptions, EventHandlers<PopupPickerEvent> {
   /**
    * The Default Color button's colour; empty: `value`; one that does not parse counts as black.
    * @default "rgba(0,0,0,1)"
@@ -244,9 +250,7 @@ interface PanelSize {
 }
 
 /** The popup colour picker. */
-export class UvoColorPicker extends UvoColorPickerBase {
-  declare _opts: ColorPickerOptions;
-  declare _rd: PopupPickerData;
+export class UvoColorPicker extends UvoColorPickerBase<ColorPickerOptions, PopupPickerData> {
   /** The current colour came from "none", "transparent" or No Fill. */
   declare _noFill: boolean;
   /** The committed colour is no fill. */
@@ -267,11 +271,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
   /** A swatch shows the current colour. */
   declare _anyMarked: boolean;
 
-  constructor(
-    element?: UvoCDOMUtil,
-    options: Record<string, unknown> = {},
-    codeOptions?: Record<string, unknown>,
-  ) {
+  constructor(element?: UvoCDOMUtil, options: MarkupOptions = {}, codeOptions?: MarkupOptions) {
     // The option merge copies every record; palettes stay the caller's objects.
     callerPalettes = codeOptions;
     super(element, options, codeOptions);
@@ -556,7 +556,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
     if (this._groupChanged('noColorButton')) {
       rd.noColorButton = opts.noColorButton
         ? {
-            id: this._getID('nocolorbtn'),
+            id: this._partId('nocolorbtn'),
             text: opts.noColorButtonLabel || this._label('noColorButtonLabel'),
             icon: theKit().ns._getIconInfo(
               opts.noColorIconClassName || opts.noColorIconClass || undefined,
@@ -570,7 +570,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
     if (this._groupChanged('defaultColorButton')) {
       rd.defaultColorButton = opts.defaultColorButton
         ? {
-            id: this._getID('defaultcolorbtn'),
+            id: this._partId('defaultcolorbtn'),
             label: opts.defaultColorButtonLabel || this._label('defaultColorButtonLabel'),
             rgb: new Color(this._defaultColour() as ColourInput).getColor('rgb'),
           }
@@ -601,8 +601,8 @@ export class UvoColorPicker extends UvoColorPickerBase {
       return;
     }
     this._anyMarked = markSelection(this._shownPalettes(), this._currentColor);
-    this._rd.rgb = this._currentColor;
-    this._extras.setRenderData(this._rd);
+    this._data.rgb = this._currentColor;
+    this._extras.setRenderData(this._data);
     this._syncColourParts();
   }
 
@@ -671,12 +671,12 @@ export class UvoColorPicker extends UvoColorPickerBase {
       const button = target.closest('button');
       if (button?.classList.contains('uvocolorpicker__nocolorbutton')) {
         this._setValue('none', e, { noColorButtonClick: true });
-        if (this._rd.closeOnSelect) this.close(e);
+        if (this._data.closeOnSelect) this.close(e);
         return;
       }
       if (button?.classList.contains('uvocolorpicker__defaultcolorbutton')) {
         this._setValue(this._defaultColour(), e, { defaultColorButtonClick: true });
-        if (this._rd.closeOnSelect) this.close(e);
+        if (this._data.closeOnSelect) this.close(e);
         return;
       }
       if (button?.classList.contains('uvocolorpicker__morecolorbutton')) {
@@ -693,7 +693,7 @@ export class UvoColorPicker extends UvoColorPickerBase {
     if (e.type === 'click') {
       this._setValue(target.style.backgroundColor || swatchColour, e);
       this._fire('colorpanclick', e, data);
-      if (this._rd.closeOnSelect) this.close(e);
+      if (this._data.closeOnSelect) this.close(e);
     } else if (e.type === 'mouseover') this._fire('colorpanmouseover', e, data);
     else if (e.type === 'mouseout') this._fire('colorpanmouseout', e, data);
   }
@@ -800,11 +800,11 @@ export class UvoColorPicker extends UvoColorPickerBase {
       if (this._changed.has('all')) this._palettesStale = true;
       return;
     }
-    this._store(name, value);
+    this._storeOption(name, value);
     const group = OPTION_GROUPS[name];
     if (!group) return;
     if (name === 'defaultValue' && (value === '' || value === null))
-      this._store(name, this._opts.value);
+      this._storeOption(name, this._opts.value);
     if (name === 'paletteColumns') this._opts.paletteColumns = columnsOf(value);
     this._markChanged(group);
     if (group === 'palette') this._palettesStale = true;
@@ -821,8 +821,17 @@ export class UvoColorPicker extends UvoColorPickerBase {
   }
 }
 
+declare module '../namespace' {
+  interface KitNamespace {
+    UvoColorPicker: typeof UvoColorPicker;
+    uvocolorpicker: ComponentRecord;
+    colorpicker: ComponentFactory<UvoColorPicker, ColorPickerOptions>;
+    createColorPicker: CreateFunction<ColorPickerOptions>;
+  }
+}
+
 /** Registers the popup picker on the picker base (its templates start from the base's) and installs its own. */
 export function register(ns: KitNamespace, engine: TemplateEngine): void {
-  ns.registerComponent('UvoColorPicker', ns.UvoColorPickerBase, UvoColorPicker);
+  ns.registerComponent('UvoColorPicker', UvoColorPickerBase, UvoColorPicker);
   installColorPickerTemplates(ns, engine);
 }

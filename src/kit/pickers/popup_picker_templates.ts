@@ -52,11 +52,11 @@ export interface MoreColorsRecord {
 
 /** What the popup picker's `children` template reads. */
 export interface PopupRenderData {
-  hasCallout: boolean;
+  hasCallout?: boolean;
   title?: TitleRecord;
   noColorButton?: NoColorButtonRecord;
   defaultColorButton?: DefaultColorButtonRecord;
-  palettes: PaletteRecord[];
+  palettes?: PaletteRecord[];
   moreColors?: MoreColorsRecord;
   colorField?: ColorFieldRecord;
   opacity?: OpacityRecord;
@@ -105,8 +105,8 @@ const MARKUP = {
 
 /** Installs the popup picker's templates into its set (a copy of the base's). */
 export function installColorPickerTemplates(ns: KitNamespace, engine: TemplateEngine): void {
-  const set = ns.uvocolorpicker.Templates as PopupPickerTemplates;
-  const icon = (info: IconInfo) => ns.Templates.Utilities.icon!(info) as TemplateValue;
+  const set = ns.uvocolorpicker.Templates as unknown as PopupPickerTemplates;
+  const icon = (info: IconInfo) => ns.Templates.Utilities.icon?.(info) ?? '';
 
   set.noColorBtn = (b) => engine.html(MARKUP.noColorBtn(), b.id, b.text, icon(b.icon), b.text);
 
@@ -142,7 +142,7 @@ export function installColorPickerTemplates(ns: KitNamespace, engine: TemplateEn
       d.title ? set.title(d.title) : '',
       d.noColorButton ? set.noColorBtn(d.noColorButton) : '',
       d.defaultColorButton ? set.defaultColorBtn(d.defaultColorButton) : '',
-      d.palettes.map((p) => set.palette(p)),
+      (d.palettes ?? []).map((p) => set.palette(p)),
       d.moreColors ? set.moreColors(d.moreColors) : '',
       extras,
       d.advancedPickerNodes ?? '',
