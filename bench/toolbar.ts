@@ -1,8 +1,10 @@
 // The editor's toolbar: start-up of the compose page with the simulator's
-// "toolbar" options against the same options with `menubar: false`, the
-// toolbar chunk's size, and every widget's state update for one cursor report
-// on a 100 KB thread against the bridge's own toolbar state for that report
-// (the context bars over links and images among the widgets).
+// "toolbar" options against the same options with `menubar: false` (also
+// without the insert panels and the table grid), the toolbar chunk's size,
+// every widget's state update for one cursor report on a 100 KB thread
+// against the bridge's own toolbar state for that report (the context bars
+// over links and images among the widgets), and the opening of each insert
+// panel.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -14,6 +16,18 @@ import { pageScriptGzipKB } from './page_startup';
 type Win = Record<string, any>;
 
 const ROUNDS = 200;
+/** Openings of each panel per run. */
+const OPENINGS = 20;
+
+/** The items of the insert panels and the grid; an override with a type that has no handler leaves one out. */
+const PANEL_ITEMS = ['add-image', 'add-video', 'add-embed', 'add-link', 'table'];
+const withoutPanels = {
+  ...toolbarComposeOptions,
+  menubar: {
+    ...toolbarComposeOptions.menubar,
+    menuItemOverrides: Object.fromEntries(PANEL_ITEMS.map((id) => [id, { type: 'left-out' }])),
+  },
+};
 
 /** A page whose client hands over these options; each navigation is timed to `onEditorLoaded`. */
 async function composePage(ctx: BenchContext, options: unknown): Promise<Page> {
@@ -51,10 +65,13 @@ export const toolbar: BenchSuite = {
     const url = `${ctx.baseURL}index.html`;
     const bare = await composePage(ctx, { ...toolbarComposeOptions, menubar: false });
     const withBar = await composePage(ctx, toolbarComposeOptions);
+    const noPanels = await composePage(ctx, withoutPanels);
     const floor = await medianOf(ctx.runs, () => timeToLoaded(bare, url));
     const value = await medianOf(ctx.runs, () => timeToLoaded(withBar, url));
+    const valueWithoutPanels = await medianOf(ctx.runs, () => timeToLoaded(noPanels, url));
     await bare.close();
     await withBar.close();
+    await noPanels.close();
     const figures: Figure[] = [
       {
         suite: 'toolbar',
@@ -63,6 +80,13 @@ export const toolbar: BenchSuite = {
         floor,
         unit: 'ms',
         target: 1.4,
+      },
+      {
+        suite: 'toolbar',
+        name: 'start-up to onEditorLoaded, toolbar without the insert panels and grid vs menubar false',
+        value: valueWithoutPanels,
+        floor,
+        unit: 'ms',
       },
       { suite: 'size', name: 'toolbar chunk JS gzip', value: toolbarChunkGzipKB(), unit: 'KB' },
       {
@@ -96,6 +120,14 @@ export const toolbar: BenchSuite = {
     const linkMutations = await page.evaluate(() =>
       (window as unknown as Win).__toolbarBench.sameLinkMutations(),
     );
+    const openings: Record<string, number[]> = {};
+    for (let i = 0; i < ctx.runs; i++) {
+      const times: Record<string, number[]> = await page.evaluate(
+        ([items, n]) => (window as unknown as Win).__toolbarBench.openPanels(items, n),
+        [PANEL_ITEMS, OPENINGS] as const,
+      );
+      for (const [item, samples] of Object.entries(times)) (openings[item] ??= []).push(...samples);
+    }
     await page.close();
     figures.push(
       {
@@ -113,6 +145,12 @@ export const toolbar: BenchSuite = {
         value: linkMutations,
         unit: '',
       },
+      ...PANEL_ITEMS.map((item) => ({
+        suite: 'toolbar',
+        name: `opening the "${item}" panel, press to placed and laid out (budget 16 ms)`,
+        value: median(openings[item] ?? []),
+        unit: 'ms',
+      })),
     );
     return figures;
   },

@@ -6,6 +6,7 @@ import type { RteView } from '../rte_view';
 import { ContextMenuPopover } from './context/context_menu_popover';
 import { RightClickMenu } from './context/right_click_menu';
 import type { Menubar } from './menubar';
+import { EmbedMenu, ImageMenu, LinkMenu, TableMenu, VideoMenu } from './popovers/index';
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
 
@@ -78,6 +79,10 @@ const runOptionCommand: WidgetAction = (rteView, _item, option) => {
   rteView.execCommand(chosen.command as string, chosen.params);
 };
 
+/** The item's own command with the widget's list of parameters (the grid's rows and columns). */
+const runCommandWithValue: WidgetAction = (rteView, item, value) =>
+  rteView.execCommand(item.command as string, value as unknown[]);
+
 /** The handler table of every toolbar of the page, by item type. */
 export const menuHandlers: MenuHandlers = {
   group(item) {
@@ -87,6 +92,11 @@ export const menuHandlers: MenuHandlers = {
   },
   button: widgetHandler(ToolbarButton, runItemCommand),
   splitbutton: widgetHandler(ToolbarSplitButton, runOptionCommand),
+  'image-menu': widgetHandler(ImageMenu),
+  'video-menu': widgetHandler(VideoMenu),
+  'embed-menu': widgetHandler(EmbedMenu),
+  'link-menu': widgetHandler(LinkMenu),
+  'table-menu': widgetHandler(TableMenu, runCommandWithValue),
 };
 
 /** A row of the context-menu table; runs with the toolbar as receiver. */
