@@ -108,10 +108,24 @@ export function exportWrapper(options: EditorOptions, dark: boolean): HTMLElemen
 
 const WRAPPER_END = '</div>';
 
+/** Start tags written before, by options and theme: the size limit asks for one per keystroke. */
+const wrapperStarts = new WeakMap<EditorOptions, Map<string, string>>();
+
 /** The wrapper's start tag as the export writes it. */
 function exportWrapperStart(options: EditorOptions, dark: boolean): string {
-  const empty = exportWrapper(options, dark).outerHTML;
-  return empty.slice(0, empty.length - WRAPPER_END.length);
+  const theme = dark ? darkEditorColors : lightEditorColors;
+  // The theme tables can change at a theme switch; their values are part of the key.
+  const key = `${dark}|${JSON.stringify(editorAttributes(options))}|${Object.values(theme).join('|')}`;
+  let starts = wrapperStarts.get(options);
+  if (!starts) wrapperStarts.set(options, (starts = new Map()));
+  let start = starts.get(key);
+  if (start === undefined) {
+    const empty = exportWrapper(options, dark).outerHTML;
+    start = empty.slice(0, empty.length - WRAPPER_END.length);
+    if (starts.size > 8) starts.clear();
+    starts.set(key, start);
+  }
+  return start;
 }
 
 /** The length of an export's wrapper, start and end tags together. */
