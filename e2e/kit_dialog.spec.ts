@@ -77,11 +77,14 @@ for (const viewport of VIEWPORTS) {
       expect(await zOf(page, 'dlg-html')).toEqual([1001, 1002, 1002]);
       // The page behind does not scroll.
       expect(await locked(page)).toBe(true);
+      // Wheeled up, away from the page's end: the demo's log grows as events arrive, and
+      // Chromium's scroll anchoring may then move scrollY down with the page, never up.
       const before = await page.evaluate(() => window.scrollY);
+      expect(before).toBeGreaterThan(600);
       await page.mouse.move(4, 4);
-      await page.mouse.wheel(0, 600);
+      await page.mouse.wheel(0, -600);
       await page.waitForTimeout(100);
-      expect(await page.evaluate(() => window.scrollY)).toBe(before);
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThanOrEqual(before);
       // The text area takes the focus; Tab and Shift+Tab never leave the dialog.
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.id))

@@ -10,7 +10,9 @@ async function openDemo(page: Page) {
   page.on('pageerror', (e) => errors.push(e));
   await page.goto('/__fixtures/kit_demo.html');
   await expect(page.locator('#demo-colour-picker h2')).toHaveText('Colour pickers');
-  await page.locator('#cp-font').scrollIntoViewIfNeeded();
+  // The button at the top of the screen, so that its picker has the room below it whatever
+  // sections follow on the page.
+  await page.locator('#cp-font').evaluate((button) => button.scrollIntoView({ block: 'start' }));
   return errors;
 }
 
