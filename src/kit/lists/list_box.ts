@@ -19,7 +19,17 @@ import type { TemplateEngine } from '../template_engine';
 import { isRecord, type DataRecord } from './data_items';
 import type { UvoDatasourceHandler, FetchAnswer } from './data_source';
 import type { UvoSelectable } from './selectable';
-import { applyResetFlags, noteOptionChange, type ResetFlag } from './list_box_changes';
+import {
+  applyResetFlags,
+  clearCache,
+  getGroupData,
+  getItem,
+  noteOptionChange,
+  refresh,
+  setItemAttributes,
+  teardown,
+  type ResetFlag,
+} from './list_box_changes';
 import { listBoxClasses, type ListBoxClasses } from './list_box_classes';
 import {
   applyFocusStates,
@@ -41,12 +51,27 @@ import {
   type Placement,
 } from './list_box_items';
 import {
-  destroyDataSource,
+  addDataToMenu,
+  afterFilter,
   initDataSource,
-  search,
+  loadDataSource,
+  type LoadCallback,
+  type LoadedData,
   type ListParams,
-  type SearchOptions,
 } from './list_box_loading';
+import type { PageSpan } from './virtual_window';
+import { armPaging, reload, type CachedPage, type ScrollState } from './list_box_paging';
+import {
+  clearSearch,
+  filterData,
+  focusField,
+  highlightText,
+  initSearchState,
+  runSearch,
+  searchWithDelay,
+  type FieldListeners,
+  type SearchOptions,
+} from './list_box_search';
 import {
   LIST_BOX_EVENTS,
   LIST_BOX_PROP_TYPES,
@@ -165,9 +190,11 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
   declare _ticks: boolean;
   declare _selectOnFocus: boolean;
   declare _focusOnHover: boolean;
-  declare _searchable: boolean;
   declare _pagesLoad: boolean;
   declare _pageSize: number;
+  /** Pages rendered in full before virtual scrolling renders only a window. */
+  declare _maxPage: number;
+  declare _virtual: boolean;
   /** The element's own style sizes, used when `height` or `width` is not given. */
   declare _ownSize: { height: string; width: string };
   /** What creation changed on the element, put back by `destroy`. */
@@ -220,8 +247,46 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
   declare _initialized: boolean;
   declare _pageAppended: boolean;
   declare _customNoResults: HTMLElement | undefined;
-  /** Restores the scroll position after a load; a subclass defines it. */
-  declare _setScrollPos?: (event: unknown) => void;
+  /** The step after a load has run this many times. */
+  declare _loadCount: number;
+  /** The request of the current load failed and has warned. */
+  declare _requestFailed: boolean;
+  /** A search started a request: the render its answer brings focuses like the search's own. */
+  declare _loadPending: boolean;
+  /** Set while the flags of a change call are applied when the data source was made anew. */
+  declare _dataReset: boolean;
+  /** Renders wait until the construction's data step has ended. */
+  declare _renderReady: boolean;
+
+  // Search.
+  /** A built-in search field shows, or the outside field was found. */
+  declare _searchable: boolean;
+  declare _builtInField: boolean;
+  /** The outside field the `searchField` option names, when found. */
+  declare _outsideField: HTMLInputElement | undefined;
+  /** The field that searches this list (the built-in one once rendered, or the outside one). */
+  declare _searchField: HTMLInputElement | undefined;
+  declare _clearButton: HTMLElement | undefined;
+  declare _fieldListeners: FieldListeners | undefined;
+  declare _searchTimer: ReturnType<typeof setTimeout> | undefined;
+  declare _highlightCache: { key: string; fields: string[]; pattern: RegExp } | undefined;
+
+  // Paging by scroll and virtual scrolling.
+  declare _pagingOn: boolean;
+  /** The body's remembered scroll top. */
+  declare _scrollTop: number;
+  declare _scrollState: ScrollState | undefined;
+  declare _scrollBinding: { body: HTMLElement; listener: (event: Event) => void } | undefined;
+  /** The next page to load is the first of a load. */
+  declare _firstRequest: boolean;
+  /** Results of joined pages not yet delivered. */
+  declare _pendingResults: unknown[];
+  /** The render in progress appends a page. */
+  declare _appending: boolean;
+  declare _pageCache: CachedPage[];
+  declare _window: PageSpan | undefined;
+  declare _itemHeight: number;
+  declare _headingHeight: number;
 
   // Render cycle.
   declare _selectable: UvoSelectable | undefined;
@@ -283,6 +348,23 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     this._freshLoad = false;
     this._initialized = false;
     this._pageAppended = false;
+    this._loadCount = 0;
+    this._requestFailed = false;
+    this._loadPending = false;
+    this._dataReset = false;
+    this._renderReady = false;
+    this._builtInField = false;
+    this._pagingOn = false;
+    this._scrollTop = 0;
+    this._firstRequest = false;
+    this._pendingResults = [];
+    this._appending = false;
+    this._pageCache = [];
+    this._itemHeight = 0;
+    this._headingHeight = 0;
+    this._maxPage = 3;
+    this._virtual = false;
+    this._highlight = (text, path) => highlightText(this, text, path);
     this._viewReady = false;
     this._markupRebuilt = true;
     this._renderCount = 0;
@@ -354,6 +436,21 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     }
     if (initial.length > 0) this._setValues(initial, { triggerEvent: false });
     this._previousValue = copyValue(o.value);
+    if (o.fetchDataOnInit && this._ds) this._fetchOnInit();
+    this._renderReady = true;
+  }
+
+  /**
+   * The data fetched once during construction: the records are made but
+   * nothing renders; the first render's search then finds the query loaded
+   * and shows them.
+   */
+  _fetchOnInit(): void {
+    const query = typeof this._opts.query === 'string' ? this._opts.query : '';
+    this.params.query = query;
+    this.params.previousQuery = query;
+    this._freshLoad = true;
+    this._filterByAddRemoval(undefined);
   }
 
   /** Takes up the custom no-results element: hidden and parked in the page body. */
@@ -379,6 +476,8 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
   _initVars(): void {
     const o = this._opts;
     const c = this._classes;
+    initSearchState(this);
+    this._highlightCache = undefined;
     this._checkboxPattern = !!o.multiple && o.multiSelectInterfacePattern === 'checkbox';
     this._checkboxes = this._checkboxPattern && !o.hideCheckbox;
     this._ticks = !!o.checkedIcon;
@@ -412,7 +511,9 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
       encoded: !!o.isTextHTMLEncoded,
       allowRemoteHTML: !!o.allowRemoteItemHTML,
       remote: this._remote || !!this._isAjaxSource(o.dataSource),
-      characterKeyFocus: o.characterKeyFocus !== false,
+      get characterKeyFocus() {
+        return o.characterKeyFocus !== false;
+      },
       checkboxes: this._checkboxes,
       checkboxPosition: o.checkboxPosition === 'right' ? 'right' : 'left',
       ticks: this._ticks,
@@ -427,7 +528,8 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
         const encode = !o.isTextHTMLEncoded || (remote && !o.allowRemoteItemHTML);
         return String(this._getCustomContent(record, template, true, 'text', encode));
       },
-      highlight: (text) => text,
+      highlight: (text, role) =>
+        highlightText(this, text, this._getMapping()[role] ?? role) as string,
       reportTemplateFailure: (error) => {
         if (this._templateFailureLogged) return;
         this._templateFailureLogged = true;
@@ -537,7 +639,7 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
   override _render(
     ...args: Parameters<CoreComponent<ListBoxOptions, ListBoxRenderData>['_render']>
   ): Node | undefined {
-    if (this._destroyed) return undefined;
+    if (this._destroyed || !this._renderReady) return undefined;
     this._renderCount++;
     this._byId = undefined;
     this._elements = undefined;
@@ -561,8 +663,9 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     else takeParts(this);
     this._setVisibility();
     if (rebuilt || first) this._fixMidHt();
+    armPaging(this);
     updateCustomAttributes(this);
-    this._applyStates(this._renderedElements());
+    this._applyStates(this._renderedElements(), !this._appending);
     this._markupRebuilt = false;
   }
 
@@ -623,10 +726,10 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     return el?.parentNode ? el : undefined;
   }
 
-  /** Selection and focus states of the elements just rendered. */
-  _applyStates(elements: readonly Element[] = this._renderedElements()): void {
+  /** Selection and focus states of the elements just rendered; `focus` false moves no focus (an appended page). */
+  _applyStates(elements: readonly Element[] = this._renderedElements(), focus = true): void {
     applySelectionStates(this, elements);
-    applyFocusStates(this, elements.length > 0);
+    applyFocusStates(this, elements.length > 0, focus);
   }
 
   // Events.
@@ -816,8 +919,10 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     if (target?.closest?.(`.${this._classes.checkboxWrapper}`)) event.preventDefault();
   }
 
-  /** Focuses the search field (a list with one defines it). */
-  _focusInputField(): void {}
+  /** Focuses the search field (`clearSearch` calls it). */
+  _focusInputField(): void {
+    focusField(this);
+  }
 
   // Keys.
 
@@ -856,15 +961,74 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
 
   // Searching and loading.
 
-  /** A search by a text with the options laid over the `search` option. */
-  _search(text: unknown, options: SearchOptions = {}): void {
-    search(this, text, options);
+  /**
+   * Searches for a text (not a string: the empty text) with the options
+   * laid over the `search` option (`delay`, `event`, `updateField`,
+   * `setItemFocus`, `force`, `searchOnCurPos`, `minKeywordLength`); the
+   * field shows the text unless `updateField` is false.
+   */
+  search(text?: unknown, options: SearchOptions = {}): void {
+    if (this._destroyed) return;
+    this._search(text, { ...options, fromMethod: true });
   }
 
-  /** Searches again with the current query, moving no focus. */
+  /** The same as `search`, after the options' `delay` in milliseconds (none: at once). */
+  searchWithDelay(text?: unknown, options: SearchOptions = {}): void {
+    if (this._destroyed) return;
+    searchWithDelay(this, text, { ...options, fromMethod: true });
+  }
+
+  /** Empties a field holding text (so the list searches again) and focuses it. */
+  clearSearch(): void {
+    if (!this._destroyed) clearSearch(this);
+  }
+
+  /** The field that searches this list, or nothing. */
+  getSearchField(): HTMLInputElement | undefined {
+    return this._searchField;
+  }
+
+  /** The search step (by `search`, re-searches and typing). */
+  _search(text: unknown, options: SearchOptions = {}): void {
+    runSearch(this, text, options);
+  }
+
+  /** Filtering after "beforesearch": load afresh, warn, or keep the shown items. */
+  _filterData(query: string, options: SearchOptions): void {
+    filterData(this, query, options);
+  }
+
+  /** Reloading from the first page. */
+  _filterByAddRemoval(event: unknown): void {
+    reload(this, event);
+  }
+
+  /** One load through the data source (`append`: the results join the count of records). */
+  _loadDataSource(callback: LoadCallback, event?: unknown, append = false): void {
+    loadDataSource(this, callback, event, append);
+  }
+
+  /** Shows the results of a load. */
+  _addDataToMenu(results: unknown[], event?: unknown): void {
+    addDataToMenu(this, results, event);
+  }
+
+  /** The step after a load. */
+  _afterFilter(event: unknown, data: LoadedData): void {
+    afterFilter(this, event, data);
+  }
+
+  /**
+   * Restores the scroll position after a load, while the list is
+   * initialised and no page has been appended by paging. The list box
+   * keeps none; the dropdown list overrides this.
+   */
+  _setScrollPos(_event?: unknown): void {}
+
+  /** Searches again with the current query, moving no focus; the scroll top stays unless the data were just reset. */
   _reSearch(): void {
     this.params.previousQuery = undefined;
-    this._search(this._opts.query, { setItemFocus: false });
+    this._search(this._opts.query, { setItemFocus: false, keepScrollTop: !this._dataReset });
   }
 
   /** Passes the arguments to the data source's `fetch`. */
@@ -873,13 +1037,44 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
     return this._ds.fetch(...args);
   }
 
+  /** Builds the list again from its options and searches again. */
+  refresh(): void {
+    if (!this._destroyed) refresh(this);
+  }
+
+  /** Forgets the previous query and the data source's cache, and searches again. */
+  clearCache(): void {
+    if (!this._destroyed) clearCache(this);
+  }
+
+  /**
+   * Sets an attribute (a name and a value, or a map) on each given item of
+   * static data: "selected" selects or deselects; header and footer items
+   * change in place; others change in the data source and the list
+   * searches again. With `group`, the items are group labels.
+   */
+  setItemAttributes(items: unknown, nameOrMap: unknown, value?: unknown, group = false): void {
+    if (!this._destroyed) setItemAttributes(this, items, nameOrMap, value, group);
+  }
+
+  /** The data of an item (an element, or a value or record) of static data, or nothing. */
+  getItem(ref: unknown): unknown {
+    return this._destroyed ? undefined : getItem(this, ref);
+  }
+
+  /** The data source's grouped records of a group label, or nothing. */
+  getGroupData(label: unknown): unknown[] | undefined {
+    return this._destroyed ? undefined : getGroupData(this, label);
+  }
+
   // Options.
 
   /** Stores a changed option and notes what it asks for. */
   override _setAttribute(name: string, value: unknown): void {
     if (this._destroyed) return;
+    const old = this._option(name);
     this._storeOption(name, value);
-    noteOptionChange(this, name);
+    noteOptionChange(this, name, value, old);
   }
 
   /** Applies the flags collected by one change call. */
@@ -893,35 +1088,9 @@ export class UvoListBox extends CoreComponent<ListBoxOptions, ListBoxRenderData>
 
   // Teardown.
 
+  /** The teardown (a subclass's override calls it last). */
   override _destroy(): void {
-    this._destroyed = true;
-    const container = this.container?.[0] as HTMLElement | undefined;
-    if (container && this._imageListener) {
-      container.removeEventListener('error', this._imageListener, true);
-    }
-    this._imageListener = undefined;
-    for (const timer of [this._blurTimer, this._focusTimer])
-      if (timer !== undefined) clearTimeout(timer);
-    this._blurTimer = undefined;
-    this._focusTimer = undefined;
-    this._selectable?.destroy();
-    this._selectable = undefined;
-    const el = this.element?.[0] as HTMLElement | undefined;
-    if (el instanceof HTMLSelectElement && !this._restore.multiple) el.multiple = false;
-    destroyDataSource(this);
-    if (container) {
-      container.textContent = '';
-      if (this._isDiv) {
-        for (const [name, value] of Object.entries(this._restore.attrs)) {
-          if (value === null) container.removeAttribute(name);
-          else container.setAttribute(name, value);
-        }
-        for (const name of ['data-loading', 'data-noresults']) container.removeAttribute(name);
-        container.style.height = this._ownSize.height;
-        container.style.width = this._ownSize.width;
-      }
-    }
-    if (el && this._restore.id) el.removeAttribute('id');
+    teardown(this);
   }
 }
 

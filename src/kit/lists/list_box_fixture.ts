@@ -39,7 +39,7 @@ export function makeList(
   const log: string[] = [];
   const data: Record<string, Record<string, unknown>[]> = {};
   const handlers: Record<string, unknown> = {};
-  for (const name of [...LIST_BOX_EVENTS, 'requeststart']) {
+  for (const name of [...LIST_BOX_EVENTS, 'requeststart', 'input']) {
     handlers[name] = (_event: unknown, detail: Record<string, unknown>) => {
       const item = detail.item as ArrayLike<Element> | undefined;
       log.push(item?.[0] ? `${name}:${item[0].id}` : name);

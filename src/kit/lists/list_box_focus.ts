@@ -6,6 +6,8 @@
  * The container names the focused item in "aria-activedescendant".
  */
 import type { UvoListBox } from './list_box';
+import { revealPlaceholder } from './list_box_paging';
+import { fillField } from './list_box_search';
 import {
   itemEventData,
   keyOf,
@@ -77,10 +79,23 @@ export function focusRequest(list: UvoListBox, kitEvent: unknown, data: Selectab
     list.setFocus(kitEvent);
     return false;
   }
+  if (item.getAttribute('data-uvoplaceholder') === 'true') {
+    // A placeholder never takes the focus; the pages it stands for render.
+    revealPlaceholder(list, item);
+    return false;
+  }
   if (item.getAttribute('data-clickable') !== 'true') return false;
   const record = recordOf(item);
   const eventData = itemEventData(record, item);
   if (!list._trigger('beforeitemfocus', kitEvent, eventData) || !record?.clickable) return false;
+  const key = keyOf(user);
+  if (
+    (key === 'up' || key === 'down') &&
+    !list._selectOnFocus &&
+    list._opts.searchFieldOptions?.autoComplete
+  ) {
+    fillField(list, eventData, kitEvent, true);
+  }
   markFocused(list, item);
   list._keepFocus = user?.type !== 'mouseenter';
   list._trigger('itemfocus', kitEvent, eventData);
@@ -188,17 +203,18 @@ export function hoverIn(list: UvoListBox, kitEvent: unknown, data: SelectableDat
 }
 
 /**
- * Focus after a render: after a search or load the remembered item (or the
- * first result) is focused, after other renders the focused item again; a
+ * Focus after a render: after a search (or the load a search started) the
+ * remembered item (or the first result) is focused, after other renders
+ * the focused item again, and after an appended page nothing; a
  * replaced focused element loses its marks, and a hovered item comes back
  * on its new element.
  */
-export function applyFocusStates(list: UvoListBox, hasElements: boolean): void {
+export function applyFocusStates(list: UvoListBox, hasElements: boolean, focus = true): void {
   const hovered = list._hovered;
   list._hovered = undefined;
   const old = list._focusedEl;
-  if (hasElements && list._focusFlag) {
-    if (list._fromSearch) {
+  if (focus && hasElements && list._focusFlag) {
+    if (list._fromSearch || list._loadPending) {
       const query = list.params.query ?? '';
       const s = list._opts.search ?? {};
       list._keepFocus = !!s.focusFirstResult && query !== '' && list._queryBefore === query;

@@ -170,6 +170,20 @@ export interface ItemContext {
   reportTemplateFailure(error: unknown): void;
 }
 
+/**
+ * The static items as a list: a non-list is one item, null entries are
+ * dropped, and in a list that mixes records and plain values each plain
+ * value becomes a record (`wrap`) holding it as its text.
+ */
+export function staticItems(items: unknown, wrap: (value: unknown) => DataRecord): unknown[] {
+  const list = Array.isArray(items) ? items : items === null || items === undefined ? [] : [items];
+  const kept = list.filter((item) => item !== null && item !== undefined);
+  if (kept.some(isRecord) && !kept.every(isRecord)) {
+    return kept.map((item) => (isRecord(item) ? item : wrap(item)));
+  }
+  return kept;
+}
+
 /** Whether a flag field is on: the boolean true or the text "true". */
 function isOn(value: unknown): boolean {
   return value === true || value === 'true';

@@ -1,17 +1,17 @@
 /**
  * How the list box gets its items: the data source set up from the static
- * items or the remote source, a search by the current query, one load of
- * every result at once, the body replaced by the results, and the loader,
- * the no-results message and the server error in the no-results element.
+ * items or the remote source (with its callbacks), the page loading state,
+ * one load through the data source, the body replaced by a fresh load or
+ * grown by an appended page, and the step after every load.
  */
 import { makeSet } from '../dom_factory';
-import { encodeHTML } from '../namespace';
 import { isRecord, type DataRecord } from './data_items';
 import { isRemoteSource } from './data_requests';
 import { UvoDatasourceHandler, type DataSourceOptions, type FetchAnswer } from './data_source';
 import type { UvoListBox } from './list_box';
-import { flattenNested, GroupHeadings, type ListItemRecord } from './list_box_items';
+import { flattenNested, GroupHeadings, staticItems, type ListItemRecord } from './list_box_items';
 import type { ListBoxSearchSettings } from './list_box_options';
+import { showLoader, showNoResults, showWarning } from './list_box_search';
 
 /** The list parameters: the query, the previous query and the fields of the last answer. */
 export interface ListParams {
@@ -25,34 +25,28 @@ export interface ListParams {
   [field: string]: unknown;
 }
 
-/** Options of one search. */
-export interface SearchOptions extends ListBoxSearchSettings {
-  event?: unknown;
-  /** Load even when the query is unchanged. */
-  force?: boolean;
-  /** False: the search does not move the focus to a result. */
-  setItemFocus?: boolean;
-  [option: string]: unknown;
+/** What a load hands on: its results and the event that caused it. */
+export type LoadCallback = (results: unknown[], event: unknown) => void;
+
+/** What the step after a load reports with "listupdate". */
+export interface LoadedData {
+  results: unknown[];
+  params: ListParams;
+  /** The new item elements; true while the list is not initialised yet. */
+  addedItems: Element[] | true;
 }
 
 const DEFAULT_PRECEDENCE = ['startswith', 'wordstartswith', 'contains'];
+const DEFAULT_PAGE_SIZE = 10;
+const DEFAULT_MAX_PAGE = 3;
 
-/**
- * The static items as a list: a non-list is one item, null entries are
- * dropped, and in a list that mixes records and plain values each plain
- * value becomes a record (`wrap`) holding it as its text.
- */
-function staticItems(items: unknown, wrap: (value: unknown) => DataRecord): unknown[] {
-  const list = Array.isArray(items) ? items : items === null || items === undefined ? [] : [items];
-  const kept = list.filter((item) => item !== null && item !== undefined);
-  if (kept.some(isRecord) && !kept.every(isRecord)) {
-    return kept.map((item) => (isRecord(item) ? item : wrap(item)));
-  }
-  return kept;
+/** A whole number of at least 1, else the fallback. */
+function wholeOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : fallback;
 }
 
 /** The options the data source gets from the list. */
-function dataSourceOptions(list: UvoListBox): Partial<DataSourceOptions> {
+function dataSourceOptions(list: UvoListBox, isCurrent: () => boolean): Partial<DataSourceOptions> {
   const o = list._opts;
   const search = (o.search ?? {}) as ListBoxSearchSettings;
   const options: Partial<DataSourceOptions> & Record<string, unknown> = {
@@ -69,7 +63,7 @@ function dataSourceOptions(list: UvoListBox): Partial<DataSourceOptions> {
     searchIncrementsInCache: !!search.searchIncrementsInCache,
     dataMapping: { ...list._getMapping() },
     allowDuplicateValues: o.allowDuplicateItems !== false,
-    callbacks: dataSourceCallbacks(list, list._remote),
+    callbacks: dataSourceCallbacks(list, list._remote, isCurrent),
   };
   if (o.isResponseFiltered !== undefined) options.isResponseFiltered = !!o.isResponseFiltered;
   if ((search.criteria ?? 'contains') === 'contains') {
@@ -79,10 +73,19 @@ function dataSourceOptions(list: UvoListBox): Partial<DataSourceOptions> {
   return options;
 }
 
-function dataSourceCallbacks(list: UvoListBox, remote: boolean): DataSourceOptions['callbacks'] {
+/**
+ * The callbacks the list gives its data source. Each does nothing once the
+ * list is destroyed or has another data source, so a late answer of an
+ * old source never touches the list.
+ */
+function dataSourceCallbacks(
+  list: UvoListBox,
+  remote: boolean,
+  isCurrent: () => boolean,
+): DataSourceOptions['callbacks'] {
   const callbacks: DataSourceOptions['callbacks'] = {
     update: (record) => {
-      if (list._destroyed) return;
+      if (!isCurrent()) return;
       list.params.previousQuery = undefined;
       if (!list._remote) list._opts.items = record.results;
       list._reSearch();
@@ -90,34 +93,36 @@ function dataSourceCallbacks(list: UvoListBox, remote: boolean): DataSourceOptio
   };
   if (!remote) return callbacks;
   callbacks.requeststart = (record) => {
-    if (list._destroyed) return;
+    if (!isCurrent()) return;
     showLoader(list);
     list._trigger('requeststart', undefined, { ...record });
   };
   callbacks.requestend = (record) => {
-    if (list._destroyed) return;
+    if (!isCurrent()) return;
     list._loading = false;
     list._trigger('searchsuccess', undefined, { results: record.results });
   };
   callbacks.requesterror = (record) => {
-    if (list._destroyed) return;
+    if (!isCurrent()) return;
     list._loading = false;
+    list._requestFailed = true;
     showWarning(list, 'serverError');
     list._trigger('searcherror', undefined, { response: record });
   };
   return callbacks;
 }
 
-/** Destroys the data source, when there is one. */
+/** Destroys the data source, when there is one: its request is aborted and paging by scroll ends. */
 export function destroyDataSource(list: UvoListBox): void {
   list._ds?.destroy();
   list._ds = undefined;
+  list._pagingOn = false;
 }
 
 /**
  * Sets the data source up from the options: a remote source, or the
  * static items (nested groups flattened first); without either the list
- * has no data source.
+ * has no data source. Decides whether pages load and their size.
  */
 export function initDataSource(list: UvoListBox): void {
   const o = list._opts;
@@ -134,10 +139,18 @@ export function initDataSource(list: UvoListBox): void {
   list._data.moreResults = undefined;
   list._data.topHeight = 0;
   list._data.bottomHeight = 0;
+  // Pages load while the body scrolls (not for a list that grows with its
+  // items) and always with virtual scrolling; filtering by CSS is not built,
+  // so the list always filters by loading again.
+  list._virtual = !!o.virtualization;
+  list._pagesLoad = list._virtual || (!!o.lazyLoading && o.height !== 'auto');
+  list._pageSize = list._pagesLoad ? wholeOf(o.viewPerPage, DEFAULT_PAGE_SIZE) : 0;
+  list._maxPage = wholeOf(o.maxPage, DEFAULT_MAX_PAGE);
   list._remote = isRemoteSource(o.dataSource);
   let items = list._remote ? [] : staticItems(o.items, (value) => list._textRecord(value));
   if (!list._remote && items.length === 0) {
     destroyDataSource(list);
+    list._staticData = false;
     return;
   }
   if (o.dataStructure === 'nested') {
@@ -152,14 +165,18 @@ export function initDataSource(list: UvoListBox): void {
       list._groupHeads,
     );
   }
-  const options = dataSourceOptions(list);
-  if (list._ds) list._ds.setAttributes(options as Record<string, unknown>);
+  let made: UvoDatasourceHandler | undefined = list._ds;
+  const isCurrent = () => !list._destroyed && !!made && list._ds === made;
+  const options = dataSourceOptions(list, isCurrent);
+  if (made) made.setAttributes(options as Record<string, unknown>);
   else {
-    list._ds = new UvoDatasourceHandler(null, {
+    made = new UvoDatasourceHandler(null, {
       ...options,
       dataSource: list._remote ? (o.dataSource as DataSourceOptions['dataSource']) : null,
       data: items,
     });
+    list._ds = made;
+    list._scrollTop = 0;
   }
   list._staticData = !(
     list._remote &&
@@ -176,57 +193,15 @@ export function initDataSource(list: UvoListBox): void {
 }
 
 /**
- * A search by a text: the query of the list parameters and the `query`
- * option, "beforesearch", then filtering.
- */
-export function search(list: UvoListBox, text: unknown, options: SearchOptions = {}): void {
-  const settings: SearchOptions = { ...(list._opts.search ?? {}), ...options };
-  let query = text === null || text === undefined ? '' : String(text);
-  if (settings.trimWhitespace) query = query.trim();
-  list.params.query = query;
-  list._opts.query = query;
-  const detail = { params: list.params, searchOptions: settings };
-  if (list._trigger('beforesearch', settings.event, detail)) filterData(list, query, settings);
-}
-
-/** Filtering: a changed query (or a forced search) loads afresh; else only the states are applied again. */
-function filterData(list: UvoListBox, query: string, options: SearchOptions): void {
-  const min = Number(options.minKeywordLength) || 0;
-  const longEnough = !min || !list._searchable || query.length >= min;
-  list._fromSearch = options.setItemFocus !== false;
-  list._queryBefore = list.params.previousQuery;
-  if (options.force || list._opts.cacheData === false || query !== list.params.previousQuery) {
-    list.params.previousQuery = query;
-    list._warning = false;
-    list._status = 'ok';
-    list._freshLoad = true;
-    if (list._ds && longEnough) reload(list, options.event);
-    else if (longEnough) showNoResults(list, options.event);
-    else {
-      list.params.previousQuery = undefined;
-      showWarning(list, 'minKeywordLength', options.event);
-    }
-    list._fromSearch = false;
-  } else {
-    list._applyStates();
-  }
-}
-
-/** Reloading: page 1, the grouping memory cleared, then everything loaded at once. */
-function reload(list: UvoListBox, event: unknown): void {
-  list.params.pageIndex = 1;
-  list._headings = undefined;
-  loadDataSource(list, (results, ev) => addDataToMenu(list, results, ev), event);
-}
-
-/**
  * One load: the data source answers the list parameters; the answer's
  * fields join the parameters, "beforelistupdate" may replace the results,
  * and the callback gets them. Static data answer before this returns.
+ * Every load ends: a failure of a page appended by scrolling ends paging,
+ * any other shows the server error (remote) or no results (local).
  */
-function loadDataSource(
+export function loadDataSource(
   list: UvoListBox,
-  callback: (results: unknown[], event: unknown) => void,
+  callback: LoadCallback,
   event?: unknown,
   append = false,
 ): void {
@@ -235,31 +210,55 @@ function loadDataSource(
     callback([], event);
     return;
   }
-  const asked: Record<string, unknown> = { query: list.params.query };
-  if (list._pageSize) asked.pageIndex = list.params.pageIndex;
+  const current = () => !list._destroyed && list._ds === ds;
+  const p = list.params;
+  const asked: Record<string, unknown> = { query: p.query };
+  if (list._pageSize) asked.pageIndex = p.pageIndex;
+  if (p.serverPageIndex !== undefined) asked.serverPageIndex = p.serverPageIndex;
+  list._requestFailed = false;
   const answered = (answer: FetchAnswer) => {
-    if (list._destroyed || list._ds !== ds || !answer) return;
+    if (!current() || !answer) return;
+    // An answer ends loading, also one served from the cache after a
+    // request that it replaced.
+    list._loading = false;
     const results = Array.isArray(answer.results) ? answer.results : [];
     list.dataSourceLength = (append ? list.dataSourceLength : 0) + results.length;
     for (const [key, value] of Object.entries(answer)) {
-      if (key !== 'results' && key !== 'query') list.params[key] = value;
+      if (key !== 'results' && key !== 'query') p[key] = value;
     }
-    const data = { results, params: { ...list.params } };
+    const data = { results, params: { ...p } };
     list._triggerBeforeUpdate(event, data);
     callback(Array.isArray(data.results) ? data.results : results, event);
   };
   const failed = (reason: unknown) => {
-    if (list._destroyed || list._ds !== ds || list._remote) return;
+    if (!current()) return;
+    if (list._requestFailed) {
+      // The request's own error step has warned already.
+      list._requestFailed = false;
+      return;
+    }
+    list._loading = false;
+    if (append) {
+      // A page that cannot be given (the page message) ends paging.
+      list._pagingOn = false;
+      list._pendingResults = [];
+      list._setVisibility(event);
+      return;
+    }
+    if (list._remote) {
+      showWarning(list, 'serverError', event);
+      list._trigger('searcherror', event, { response: reason });
+      return;
+    }
     // A local answer that fails (a throwing search or sort function) leaves no results.
     console.error('uvolistbox: the items could not be loaded', reason);
-    list._loading = false;
     showNoResults(list, event);
   };
   list.fetchData(asked, answered, failed).catch(() => undefined);
 }
 
 /** The body's records of a load of results, with group headings when grouping is on. */
-function bodyRecords(list: UvoListBox, results: readonly unknown[]): ListItemRecord[] {
+export function bodyRecords(list: UvoListBox, results: readonly unknown[]): ListItemRecord[] {
   if (!list._grouping) return results.map((result) => list.getItemData(result));
   list._headings ??= new GroupHeadings(list._itemContext, list._groupHeads);
   for (const result of results) countGrouped(list, result);
@@ -290,6 +289,8 @@ function replaceBody(list: UvoListBox, results: unknown[]): void {
   const previous = list._data.items as ListItemRecord[];
   const records = bodyRecords(list, results);
   list._rawData = results;
+  list._data.topHeight = 0;
+  list._data.bottomHeight = 0;
   if (list._contentFlags.images && previous.length > 0 && records.length > 0) {
     let from = 0;
     while (
@@ -312,25 +313,42 @@ function replaceBody(list: UvoListBox, results: unknown[]): void {
   list._render();
 }
 
-/** Shows a load: the body replaced, then the after-load step. */
-function addDataToMenu(list: UvoListBox, results: unknown[], event: unknown): void {
-  const fresh = list._freshLoad;
+/**
+ * A page appended by paging: its results and records join the body's and
+ * the list renders again; the elements already shown stay, and only the
+ * new ones get their states, without any focusing.
+ */
+function appendPage(list: UvoListBox, results: unknown[]): void {
+  list._rawData = list._rawData.concat(results);
+  list._data.items = (list._data.items as ListItemRecord[]).concat(bodyRecords(list, results));
+  list._appending = true;
+  try {
+    list._render();
+  } finally {
+    list._appending = false;
+  }
+}
+
+/** Shows a load: a fresh one replaces the body, a page is appended; then the after-load step. */
+export function addDataToMenu(list: UvoListBox, results: unknown[], event: unknown): void {
   const before = list._initialized ? new Set(list._renderedElements()) : undefined;
-  if (fresh) replaceBody(list, results);
+  if (list._freshLoad) replaceBody(list, results);
+  else appendPage(list, results);
   const added: Element[] | true = before
     ? list._renderedElements().filter((el) => !before.has(el))
     : true;
-  if (list._initialized && !list._pageAppended) list._setScrollPos?.(event);
+  if (list._initialized && !list._pageAppended) list._setScrollPos(event);
   afterFilter(list, event, { results, params: list.params, addedItems: added });
   list._initialized = true;
 }
 
-/** After a load: new elements clear a warning; none show the no-results message; then "listupdate". */
-function afterFilter(
-  list: UvoListBox,
-  event: unknown,
-  data: { results: unknown[]; params: ListParams; addedItems: Element[] | true },
-): void {
+/**
+ * After a load: new elements clear a warning; none (once the list is
+ * initialised) show the no-results message; from the second load on the
+ * body gets its remembered scroll top back; then "listupdate".
+ */
+export function afterFilter(list: UvoListBox, event: unknown, data: LoadedData): void {
+  list._loadCount++;
   if (list._freshLoad) {
     const any = data.addedItems === true || data.addedItems.length > 0 || data.results.length > 0;
     if (any) {
@@ -341,80 +359,13 @@ function afterFilter(
       return;
     }
   }
+  const body = list._body;
+  if (list._loadCount > 1 && body && body.scrollTop !== list._scrollTop) {
+    body.scrollTop = list._scrollTop;
+  }
+  list._loadPending = false;
   list._triggerUpdate(event, {
     ...data,
     addedItems: data.addedItems === true ? true : makeSet(data.addedItems),
   });
-}
-
-/** No results: "noresults"; unless cancelled, the no-results or all-selected warning. */
-function showNoResults(list: UvoListBox, event?: unknown): void {
-  if (!list._trigger('noresults', event, { query: list.params.query })) {
-    list._data.items = [];
-    list._render();
-    return;
-  }
-  const o = list._opts;
-  const allSelected =
-    !o.serverSearch &&
-    !!o.showAllOptionsSelectedMessage &&
-    !!list._ds &&
-    list._selection.length >= staticItems(o.items, (value) => list._textRecord(value)).length;
-  showWarning(list, allSelected ? 'allOptionSelected' : 'noResults', event);
-}
-
-/** The text of a warning: its message escaped, with the query (or the shortest length) in bold. */
-function warningText(list: UvoListBox, key: string): string {
-  const message = list._getI18NText(key);
-  const slot = key === 'minKeywordLength' ? '#minKeywordLength#' : '#query#';
-  const filler =
-    key === 'minKeywordLength'
-      ? String(Number(list._opts.search?.minKeywordLength) || 0)
-      : (list.params.query ?? '');
-  const bold = `<b class="uvoh-bold">${encodeHTML(filler)}</b>`;
-  return encodeHTML(message).split(slot).join(bold);
-}
-
-/**
- * A warning: the status is the key in lower case; the custom no-results
- * element shows for "noResults" only; the body is rendered empty and the
- * no-results element shows the text.
- */
-function showWarning(list: UvoListBox, key: string, event?: unknown): void {
-  list._status = key.toLowerCase();
-  list._warning = true;
-  const custom = list._customNoResults;
-  const useCustom = !!custom && key === 'noResults';
-  list._data.noResults = {
-    id: list._data.noResults.id,
-    text: useCustom ? '' : warningText(list, key),
-  };
-  list._data.items = [];
-  list._render();
-  const box = list._noResultsEl;
-  if (custom) {
-    if (useCustom && box) {
-      box.appendChild(custom);
-      custom.style.display = '';
-    } else {
-      custom.style.display = 'none';
-      custom.ownerDocument.body.appendChild(custom);
-    }
-  }
-  box?.setAttribute('data-warning', list._status);
-  list._triggerUpdate(event, { params: list.params, status: list._status });
-}
-
-/** The loader: loading is on; a fresh load renders the body empty so only the loader shows. */
-function showLoader(list: UvoListBox): void {
-  list._loading = true;
-  if (list._freshLoad) {
-    list._data.items = [];
-    list._render();
-  } else if (list._loaderEl) {
-    list._setVisibility();
-  } else {
-    list._render();
-  }
-  list._triggerUpdate(undefined, { params: list.params, loading: true });
 }

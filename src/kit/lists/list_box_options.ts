@@ -71,13 +71,13 @@ export interface ListBoxSearchSettings {
   highlightKeyword?: boolean;
   /** The fields whose matches are bold; the searched fields when empty. @default null */
   fieldsToHighlight?: string | string[] | null;
-  /** The shortest query that searches a searchable list. @default 0 */
+  /** The shortest query that searches a searchable list; not a number counts as 0. @default 0 */
   minKeywordLength?: number;
   /** After a search the first result takes the focus. @default true */
   focusFirstResult?: boolean;
   /** "contains", "startswith", "endswith" or "equals". @default "contains" */
   criteria?: string;
-  /** Milliseconds before a typed search runs. @default undefined */
+  /** Milliseconds before a typed search runs; not a number of at least 0 counts as none. @default undefined */
   delay?: number;
   /** Compare with case. @default undefined */
   caseSensitive?: boolean;
@@ -95,6 +95,8 @@ interface ListBoxSearchFieldOptions {
   clearButton?: boolean;
   /** Class of the clear button's icon. @default undefined */
   clearButtonIconClassName?: string;
+  /** A second name of `clearButtonIconClassName`. @default undefined */
+  clearButtonIconClass?: string;
   /** Sprite id of the clear button's icon. @default undefined */
   clearButtonSVGIconId?: string;
   /** The list binds the field's events. @default true */
@@ -103,6 +105,10 @@ interface ListBoxSearchFieldOptions {
   filterBasedOnCurPos?: boolean;
   /** Up and Down lose their default action in the field. @default true */
   preventUPDOWNKeysDefault?: boolean;
+  /** A selected item's text fills the field. @default undefined */
+  updateOnSelect?: boolean;
+  /** An item focused by Up or Down fills the field (without selection on focus). @default undefined */
+  autoComplete?: boolean;
   [setting: string]: unknown;
 }
 
@@ -242,13 +248,13 @@ export interface ListBoxOptions extends CoreOptions, EventHandlers<ListBoxEvent>
   query?: string;
   /** A remote source: a record with `URL` or `search`. @default {} */
   dataSource?: RemoteSource | Record<string, unknown>;
-  /** Pages load while the body scrolls. @default false */
+  /** Pages of `viewPerPage` records load as the body is scrolled to within 5 px of its end (not with `height` "auto"). @default false */
   lazyLoading?: boolean;
-  /** Only the pages around the visible part are rendered. @default false */
+  /** Only the pages around the visible part are rendered, between placeholders of their measured height; turns page loading on. @default false */
   virtualization?: boolean;
-  /** Page size while pages load. @default null */
+  /** Page size while pages load; 10 when not a whole number of at least 1. @default null */
   viewPerPage?: number | null;
-  /** Pages rendered in full before only a window is rendered. @default 3 */
+  /** Pages rendered in full before virtual scrolling renders only a window; 3 when not a whole number of at least 1. @default 3 */
   maxPage?: number;
   /** The server filters by the query. @default false */
   serverSearch?: boolean;
@@ -276,9 +282,9 @@ export interface ListBoxOptions extends CoreOptions, EventHandlers<ListBoxEvent>
   showAllOptionsSelectedMessage?: boolean;
   /** The data are fetched once during construction. @default false */
   fetchDataOnInit?: boolean;
-  /** Filtering by hiding rendered items (stored; not built). @default false */
+  /** Filtering by hiding rendered items (stored; not built: the list filters by loading again). @default false */
   filterByCSSSelector?: boolean;
-  /** A more-results entry in the footer (stored; not built). @default false */
+  /** A more-results entry in the footer (stored; not built: no entry is drawn). @default false */
   moreResultsAction?: unknown;
   /** The more-results entry shows also with a warning. @default false */
   alwaysMoreResult?: boolean;

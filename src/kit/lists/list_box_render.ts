@@ -19,6 +19,8 @@ import {
   type SelectableData,
 } from './list_box_selection';
 import { focusRequest, hoverIn } from './list_box_focus';
+import { bindScroll } from './list_box_paging';
+import { bindFieldListeners, takeFieldParts, updateClearButton } from './list_box_search';
 
 /** The container's class text by role: loading, state, check boxes and ticks, content kind. */
 export function classText(list: UvoListBox): string {
@@ -89,6 +91,7 @@ export function takeParts(list: UvoListBox): void {
   list._loaderEl = list._data.loader
     ? ((container.querySelector(`.${c.loader}`) as HTMLElement | null) ?? undefined)
     : undefined;
+  takeFieldParts(list, container);
 }
 
 /** The options the list hands its selectable at every view update. */
@@ -161,7 +164,8 @@ function wireSelectable(list: UvoListBox, container: Element): void {
 /**
  * The view update after the first render and after each render that
  * rebuilt the markup: the failed-image listener (once), the class text,
- * sizes, part references, tab index and the selectable.
+ * sizes, part references, the search field's listeners and clear button,
+ * tab index, the body's scroll listener and the selectable.
  */
 export function updateRenderedView(list: UvoListBox): void {
   const container = list.container?.[0] as HTMLElement | undefined;
@@ -177,6 +181,8 @@ export function updateRenderedView(list: UvoListBox): void {
   if (container.style.height !== height) container.style.height = height;
   if (container.style.width !== width) container.style.width = width;
   takeParts(list);
+  bindFieldListeners(list);
+  updateClearButton(list);
   if (o.disabled) container.removeAttribute('tabindex');
   else {
     const given = o.tabindex;
@@ -188,6 +194,7 @@ export function updateRenderedView(list: UvoListBox): void {
           : '0';
     if (container.getAttribute('tabindex') !== index) container.setAttribute('tabindex', index);
   }
+  bindScroll(list);
   wireSelectable(list, container);
 }
 

@@ -11,6 +11,7 @@ import { isRecord } from './data_items';
 import { keyName } from './keyboard_navigation';
 import type { ListItemRecord } from './list_box_items';
 import type { UvoListBox } from './list_box';
+import { fillField } from './list_box_search';
 
 /** An element drawn from an item record. */
 type ItemElement = HTMLElement & { itemData?: ListItemRecord };
@@ -177,7 +178,9 @@ export function selectStep(
   }
   if (el) showSelected(list, el, state);
   record.selected = state;
-  list._trigger(state ? 'select' : 'deselect', event, itemEventData(record, el));
+  const data = itemEventData(record, el);
+  if (state && list._opts.searchFieldOptions?.updateOnSelect) fillField(list, data, event, false);
+  list._trigger(state ? 'select' : 'deselect', event, data);
   list._changed = true;
   return record.selectable;
 }

@@ -12,6 +12,7 @@ import type { IconInfo, KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
 import { FIXED_CLASSES, type ListBoxClasses } from './list_box_classes';
 import type { ItemContent, ListItemRecord } from './list_box_items';
+import type { SearchFieldData } from './list_box_search';
 
 /** What the list box's templates read of its render data. */
 export interface ListBoxTemplateData {
@@ -34,6 +35,8 @@ export interface ListBoxTemplateData {
   noResults: { id: string; text: string };
   /** The built-in search field shows. */
   showSearchField?: boolean;
+  /** The built-in search field's id, state, icon and clear button. */
+  searchField?: SearchFieldData;
   /** The id of the focused item while the list holds the focus. */
   focusedId?: string;
 }
@@ -62,8 +65,8 @@ export interface ListBoxTemplates {
   loaderIcon(data: Data): Rendered;
   noresultsLayout(data: Data): Rendered;
   virtualHolder(height: number, data: Data): Rendered;
-  /** The built-in search field, when a later module defines it. */
-  searchField?(data: Data): Rendered;
+  /** The built-in search field. */
+  searchField(data: Data): Rendered;
 }
 
 // prettier-ignore
@@ -106,6 +109,13 @@ const LIST_BOX_MARKUP = {
     '<li class="', '" data-ignore-focus="true" data-uvoplaceholder="true" style=', '></li>',
   ]),
   loader: markupEntry(['<li id=', ' class="', '">', '</li>']),
+  search: markupEntry([
+    '<div class=', '><div class="', '">', '</div><input id=', ' ?disabled=',
+    ' autocomplete="off" type="text" class="', '">', '</div>',
+  ]),
+  clearButton: markupEntry([
+    '<button type="button" class="', '" title=', ' tabindex="-1" id=', '>', '</button>',
+  ]),
   spinner: markupEntry([
     '<i class="',
     ' uvoh-loading"><svg class="uvoeffects--rotate" viewBox="0 0 20 20" focusable="false">' +
@@ -156,7 +166,7 @@ export function installListBoxTemplates(ns: KitNamespace, engine: TemplateEngine
   set.children = (data) =>
     html(
       M.children(),
-      data.showSearchField && data.templates.searchField ? data.templates.searchField(data) : '',
+      data.showSearchField && data.searchField ? data.templates.searchField(data) : '',
       data.templates.headerLayout(data),
       data.templates.constructBody(data),
       data.templates.noresultsLayout(data),
@@ -298,6 +308,23 @@ export function installListBoxTemplates(ns: KitNamespace, engine: TemplateEngine
 
   set.loaderIcon = (data) =>
     data.loader?.icon ? icon(data.loader.icon) : html(M.spinner(), data.classes.loadericon);
+
+  set.searchField = (data) => {
+    const field = data.searchField;
+    if (!field) return '';
+    const c = data.classes;
+    const clear = field.clearButton;
+    return html(
+      M.search(),
+      field.disabled ? `${c.search} ${FIXED_CLASSES.itemDisabled}` : c.search,
+      c.searchcontainer,
+      icon(field.icon),
+      field.id,
+      field.disabled ? 'true' : '',
+      c.searchfield,
+      clear ? html(M.clearButton(), c.clearbutton, clear.title, clear.id, icon(clear.icon)) : '',
+    );
+  };
 
   set.noresultsLayout = (data) =>
     html(
