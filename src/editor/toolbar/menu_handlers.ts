@@ -6,6 +6,7 @@ import type { RteView } from '../rte_view';
 import { ContextMenuPopover } from './context/context_menu_popover';
 import { RightClickMenu } from './context/right_click_menu';
 import type { Menubar } from './menubar';
+import { ToolbarMoreMenu } from './more/more_menu';
 import { EmbedMenu, ImageMenu, LinkMenu, TableMenu, VideoMenu } from './popovers/index';
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
@@ -97,6 +98,7 @@ export const menuHandlers: MenuHandlers = {
   'embed-menu': widgetHandler(EmbedMenu),
   'link-menu': widgetHandler(LinkMenu),
   'table-menu': widgetHandler(TableMenu, runCommandWithValue),
+  'more-menu': widgetHandler(ToolbarMoreMenu),
 };
 
 /** A row of the context-menu table; runs with the toolbar as receiver. */

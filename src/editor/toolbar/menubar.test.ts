@@ -106,7 +106,8 @@ describe('the toolbar element', () => {
     const editable = editor.getRTEElement();
     const remove = vi.spyOn(editable, 'removeEventListener');
     const toolbar = toolbarOf(editor);
-    const widgets = toolbar.menus.length;
+    // Every widget that follows the cursor (all but the More menu) lets go of the editor.
+    const widgets = toolbar.menus.filter((widget) => widget.onContextChange).length;
     expect(widgets).toBeGreaterThan(0);
     editor.remove();
     for (const id of ['rte-menubar', 'rte-comp-mount-div', 'ui-rte-menubar-container'])

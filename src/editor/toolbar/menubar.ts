@@ -40,6 +40,14 @@ export class Menubar implements EditorToolbar {
   groupContext: string | undefined;
   /** Receives every popup of the toolbar and its widgets: "rte-comp-mount-div", the last child of `el`. */
   mountCompContainer!: HTMLElement;
+  /** Set by the More menu: lays the groups out again now. */
+  resize: (() => void) | undefined;
+  /** Set by the More menu: opens its popover. */
+  openMoreMenu: (() => void) | undefined;
+  /** Set by the More menu: closes its popover (the Insert HTML dialog does, as it opens). */
+  closeMoreMenu: (() => void) | undefined;
+  /** The More menu, while the toolbar has one. */
+  moreMenu: { anchorFor(control: HTMLElement): HTMLElement } | undefined;
   /** The shared right-click menu, once a right-click configuration has made it. */
   rightContextMenu: RightClickMenu | undefined;
   private readonly settings: MenubarOptions;
@@ -206,6 +214,15 @@ export class Menubar implements EditorToolbar {
       console.error(`Menubar: the item "${itemId}" could not be taken down`, teardown);
     }
     mount.remove();
+  }
+
+  /**
+   * The element against which a panel opened from a toolbar control is
+   * placed: the More button while the control sits in the closed More
+   * popover (a link panel opened by Ctrl+K, say), else the control itself.
+   */
+  anchorFor(control: HTMLElement): HTMLElement {
+    return this.moreMenu?.anchorFor(control) ?? control;
   }
 
   /** The widget of an item id, or nothing. */

@@ -75,12 +75,13 @@ export abstract class ToolbarPanel implements ToolbarWidget {
   }
 
   /**
-   * What the panel is placed against: its toolbar button. A button that has
-   * no box (its group hidden away) would leave the panel at no place, so the
-   * lookup of a stand-in anchor belongs here, in this one place.
+   * What the panel is placed against: its toolbar button, or the More button
+   * while the button sits in the closed More popover (a panel opened by its
+   * shortcut), since a button without a box would leave the panel at no place.
    */
   protected anchor(): HTMLElement | undefined {
-    return this.button;
+    if (!this.button) return undefined;
+    return (this.rteView.menubar as Menubar).anchorFor(this.button);
   }
 
   /** Opens the panel at its anchor. */
