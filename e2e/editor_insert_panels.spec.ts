@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { toolbarComposeOptions } from '../stand_ins/compose_page';
 import { openPage, waitForCalls, type OpenedPage } from './support';
+import { pressFace } from './toolbar_support';
 
 type Win = Record<string, any>;
 
@@ -746,7 +747,7 @@ test.describe('on a phone with touch', () => {
   test('a tap on a grid cell inserts that size', async ({ page }) => {
     const opened = await openPanels(page);
     await cursorAtEnd(page);
-    await face(page, 'table').tap();
+    await pressFace(page, 'table');
     const grid = panel(page, 'table');
     await expect(grid).toBeVisible();
     const cell = grid.locator('#rte-table-cell-number-13');
@@ -763,7 +764,7 @@ test.describe('on a phone with touch', () => {
   test('every panel lies inside the screen', async ({ page }) => {
     await openPanels(page);
     for (const itemId of PANELS) {
-      await face(page, itemId).tap();
+      await pressFace(page, itemId);
       const shown = panel(page, itemId);
       await expect(shown).toBeVisible();
       const box = (await shown.boundingBox())!;
@@ -787,7 +788,7 @@ test.describe('on a phone with touch', () => {
       route.fulfill({ contentType: 'image/png', body: photo }),
     );
     await cursorAtEnd(page);
-    await face(page, 'add-image').tap();
+    await pressFace(page, 'add-image');
     await part(page, 'add-image', 'rte-image-upload-url-').tap();
     await part(page, 'add-image', 'rte-image-link-').fill(
       new URL('/__panel/phone.png', page.url()).href,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { toolbarComposeOptions } from '../stand_ins/compose_page';
 import { recordedCalls } from './support';
 import { cursorAt, editable, face, openToolbar } from './toolbar_support';
 
@@ -36,7 +37,8 @@ test.describe('on a desktop', () => {
     ).toEqual([0, 32]);
     // Every button is a 30px square with a 16px icon, on one line.
     const boxes = await page.locator('.rte-toolbar-btn').evaluateAll((els) =>
-      els.map((el) => {
+      // The More button, hidden while every group fits, has no box.
+      els.filter((el) => el.getClientRects().length > 0).map((el) => {
         const r = el.getBoundingClientRect();
         const icon = el.firstElementChild!.getBoundingClientRect();
         return [r.width, r.height, Math.round(r.top), icon.width, icon.height];
@@ -276,7 +278,12 @@ test.describe('on a phone with touch', () => {
   test.use({ viewport: { width: 412, height: 800 }, hasTouch: true, isMobile: true });
 
   test('taps work, no tooltip stays up and the page never scrolls sideways', async ({ page }) => {
-    const opened = await openToolbar(page, {}, '<p>some text</p>');
+    // Without the More menu, so that every button stays in the row.
+    const opened = await openToolbar(
+      page,
+      { menubar: { ...(toolbarComposeOptions.menubar as object), responsive: false } },
+      '<p>some text</p>',
+    );
     const row = await page.locator('#ui-rte-menubar-container').boundingBox();
     expect([row!.width, row!.height]).toEqual([412, 40]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);

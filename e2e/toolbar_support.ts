@@ -24,6 +24,20 @@ export async function openToolbar(page: Page, extra: Record<string, unknown> = {
 export const face = (page: Page, itemId: string) =>
   page.locator(`[id^="rte-toolbar-rte-view-"][id$="-${itemId}"]`);
 
+/**
+ * Taps (or with `click` true clicks) the face of an item, opening the More
+ * popover first when the item sits behind More on a narrow toolbar.
+ */
+export async function pressFace(page: Page, itemId: string, click = false) {
+  const target = face(page, itemId);
+  if (!(await target.isVisible())) {
+    const more = face(page, 'more');
+    await (click ? more.click() : more.tap());
+    await target.waitFor({ state: 'visible' });
+  }
+  await (click ? target.click() : target.tap());
+}
+
 /** The editable element of the compose page's editor. */
 export const editable = (page: Page) => page.locator('#editor-div .ProseMirror');
 
