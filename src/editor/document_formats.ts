@@ -9,6 +9,7 @@ import {
 } from 'prosemirror-model';
 import { documentFromJSON } from './document_json';
 import type { EditorOptions } from './editor_types';
+import { boundNesting } from '../page_support';
 import { parseInertHTML } from './inert_html';
 import { plainTextToDoc } from './plain_text';
 import { isSingleLineSchema, joinedParagraph, multiLineSchema } from './single_line';
@@ -27,9 +28,14 @@ function mended(content: Fragment): Fragment {
   return content;
 }
 
-/** Parses HTML text or an element as a whole document, whitespace kept. */
+/**
+ * Parses HTML text or an element as a whole document, whitespace kept. Text
+ * is bounded in depth first: the parser's work grows with the square of the
+ * nesting, and the toolkit's walk over a tree cut at the parser's own depth
+ * would take seconds.
+ */
 export function htmlToDoc(html: string | Element, schema: Schema): PMNode {
-  const dom = typeof html === 'string' ? parseInertHTML(html) : html;
+  const dom = typeof html === 'string' ? parseInertHTML(boundNesting(html)) : html;
   if (isSingleLineSchema(schema)) {
     const blocks = PMDOMParser.fromSchema(multiLineSchema(schema)).parse(dom, {
       preserveWhitespace: true,
@@ -71,9 +77,9 @@ export function docFromJSONOrEmpty(schema: Schema, json: unknown, caller: string
   return documentFromJSON(schema, json, caller) ?? schema.topNodeType.createAndFill()!;
 }
 
-/** Parses HTML text as a slice whose ends may be open, whitespace kept. */
+/** Parses HTML text (bounded in depth) as a slice whose ends may be open, whitespace kept. */
 export function htmlToSlice(html: string, schema: Schema): Slice {
-  const dom = parseInertHTML(html);
+  const dom = parseInertHTML(boundNesting(html));
   if (isSingleLineSchema(schema)) return singleLineSlice(dom, schema, { preserveWhitespace: true });
   return mendedSlice(PMDOMParser.fromSchema(schema).parseSlice(dom, { preserveWhitespace: true }));
 }

@@ -10,6 +10,7 @@ import type { EditorOptions, ElementConfig } from './editor_types';
 import { fetchImageBlob, type ImageLoaderSettings } from './images/image_loader';
 import { getInertDocument, parseInertHTML } from './inert_html';
 import { getFeatureConfig } from './options';
+import { boundNesting } from '../page_support';
 
 /**
  * The sanitizer's defaults, less form controls and the elements that load,
@@ -108,7 +109,7 @@ function blockPurifier(): DOMPurify {
 
 /** HTML text after the block profile. */
 export function sanitizeHtmlBlock(html: string): string {
-  return blockPurifier().sanitize(html, {
+  return blockPurifier().sanitize(boundNesting(html), {
     FORBID_TAGS: HTML_BLOCK_FORBIDDEN_TAGS,
     // Without it a leading element of the head kind is dropped before the profile sees the rest.
     FORCE_BODY: true,

@@ -16,6 +16,7 @@ import {
   type Transaction,
 } from 'prosemirror-state';
 import { EditorView } from 'prosemirror-view';
+import { boundNesting } from '../page_support';
 import { CONST } from './constants';
 import { getCursorInfo, type CursorInfo } from './cursor_report';
 import {
@@ -35,6 +36,7 @@ import { registerBuiltInElements } from './element_registry';
 import { getInertDocument } from './inert_html';
 import { setKitSearchRoot } from './kit_handover';
 import { applyLinkStoredMarkRule } from './link_stored_mark';
+import { holdLinkActivations } from './link_taps';
 import { offscreenLayoutProps } from './offscreen_layout';
 import { applyRootDefaults, buildFeatureMap, buildOptions, getFeatureConfig } from './options';
 import { startProofing, stopProofing, type ProofingInstance } from './proofing';
@@ -70,6 +72,8 @@ export class RteView {
   _featureMap!: Map<string, FeatureEntry>;
   dom!: HTMLElement;
   boundedSetContext?: () => void;
+  /** Removes the hold on link activations inside the document. */
+  private releaseLinks?: () => void;
   editorView!: RteEditorView;
   id!: string;
   menubar?: EditorToolbar;
@@ -114,8 +118,11 @@ export class RteView {
           parseSlice: (dom: Node, options?: ParseOptions) =>
             clipboardParserOf(this.editorView.state.schema).parseSlice(dom, options),
         } as PMDOMParser,
+        // Bounded before anything else reads it, as HTML set through the page is.
+        transformPastedHTML: (html: string) => boundNesting(html),
         dispatchTransaction: (tr: Transaction) => this.dispatch(tr),
       });
+      this.releaseLinks = holdLinkActivations(element, () => this.editorView?.dom);
       this.editorView.rteView = this;
       this.id = `rte-view-${Math.floor(Math.random() * 10_000_000)}`;
       registerElementCommands(this.options, this);
@@ -145,6 +152,7 @@ export class RteView {
 
   private abortInit(element: HTMLElement, previous: DocumentFragment) {
     if (this.boundedSetContext) element.removeEventListener('mouseenter', this.boundedSetContext);
+    this.releaseLinks?.();
     try {
       this.menubar?.destroy();
     } catch (error) {
@@ -346,6 +354,7 @@ export class RteView {
     if (!this.editorView) return;
     setKitSearchRoot(this.options.root);
     if (this.boundedSetContext) this.dom.removeEventListener('mouseenter', this.boundedSetContext);
+    this.releaseLinks?.();
     this.menubar?.destroy();
     const plugins = this.editorView.state.plugins;
     this.editorView.destroy();

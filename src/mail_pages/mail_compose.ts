@@ -5,6 +5,7 @@
 import { clientObject, guardPageFunctions, type PageInstance } from '../page_support';
 import { BLOCKS, FOCUSERS, GETTERS, HEAD_ID, SETTERS, type BlockName } from './mail_compose_blocks';
 import { PRODUCT_WEB_ORIGIN } from './mail_compose_settings';
+import { installLinkGuard } from './link_activation';
 import { sanitizeMail } from './mail_sanitizer';
 
 /** The client object `JSObjectInterface`; nothing it returns is read. */
@@ -88,11 +89,15 @@ export function createMailCompose(
   const onKeyDown = (event: Event): void => void guarded.onEnterKey?.(event);
   const editable = [...blocks].filter(([name]) => BLOCKS[name].editable).map(([, el]) => el);
   for (const el of editable) el.addEventListener('keydown', onKeyDown);
+  // A tap on a link in a block (a quoted or forwarded mail, a signature) would
+  // take the page and the mail being written away; "#name" links scroll inside.
+  const releaseLinks = installLinkGuard(doc, () => doc.body);
 
   return {
     functions: guarded,
     destroy: () => {
       for (const el of editable) el.removeEventListener('keydown', onKeyDown);
+      releaseLinks();
     },
   };
 }

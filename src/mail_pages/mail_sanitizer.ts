@@ -15,12 +15,13 @@ import createDOMPurify, {
   type DOMPurify,
   type UponSanitizeAttributeHookEvent,
 } from 'dompurify';
-import { boundNesting } from './nesting_bound';
+import { boundNesting } from '../page_support';
 import {
   fetchesRemote,
   filterStyleAttribute,
   filterStyleElement,
-  liftsOutOfBlock,
+  movesOutOfPlace,
+  MOVING_WORDS,
   type DeclarationTest,
 } from './style_filter';
 
@@ -62,8 +63,7 @@ const MAIL_FORBIDDEN_TAGS: readonly string[] = [
 ];
 
 /** Link and source addresses kept: http(s), mailto, tel, cid, and addresses without a scheme. */
-const MAIL_ALLOWED_URI =
-  /^(?:(?:https?|mailto|tel|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const MAIL_ALLOWED_URI = /^(?:(?:https?|mailto|tel|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /** The sanitizer settings of the mail profile (without the hook, which `sanitizeMail` adds). */
 const MAIL_PROFILE: Readonly<Config> = Object.freeze({
@@ -79,9 +79,10 @@ const MAIL_PROFILE: Readonly<Config> = Object.freeze({
  * everything that would load from elsewhere out of the page until the client
  * asks for it; "composeBlock" is for HTML that a compose page puts beside what
  * the user types (a quoted or forwarded mail, a signature): no style
- * elements, no positioning out of the block and no remote references in
- * inline styles, so that it can neither restyle the page nor fetch anything
- * while the user types.
+ * elements, nothing moved out of its place (positions other than static and
+ * relative, offsets, transforms, negative margins) and no remote references
+ * in inline styles, so that it can neither restyle nor cover the page nor
+ * fetch anything while the user types.
  */
 export type MailProfileName = 'mail' | 'mailWithoutRemote' | 'composeBlock';
 
@@ -92,6 +93,8 @@ interface ProfileRules {
   blockRemote: boolean;
   /** Inline style declarations dropped. */
   styleDrop?: DeclarationTest;
+  /** Style text that may hold a declaration `styleDrop` names (references and escapes when absent). */
+  styleWords?: RegExp;
 }
 
 const PROFILE_RULES: Readonly<Record<MailProfileName, ProfileRules>> = {
@@ -101,7 +104,8 @@ const PROFILE_RULES: Readonly<Record<MailProfileName, ProfileRules>> = {
     forbidTags: ['style'],
     blockRemote: false,
     styleDrop: (property, value) =>
-      fetchesRemote(property, value) || liftsOutOfBlock(property, value),
+      fetchesRemote(property, value) || movesOutOfPlace(property, value),
+    styleWords: MOVING_WORDS,
   },
 };
 
@@ -189,7 +193,12 @@ function purifierFor(win: Window, profile: MailProfileName): DOMPurify {
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     dropPageAttributes(node, data);
     if (styleDrop && data.keepAttr !== false && data.attrName === 'style')
-      data.attrValue = filterStyleAttribute(data.attrValue, styleDrop, node.ownerDocument);
+      data.attrValue = filterStyleAttribute(
+        data.attrValue,
+        styleDrop,
+        node.ownerDocument,
+        rules.styleWords,
+      );
   });
   if (rules.blockRemote) {
     purifier.addHook('uponSanitizeElement', (node, data) => {

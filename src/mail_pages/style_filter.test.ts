@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchesRemote, filterStyleAttribute, liftsOutOfBlock } from './style_filter';
+import { fetchesRemote, filterStyleAttribute, MOVING_WORDS, movesOutOfPlace } from './style_filter';
 
 describe('fetchesRemote', () => {
   it.each([
@@ -19,15 +19,30 @@ describe('fetchesRemote', () => {
   });
 });
 
-describe('liftsOutOfBlock', () => {
+describe('movesOutOfPlace', () => {
   it.each([
     ['position', 'fixed', true],
     ['position', 'ABSOLUTE', true],
+    ['position', 'sticky', true],
+    ['position', '-webkit-sticky', true],
+    ['position', 'var(--p)', true],
     ['position', 'relative', false],
-    ['position', 'sticky', false],
-    ['top', 'fixed', false],
+    ['position', 'static', false],
+    ['top', '0px', true],
+    ['inset-inline-start', '0px', true],
+    ['transform', 'scale(40)', true],
+    ['translate', '0px -900px', true],
+    ['offset-path', 'path("M0,-900")', true],
+    ['margin-top', '-900px', true],
+    ['margin-left', 'calc(0px - 100vw)', true],
+    ['margin-top', 'var(--m)', true],
+    ['margin-top', '10px', false],
+    ['margin-left', 'auto', false],
+    ['padding-top', '10px', false],
+    ['text-indent', '-0.25in', false],
+    ['z-index', '99', false],
   ])('%s: %s gives %s', (property, value, expected) => {
-    expect(liftsOutOfBlock(property, value)).toBe(expected);
+    expect(movesOutOfPlace(property, value)).toBe(expected);
   });
 });
 
@@ -39,10 +54,11 @@ describe('filterStyleAttribute', () => {
 
   it('drops the named declarations and keeps the others', () => {
     const out = filterStyleAttribute(
-      'color: red; position: fixed; top: 0px',
-      liftsOutOfBlock,
+      'color: red; position: fixed; top: 0px; margin: 4px -2px 0px',
+      movesOutOfPlace,
       document,
+      MOVING_WORDS,
     );
-    expect(out).toBe('color: red; top: 0px;');
+    expect(out).toBe('color: red; margin-top: 4px; margin-bottom: 0px;');
   });
 });

@@ -36,10 +36,32 @@ export function fetchesRemote(_property: string, value: string): boolean {
   return false;
 }
 
-/** Whether a declaration takes an element out of its block: fixed or absolute positioning. */
-export function liftsOutOfBlock(property: string, value: string): boolean {
-  return property === 'position' && /^(fixed|absolute)$/i.test(value.trim());
+/** Positions that keep an element in the flow, where its block puts it. */
+const IN_FLOW_POSITIONS: ReadonlySet<string> = new Set(['static', 'relative']);
+
+/** Properties that move what an element paints away from where the flow puts it. */
+const MOVING_PROPERTY =
+  /^(?:top|right|bottom|left|inset(?:-.*)?|transform|translate|scale|rotate|offset(?:-.*)?)$/;
+
+/** Margin properties: a negative one pulls an element over its neighbours. */
+const MARGIN_PROPERTY = /^margin(?:-.*)?$/;
+
+/**
+ * Whether a declaration takes an element out of its place, where it could
+ * cover what lies around it (a fake screen over the mail being written): any
+ * position but static and relative (fixed, absolute, sticky, and values the
+ * browser only learns later, such as var()), offsets, transforms and motion
+ * paths, and margins that are or may be negative.
+ */
+export function movesOutOfPlace(property: string, value: string): boolean {
+  if (property === 'position') return !IN_FLOW_POSITIONS.has(value.trim().toLowerCase());
+  if (MOVING_PROPERTY.test(property)) return true;
+  return MARGIN_PROPERTY.test(property) && /[-(]/.test(value);
 }
+
+/** Text that may hold a declaration `movesOutOfPlace` names, besides references. */
+export const MOVING_WORDS =
+  /url|image|position|top|right|bottom|left|inset|transform|translate|scale|rotate|offset|margin|\\/i;
 
 /** Removes the declarations of `style` that `drop` names; gives whether any went. */
 function filterDeclarations(style: CSSStyleDeclaration, drop: DeclarationTest): boolean {
@@ -55,10 +77,16 @@ function filterDeclarations(style: CSSStyleDeclaration, drop: DeclarationTest): 
 /**
  * An inline style attribute's text without the declarations `drop` names,
  * read through a scratch element of `doc` (an inert document: nothing loads).
- * Text with nothing worth reading comes back as it is.
+ * Text that `worthReading` (by default: references, positions and escapes)
+ * does not match comes back as it is.
  */
-export function filterStyleAttribute(text: string, drop: DeclarationTest, doc: Document): string {
-  if (!WORTH_READING.test(text)) return text;
+export function filterStyleAttribute(
+  text: string,
+  drop: DeclarationTest,
+  doc: Document,
+  worthReading: RegExp = WORTH_READING,
+): string {
+  if (!worthReading.test(text)) return text;
   const scratch = doc.createElement('div');
   scratch.setAttribute('style', text);
   return filterDeclarations(scratch.style, drop) ? (scratch.getAttribute('style') ?? '') : text;

@@ -2,3 +2,4 @@
 export { clientObject, type ClientObject, type MethodName } from './client_object';
 export { guardPageFunctions, RETHROW } from './page_guard';
 export { installPage, type PageInstance } from './page_instance';
+export { boundNesting } from './nesting_bound';

@@ -10,6 +10,7 @@ import { installFormatPanelMode } from './format_panel';
 import { caretPosition, HeightReporter } from './height_caret';
 import { installSplitKeepingFormats } from './block_split';
 import { anchorAbove, createLink, removeLink, type LinkRequest } from './link_commands';
+import { installLinkGuard } from '../link_activation';
 import { SelectionKeeper } from './selection_keeping';
 import { selectedText, selectionHasFormat } from './selection_reading';
 import { UndoPoints } from './undo_points';
@@ -49,6 +50,7 @@ export class ComposeController {
   private readonly userInput: UserInputWatcher;
   private readonly undoPoints: UndoPoints;
   private readonly removeSplitFormats: () => void;
+  private readonly releaseLinks: () => void;
   private readonly createdLinks = new WeakSet<Element>();
 
   constructor(root: HTMLElement, client: ComposeClient) {
@@ -58,6 +60,8 @@ export class ComposeController {
     this.editor = createComposeEditor(root);
     this.userInput = new UserInputWatcher(root, () => callClient('onEditorInput'));
     root.addEventListener('click', this.onClick, true);
+    // No link in the message navigates the page away from it, whatever put it there.
+    this.releaseLinks = installLinkGuard(root.ownerDocument, () => root);
     this.removeFormatPanel = installFormatPanelMode(this.editor, () => this.formatPanelOpen);
     this.removeSplitFormats = installSplitKeepingFormats(this.editor);
     this.undoPoints = new UndoPoints(root, this.editor);
@@ -89,6 +93,7 @@ export class ComposeController {
     this.undoPoints.destroy();
     this.userInput.destroy();
     this.root.removeEventListener('click', this.onClick, true);
+    this.releaseLinks();
     this.editor.destroy();
   }
 
