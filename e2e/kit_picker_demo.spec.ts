@@ -149,6 +149,50 @@ test.describe('on a desktop', () => {
   });
 });
 
+for (const viewport of [
+  { name: 'desktop', size: { width: 800, height: 600 }, touch: false },
+  { name: 'phone', size: { width: 412, height: 800 }, touch: true },
+]) {
+  test.describe(`the opacity field on the ${viewport.name}`, () => {
+    test.use({ viewport: viewport.size, hasTouch: viewport.touch });
+
+    test('shows the alpha in percent, sets it by typing and spinning, and follows the slider', async ({
+      page,
+    }) => {
+      const errors = await openDemo(page);
+      await page.click('#cp-full');
+      const full = picker(page, 'cp-full-picker');
+      await expect(full).toBeVisible();
+      const field = full.locator('.uvocolorpicker__opacityfield input');
+      await expect(field).toHaveValue('60 %');
+      await expect(field).toHaveAttribute('aria-label', 'Opacity Field');
+      const value = () =>
+        page.evaluate(() => (window as any).__demo['colour-picker'].full.getValue());
+      await field.click();
+      await expect(field).toHaveValue('60');
+      await page.keyboard.press('ArrowUp');
+      await expect(field).toHaveValue('61');
+      await expect.poll(value).toBe('rgba(57, 142, 243, 0.61)');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('25');
+      await expect.poll(value).toBe('rgba(57, 142, 243, 0.25)');
+      const thumb = full.locator('.uvoslider__thumb');
+      await expect(thumb).toHaveCSS('left', /px$/);
+      expect(await thumb.evaluate((el) => (el as HTMLElement).style.left)).toBe('25%');
+      // A drag past the slider's end: the field follows with 100.
+      const track = (await full.locator('.uvoslider').boundingBox())!;
+      const y = track.y + track.height / 2;
+      await page.mouse.move(track.x + track.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width + 30, y, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(value).toBe('rgb(57, 142, 243)');
+      await expect(field).toHaveValue(/^100( %)?$/);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
 test('in the simulator frame the picker opens inside the 412 px screen and a tap picks', async ({
   page,
 }) => {

@@ -36,6 +36,8 @@ describe('registration table', () => {
       'UvoKeyboardNavigation',
       'UvoSelectable',
       'UvoColorPickerBase',
+      'UvoInputField',
+      'UvoNumberField',
       'UvoColorPicker',
       'UvoDialog',
       'UvoResizable',
@@ -52,6 +54,8 @@ describe('registration table', () => {
     ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
     ['listbox', 'createListBox', 'uvolistbox', 'UvoListBox'],
     ['colorpicker', 'createColorPicker', 'uvocolorpicker', 'UvoColorPicker'],
+    ['inputfield', 'createInputField', 'uvoinputfield', 'UvoInputField'],
+    ['numberfield', 'createNumberField', 'uvonumberfield', 'UvoNumberField'],
     [
       'keyboardnavigation',
       'createKeyboardNavigation',
@@ -96,6 +100,8 @@ describe('registration table', () => {
       'uvocolorpicker',
       ['title', 'canvas', 'slider', 'palette', 'colorpan', 'children', 'defaultColorBtn'],
     ],
+    ['uvoinputfield', ['container', 'children']],
+    ['uvonumberfield', ['container', 'children']],
     ['uvodialog', ['container', 'children', 'commandBarCol']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;

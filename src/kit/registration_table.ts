@@ -19,6 +19,8 @@ import * as menuButton from './menus/menu_button';
 import * as popover from './menus/popover';
 import * as colorPickerBase from './pickers/picker_base';
 import * as colorPicker from './pickers/popup_picker';
+import * as inputField from './fields/input_field';
+import * as numberField from './fields/number_field';
 import * as splitButton from './menus/split_button';
 import * as tooltip from './menus/tooltip';
 
@@ -43,8 +45,10 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   selectable.register,
   // Rows thirteen and fourteen, the select box and the combo box, come here.
   colorPickerBase.register,
-  // Rows sixteen to eighteen, the input field, the number field and the
-  // spectrum picker, come here.
+  inputField.register,
+  // The number field's template set starts as a copy of the input field's.
+  numberField.register,
+  // Row eighteen, the spectrum picker, comes here.
   colorPicker.register,
   dialog.register,
   resizable.register,

@@ -1,4 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { memberTable } from '../namespace';
 import { makePicker, swatch, theKit } from './picker_test_support';
 import type { PaletteOptions } from './palettes';
 
@@ -20,6 +30,13 @@ const otherUsed = (el: Element) =>
 
 describe('pickers without the number field and the spectrum picker', () => {
   it('leave out the More Colors button and the opacity field, with one log line each', () => {
+    const members = memberTable(theKit().ns);
+    const saved = { ...members };
+    delete members.createNumberField;
+    delete members.createAdvancedColorPicker;
+    onTestFinished(() => {
+      Object.assign(members, saved);
+    });
     warn.mockClear();
     const a = makePicker({ advancedPicker: true, opacity: true });
     expect(a.el.querySelector('.uvocolorpicker__morecolorbutton')).toBeNull();
