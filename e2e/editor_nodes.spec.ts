@@ -295,6 +295,11 @@ test.describe('embeds, HTML blocks and code blocks', () => {
       ed.setHTML(`<p>${h.join('')}</p>`);
       ed.insertHTML(`<p>${h.join('')}</p>`);
     }, hostile);
+    // Outside frames wait behind their placeholders; shown, they still run nothing of the markup.
+    await expect(page.locator('#editor-div .ProseMirror iframe')).toHaveCount(0);
+    const show = page.locator('#editor-div .ProseMirror .rte-embed-show');
+    await expect(show).toHaveCount(6);
+    while ((await show.count()) > 0) await show.first().click();
     await expect(page.locator('#editor-div .ProseMirror iframe')).toHaveCount(6);
     for (const frame of page.frames()) await frame.waitForLoadState('load');
     expect(await page.evaluate(() => (window as unknown as Win).__ran)).toBeUndefined();

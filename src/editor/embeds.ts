@@ -1,9 +1,16 @@
 // Videos and embedded frames: one inline node, `embed`. A video is stored by
 // its player URL and size and written as a frame of the editor's own form; an
-// embedded frame keeps the markup that was pasted as data, and what is shown
-// and written is a new frame built from an allow-list of its first iframe's
-// attributes. An embed without an allowed frame shows an inert placeholder and
-// writes no frame.
+// embedded frame keeps the markup that was pasted as data, and what is written
+// is a new frame built from an allow-list of its first iframe's attributes.
+//
+// A live frame in the page is another matter: the client's objects are
+// reachable from every frame of the web view. So only the embeds the user puts
+// in (the insert and edit commands, which the toolbar's panels run) show a
+// live frame, sandboxed and with a fixed list of player features; an embed
+// that came with outside HTML or JSON (a loaded draft, a quoted mail, a paste)
+// shows an inert placeholder with its address until the user taps "Show". An
+// embed without an allowed frame shows a placeholder without it and writes no
+// frame.
 import type { DOMOutputSpec, Node as PMNode, NodeSpec } from 'prosemirror-model';
 import { NodeSelection } from 'prosemirror-state';
 import type { EditorView, NodeView, NodeViewConstructor } from 'prosemirror-view';
@@ -206,25 +213,112 @@ export const embedSpec: NodeSpec = {
   },
 };
 
-/** The embed's node view: its frame, or an inert placeholder when it has none to show. */
+/** The player features a live frame may use; a frame's own `allow` list is never taken. */
+export const LIVE_FRAME_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
+
+/** What a live frame may do: run its player, with its own origin's storage. */
+const LIVE_FRAME_SANDBOX = ['allow-scripts', 'allow-same-origin'] as const;
+
+/**
+ * The sandbox of a live frame from `src`. A frame of the page's own origin
+ * keeps its opaque origin: with both flags it could lift its own sandbox.
+ */
+function sandboxFor(src: string, doc: Document): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(src).origin === doc.defaultView?.location.origin;
+  } catch {
+    // An address that does not parse is no frame of ours to show.
+  }
+  return LIVE_FRAME_SANDBOX.filter((flag) => flag !== 'allow-same-origin' || !sameOrigin).join(' ');
+}
+
+/** The live frame of an embed in `doc`: its frame, sandboxed, with the fixed feature list. */
+function buildLiveFrame(node: PMNode, doc: Document): HTMLIFrameElement | null {
+  const frame = buildEmbedFrame(node, doc);
+  if (!frame) return null;
+  frame.setAttribute('sandbox', sandboxFor(frame.getAttribute('src') ?? '', doc));
+  frame.setAttribute('allow', LIVE_FRAME_ALLOW);
+  frame.removeAttribute('allowfullscreen');
+  return frame;
+}
+
+/** The address an embed would show: its video's or its frame's source, when that may be shown. */
+function embedAddress(node: PMNode): string | null {
+  const { iframeString, src } = node.attrs;
+  const address = iframeString ? firstIframeOf(String(iframeString))?.getAttribute('src') : src;
+  return isWebAddress(address) ? address.trim() : null;
+}
+
+/** The ids of the embeds that show a live frame, by editor: those the user put in or showed. */
+const shownFrames = new WeakMap<EditorView, Set<string>>();
+
+function shownIn(view: EditorView): Set<string> {
+  let ids = shownFrames.get(view);
+  if (!ids) shownFrames.set(view, (ids = new Set()));
+  return ids;
+}
+
+/** Lets the embed with `id` show its live frame in `view`: the user put it in or asked for it. */
+function allowFrame(view: EditorView, id: unknown): void {
+  if (typeof id === 'string' && id) shownIn(view).add(id);
+}
+
+/** The text of the button that shows an embed's live frame. */
+const SHOW_FRAME_TEXT = 'Show';
+
+/**
+ * The embed's node view: its live frame when the user put the embed in or
+ * asked for it, else an inert placeholder with the address and a "Show"
+ * button (none when there is no frame that may be shown).
+ */
 export class EmbedView implements NodeView {
   dom: HTMLElement;
-  private node: PMNode;
+  private readonly node: PMNode;
+  private readonly view: EditorView;
+  private button: HTMLButtonElement | null = null;
 
-  constructor(node: PMNode) {
+  constructor(node: PMNode, view: EditorView) {
     this.node = node;
-    this.dom = this.render(node);
+    this.view = view;
+    const id = node.attrs.id;
+    const live = typeof id === 'string' && shownFrames.get(view)?.has(id);
+    this.dom = (live && buildLiveFrame(node, document)) || this.placeholder(node);
   }
 
-  private render(node: PMNode): HTMLElement {
-    const frame = buildEmbedFrame(node, document);
-    if (frame) return frame;
+  private placeholder(node: PMNode): HTMLElement {
     const placeholder = document.createElement('span');
     placeholder.className = 'rte-embed-placeholder';
     placeholder.setAttribute('contenteditable', 'false');
     if (node.attrs.id) placeholder.id = String(node.attrs.id);
+    const address = embedAddress(node);
+    if (address === null) return placeholder;
+    // A tap on the address opens nothing: links in the document never navigate the page.
+    const link = document.createElement('a');
+    link.className = 'rte-embed-address';
+    link.href = address;
+    link.textContent = address;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'rte-embed-show';
+    button.textContent = SHOW_FRAME_TEXT;
+    button.addEventListener('click', this.show);
+    this.button = button;
+    placeholder.append(link, ' ', button);
     return placeholder;
   }
+
+  /** Shows the live frame inside the placeholder, and from now on wherever the embed is drawn. */
+  private readonly show = (event: Event): void => {
+    event.preventDefault();
+    const frame = buildLiveFrame(this.node, document);
+    if (!frame) return;
+    allowFrame(this.view, this.node.attrs.id);
+    this.button?.removeEventListener('click', this.show);
+    this.button = null;
+    this.dom.className = 'rte-embed-shown';
+    this.dom.replaceChildren(frame);
+  };
 
   update(node: PMNode): boolean {
     // A changed frame is a new element: returning false lets the view draw it anew.
@@ -235,13 +329,19 @@ export class EmbedView implements NodeView {
     return true;
   }
 
-  stopEvent(): boolean {
-    return false;
+  /** The editor leaves presses of the "Show" button to the button. */
+  stopEvent(event: Event): boolean {
+    return this.button !== null && this.button.contains(event.target as Node | null);
+  }
+
+  destroy(): void {
+    this.button?.removeEventListener('click', this.show);
+    this.button = null;
   }
 }
 
 /** The node view factory of embeds. */
-export const embedView: NodeViewConstructor = (node) => new EmbedView(node);
+export const embedView: NodeViewConstructor = (node, view) => new EmbedView(node, view);
 
 /** The record `insertVideo` and `editVideo` take. */
 export interface VideoAttrs {
@@ -292,6 +392,7 @@ export function insertVideo(this: CommandHost, attrs: VideoAttrs, opts?: Command
     attrs.height = Math.round(Number(attrs.width) * 0.5625);
   }
   if (opts?.extraAttrs) attrs.extraAttrs = opts.extraAttrs;
+  allowFrame(view, attrs.id);
   insertEmbedNode(view, { ...attrs, iframeString: null });
 }
 
@@ -309,6 +410,7 @@ export function editVideo(this: CommandHost, attrs: VideoAttrs, opts?: CommandOp
     if (attrs && attrs[name] !== undefined && attrs[name] !== null) next[name] = attrs[name];
   }
   if (opts?.extraAttrs) next.extraAttrs = opts.extraAttrs;
+  allowFrame(view, next.id);
   view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, next, node.marks));
   view.focus();
 }
@@ -333,6 +435,7 @@ export function insertEmbed(
   attrs.iframeString = checkedFrameMarkup(String(attrs.iframeString), true);
   attrs.id = newEmbedId();
   if (opts?.extraAttrs) attrs.extraAttrs = opts.extraAttrs;
+  allowFrame(this.editorView, attrs.id);
   insertEmbedNode(this.editorView, { ...attrs, src: null });
 }
 
@@ -343,6 +446,7 @@ export function editEmbed(this: CommandHost, markup: string, opts?: CommandOptio
   const text = checkedFrameMarkup(String(markup ?? ''), false);
   const next: Record<string, unknown> = { ...node.attrs, iframeString: text };
   if (opts?.extraAttrs) next.extraAttrs = opts.extraAttrs;
+  allowFrame(view, next.id);
   view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, next, node.marks));
   view.focus();
 }
