@@ -11,7 +11,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // A green run prints its failures and a summary; E2E_LIST=1 lists every test as it ends.
+  reporter: process.env.E2E_LIST ? [['list']] : [['dot']],
+  globalSetup: './e2e/server_check.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',

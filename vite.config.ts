@@ -9,6 +9,8 @@ import { clientSimulator } from './tools/simulator_plugin.ts';
 export default defineConfig({
   root: resolve(import.meta.dirname, 'pages'),
   base: './',
+  // Separate pages, not a single-page app: a mistyped page address is a 404, never the compose page.
+  appType: 'mpa',
   publicDir: false,
   plugins: [handlebarsPrecompile(), clientSimulator(OUT_DIR, SIM_OUT_DIR, FIXTURES_OUT_DIR)],
   optimizeDeps: { include: ['handlebars/runtime'] },

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { checkServedBuild, readBuildId } from '../tools/build_id';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../tools/chromium_path.mjs';
+import { SIM_OUT_DIR } from '../tools/out_dirs';
 
 /** One measured figure; `floor` is the reference measured in the same run, when there is one. */
 export interface Figure {
@@ -75,6 +77,7 @@ function round(n: number): string {
 
 /** Starts the preview server with the client simulator and resolves once it answers. */
 export async function startServer(port: number): Promise<{ url: string; stop(): void }> {
+  const expected = readBuildId(SIM_OUT_DIR);
   const child: ChildProcess = spawn(
     'npx',
     [
@@ -89,6 +92,19 @@ export async function startServer(port: number): Promise<{ url: string; stop(): 
     ],
     { stdio: 'ignore', detached: true },
   );
+  let stopping = false;
+  let up = false;
+  // A server that goes away mid-run would leave every later figure to
+  // whatever answers on the port, or to nothing: the bench stops there. A port
+  // held by another server makes ours exit at once (strictPort).
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    const hint = up ? '' : ` (is the port taken? BENCH_PORT chooses another)`;
+    console.error(
+      `\nbench: the preview server on port ${port} exited (${signal ?? code})${hint}; stopping`,
+    );
+    process.exit(1);
+  });
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -100,17 +116,23 @@ export async function startServer(port: number): Promise<{ url: string; stop(): 
     if (Date.now() > deadline) throw new Error(`preview server did not start on port ${port}`);
     await new Promise((r) => setTimeout(r, 200));
   }
-  return {
-    url,
-    stop: () => {
-      if (!child.pid) return;
-      try {
-        process.kill(-child.pid);
-      } catch {
-        // The server's process group is already gone.
-      }
-    },
+  const stop = (): void => {
+    stopping = true;
+    if (!child.pid) return;
+    try {
+      process.kill(-child.pid);
+    } catch {
+      // The server's process group is already gone.
+    }
   };
+  try {
+    await checkServedBuild(url, expected);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  up = true;
+  return { url, stop };
 }
 
 /**

@@ -3,6 +3,7 @@
 // It is served beside dist/ by the preview server and never ships with the pages.
 import { copyFileSync } from 'node:fs';
 import { build } from 'vite';
+import { writeBuildId } from './build_id';
 import { BUILD_TARGET } from './build_target';
 import { SIM_OUT_DIR } from './out_dirs';
 
@@ -26,3 +27,4 @@ for (const [i, { entry, file }] of entries.entries()) {
 }
 for (const page of ['landing.html', 'blank.html'])
   copyFileSync(`tools/sim/${page}`, `${SIM_OUT_DIR}/${page}`);
+writeBuildId(SIM_OUT_DIR);
