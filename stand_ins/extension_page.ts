@@ -1,6 +1,6 @@
 import type { SimulatorHooks } from '../src/extension_host/extension_host_page';
 import type { AndroidBridge } from '../src/extension_host/mvq_events';
-import type { PageStandIns, StandInOf } from './recorder';
+import { SIM_ORIGIN, type PageStandIns, type StandInOf } from './recorder';
 
 /** The simulator's developer-mode switch, kept in the page's local storage. */
 const SIM_DEV_MODE_KEY = 'simulator.developerMode';
@@ -46,10 +46,11 @@ export const extensionPage: PageStandIns = {
       ],
     },
     {
-      label: 'sendParsingExtensionDataToFramework (developer mode: sample widget on localhost)',
+      label:
+        'sendParsingExtensionDataToFramework (developer mode: the sample widget from this simulator)',
       fn: 'sendParsingExtensionDataToFramework',
       args: [
-        sampleManifest('http://localhost:5180/__fixtures/protocol_widget.html'),
+        sampleManifest(`${SIM_ORIGIN}/__fixtures/protocol_widget.html`),
         'ext-sample',
         'h1',
         SAMPLE_APP,

@@ -17,7 +17,23 @@ export const PAGE_TABLE: Record<string, PageStandIns> = {
     page: 'mailPrintDetail',
     title: 'Mail print template',
     objects: {},
-    examples: [],
+    examples: [
+      {
+        label: 'fill the fields and the mail, as the client does before printing',
+        fn: 'simulator.fillPrintFields',
+        args: [
+          {
+            fromValue: 'Ann Example <ann@example.com>',
+            toValue: 'Bob Example <bob@example.com>',
+            ccValue: 'Carol <carol@example.com>',
+            subjectValue: 'Figures for the third quarter',
+            dateValue: 'Mon, 28 Dec 2026 10:15',
+            attachmentsValue: 'figures.pdf (120 KB)',
+          },
+          '<p>Dear Bob,</p><p>Here are the <b>figures</b>.</p><blockquote>On Friday, Bob wrote:<p>Any news?</p></blockquote>',
+        ],
+      },
+    ],
   },
 } satisfies Record<PageName, PageStandIns>;
 

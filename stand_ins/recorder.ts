@@ -32,11 +32,19 @@ type ClientObjectSpec = Record<string, Answer>;
  */
 export type StandInOf<T> = { [K in MethodName<T>]: Answer };
 
+/**
+ * Stands in an example's arguments for the simulator's own origin; the landing
+ * page puts in the address it was opened at, so no example names a port.
+ */
+export const SIM_ORIGIN = '{simulator}';
+
 /** A hand-made call of a page function, offered on the simulator's landing page. */
 export interface PageExample {
   label: string;
   fn: string;
   args: unknown[];
+  /** The variants the example is offered in (what it needs is on only there); all when absent. */
+  variants?: string[];
 }
 
 /** The stand-ins of one page. */
