@@ -375,11 +375,18 @@ describe('paragraph commands', () => {
   });
 
   it('dispatches also when no paragraph is touched', () => {
+    // A text selection at 0, before the table, is what the case needs; the
+    // toolkit warns that it points into no text.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { run, dispatched } = makeHost(
       ({ doc, table, tr, td, p }) => doc(table(tr(td(p('abc'))))),
       {},
       [0],
     );
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      'TextSelection endpoint not pointing into a node with inline content (doc)',
+    ]);
+    warn.mockRestore();
     // Position 0 lies before the table: no paragraph overlaps it.
     run('setDirection', 'rtl');
     expect(dispatched).toHaveLength(1);

@@ -31,6 +31,22 @@ function click(el: Element, type: 'click' | 'contextmenu' = 'click'): MouseEvent
   return event;
 }
 
+/**
+ * Clicks a link and tells whether the page left the click to the browser,
+ * read last on its way up; the link is then not followed, which jsdom cannot.
+ */
+function clickLeftToBrowser(el: Element): boolean {
+  let left = false;
+  const stop = (event: Event) => {
+    left = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  window.addEventListener('click', stop);
+  click(el);
+  window.removeEventListener('click', stop);
+  return left;
+}
+
 beforeEach(() => {
   linkifier = createLinkifier(window, window);
 });
@@ -191,8 +207,7 @@ describe('tap reports', () => {
   );
 
   it.each(['#top', 'ftp://files.example'])('does not report a link to %s', (href) => {
-    const event = click(document.querySelector(`a[href="${href}"]`)!);
-    expect(event.defaultPrevented).toBe(false);
+    expect(clickLeftToBrowser(document.querySelector(`a[href="${href}"]`)!)).toBe(true);
     expect(win.ContextualEntities!.onLinkTap).not.toHaveBeenCalled();
   });
 
@@ -213,6 +228,6 @@ describe('tap reports', () => {
 
   it('stops reporting once destroyed', () => {
     linkifier.destroy();
-    expect(click(document.querySelector('a[data-entity-id]')!).defaultPrevented).toBe(false);
+    expect(clickLeftToBrowser(document.querySelector('a[data-entity-id]')!)).toBe(true);
   });
 });

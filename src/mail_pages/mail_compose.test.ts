@@ -106,10 +106,15 @@ describe('setters and getters', () => {
     expect(block('content').textContent).toBe('old signature');
   });
 
-  it('sends nothing and throws nothing without the client object', () => {
+  it('sends nothing and throws nothing without the client object, and says so once', () => {
     delete win.JSObjectInterface;
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => fn.setMessage!('<p>x</p>')).not.toThrow();
     expect(block('messageContent').innerHTML).toBe('<p>x</p>');
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      'JSObjectInterface.putContentInitial is not available',
+    ]);
+    log.mockRestore();
   });
 });
 

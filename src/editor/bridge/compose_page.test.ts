@@ -29,6 +29,7 @@ beforeEach(() => {
   (globalThis as Win).RTEAndroidInterface = {
     getFontCSS: () => '',
     onCursorPositionChanged: (...args: unknown[]) => answers.push(['cursor', ...args]),
+    onEditorStateUpdate: () => {},
   };
   document.body.innerHTML = '<div id="editor-div"></div>';
   page = createComposePage(window, window);

@@ -13,6 +13,7 @@ beforeEach(() => {
   (globalThis as Record<string, unknown>).RTEAndroidInterface = {
     getFontCSS: () => '',
     onCursorPositionChanged: () => {},
+    onEditorStateUpdate: () => {},
   };
   document.body.innerHTML = '<div id="editor-div"></div>';
   page = createComposePage(window, window);

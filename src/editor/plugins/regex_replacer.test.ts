@@ -138,7 +138,12 @@ describe('pattern marking with the bridge rules', () => {
       { regex: /a/, mark: 'nosuchmark' },
       { regex: /b/, mark: 'strong' },
     ];
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { editorView: view } = editorWith('<p></p>', { regexReplacer: rules });
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      'regexReplacer: the schema has no mark nosuchmark; the entry is skipped',
+    ]);
+    log.mockRestore();
     type(view, 'ab');
     expect(rules[1]!.regex.global).toBe(true);
     expect(view.state.doc.firstChild!.lastChild!.marks.map((m) => m.type.name)).toEqual(['strong']);

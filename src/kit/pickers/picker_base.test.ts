@@ -1,7 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makePicker, theKit } from './picker_test_support';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makePicker, theKit, withoutCanvas } from './picker_test_support';
 import type { PositionOptions } from '../position';
 import type { UvoColorPicker } from './popup_picker';
+
+beforeEach(withoutCanvas);
 
 beforeAll(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -12,6 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // A repaint may still be due in the next frame.
+  withoutCanvas();
   document.body.innerHTML = '';
 });
 

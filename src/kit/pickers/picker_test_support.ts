@@ -1,12 +1,22 @@
 // What the picker unit tests share: the started kit, a picker on a fresh
 // element with its events logged, and recording stand-ins for the number
 // field and the spectrum picker (components of their own, registered later).
+import { vi } from 'vitest';
 import { startKit, type Kit } from '../index';
 import { memberTable } from '../namespace';
 import type { ColorPickerEventData } from './picker_base';
 import type { ColorPickerOptions, UvoColorPicker } from './popup_picker';
 
 let kit: Kit | undefined;
+
+/**
+ * jsdom has no 2D canvas (it says so on every `getContext`): the pickers are
+ * tested as in a browser without one, where `getContext` gives null and
+ * nothing is painted.
+ */
+export function withoutCanvas(): void {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+}
 
 /** The kit, started once per test file. */
 export function theKit(): Kit {

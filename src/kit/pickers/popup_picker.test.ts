@@ -1,6 +1,7 @@
 import {
   afterEach,
   beforeAll,
+  beforeEach,
   describe,
   expect,
   it,
@@ -9,8 +10,10 @@ import {
   type MockInstance,
 } from 'vitest';
 import { memberTable } from '../namespace';
-import { makePicker, swatch, theKit } from './picker_test_support';
+import { makePicker, swatch, theKit, withoutCanvas } from './picker_test_support';
 import type { PaletteOptions } from './palettes';
+
+beforeEach(withoutCanvas);
 
 let warn: MockInstance<typeof console.warn>;
 
