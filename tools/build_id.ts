@@ -8,8 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The id's file in the simulator's build directory, and its path on the server. */
-export const BUILD_ID_FILE = 'build-id.txt';
-export const BUILD_ID_PATH = `/__sim/${BUILD_ID_FILE}`;
+const BUILD_ID_FILE = 'build-id.txt';
+const BUILD_ID_PATH = `/__sim/${BUILD_ID_FILE}`;
 
 /** Writes a fresh id into the simulator's build directory. */
 export function writeBuildId(simDir: string): string {

@@ -22,6 +22,8 @@ const ALLOWED = new Set([
   'vite.config.ts:default',
   'vitest.config.ts:default',
   'playwright.config.ts:default',
+  // The browser tests' server check, named by playwright.config.ts as its global setup.
+  'e2e/server_check.ts:default',
   'eslint.config.js:default',
 ]);
 

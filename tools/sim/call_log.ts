@@ -10,13 +10,6 @@ const KEEP = 2000;
 /** How long after a hand call a client call carrying one of its arguments counts as its answer. */
 const ANSWER_WINDOW_MS = 15_000;
 
-/** A call a person made through the form, with what it returned or threw. */
-export interface HandCall {
-  fn: string;
-  args: unknown[];
-  outcome: string;
-}
-
 interface OpenHandCall {
   /** Texts of the call's string and number arguments: an answer carries one of them back (a request id). */
   keys: Set<string>;
