@@ -91,8 +91,8 @@ test('a person formats text on the compose page from the examples and reads the 
 test('the image example is answered by the simulated client and lands in the document', async ({
   page,
 }) => {
-  await openSimulator(page, '#index:full');
-  await runExample(page, 'image from an address');
+  await openSimulator(page, '#index:images');
+  await runExample(page, 'image from a web address');
   await expect(
     frameOf(page).locator('.ProseMirror img:not(.ProseMirror-separator)').first(),
   ).toBeVisible();

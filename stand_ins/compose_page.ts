@@ -16,8 +16,7 @@ export const defaultComposeOptions = {
 const fullComposeOptions = {
   ...defaultComposeOptions,
   features: [
-    // As an entry object, the way the client asks for images through url2Blob.
-    { name: 'images' },
+    'images',
     'list',
     'indent',
     'tables',
@@ -32,6 +31,15 @@ const fullComposeOptions = {
     { name: 'atMentions' },
   ],
   formats: [...COMMAND_FORMATS, 'link', 'inlineQuote'],
+};
+
+/**
+ * Every element, with images asked of the client: as an entry object, the
+ * images feature loads every image through url2Blob and url2BlobDone.
+ */
+const clientImagesComposeOptions = {
+  ...fullComposeOptions,
+  features: [{ name: 'images' }, ...fullComposeOptions.features.filter((f) => f !== 'images')],
 };
 
 /** Every element with the editor's own toolbar above the text. */
@@ -55,7 +63,7 @@ const answerImageRequest: AnswerFn = (args, win) => {
 };
 
 /** The variants with every feature on. */
-const EVERY_FEATURE = ['full', 'toolbar'];
+const EVERY_FEATURE = ['full', 'images', 'toolbar'];
 
 /** A formatting command of the editor, as the client runs it. */
 const command = (label: string, name: string, params: unknown[] = [], variants?: string[]) => ({
@@ -89,17 +97,18 @@ export const composePage: PageStandIns = {
   variants: {
     full: {
       label: 'every feature',
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(fullComposeOptions) },
+    },
+    images: {
+      label: 'every feature, images through the client',
       answers: {
-        'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(fullComposeOptions),
+        'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(clientImagesComposeOptions),
         'RTEAndroidInterface.url2Blob': answerImageRequest,
       },
     },
     toolbar: {
       label: 'every feature and the toolbar',
-      answers: {
-        'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(toolbarComposeOptions),
-        'RTEAndroidInterface.url2Blob': answerImageRequest,
-      },
+      answers: { 'RTEAndroidInterface.getEditorOptionJson': JSON.stringify(toolbarComposeOptions) },
     },
   },
   examples: [
@@ -124,11 +133,12 @@ export const composePage: PageStandIns = {
     command('font colour', 'setFontColor', ['#c01c28']),
     command('table of 3 x 3', 'insertTable', [3, 3], EVERY_FEATURE),
     command('code block', 'insertCodeBlock', [], EVERY_FEATURE),
+    command('image from a data address', 'insertImage', [SAMPLE_IMAGE], EVERY_FEATURE),
     command(
-      'image from an address (the simulated client answers url2Blob)',
+      'image from a web address (the simulated client answers url2Blob)',
       'insertImage',
       ['https://www.example.com/picture.png'],
-      EVERY_FEATURE,
+      ['images'],
     ),
     { label: 'getRTEHTML', fn: 'getRTEHTML', args: ['r1'] },
     { label: 'getTextContent', fn: 'getTextContent', args: ['t1'] },
