@@ -141,10 +141,14 @@ test('a late answer after the query is gone changes nothing', async ({ page }) =
   expect(after).toEqual(before);
 });
 
-test('text that is not JSON throws and inserts nothing', async ({ page }) => {
+test('text that is not JSON is logged, inserts nothing and throws nothing into the client', async ({
+  page,
+}) => {
   await openCompose(page);
   await page.keyboard.type('@jo');
   await waitForCalls(page, 'RTEAndroidInterface', 'onMentionsMatch');
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   const outcome = await page.evaluate(() => {
     const w = window as unknown as Win;
     const before = JSON.stringify(w.editor.getJSON());
@@ -156,7 +160,8 @@ test('text that is not JSON throws and inserts nothing', async ({ page }) => {
     }
     return { threw, same: before === JSON.stringify(w.editor.getJSON()) };
   });
-  expect(outcome).toEqual({ threw: true, same: true });
+  expect(outcome).toEqual({ threw: false, same: true });
+  await expect.poll(() => logged.some((l) => l.startsWith('insertAtMentions failed:'))).toBe(true);
 });
 
 test('getTextContent has no text for a mention', async ({ page }) => {

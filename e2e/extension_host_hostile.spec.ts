@@ -6,8 +6,10 @@ import {
   HOST_ORIGIN,
   manifest,
   serveWidgets,
+  SERVICE,
   start,
   WIDGET_ORIGIN,
+  type WidgetWindow,
 } from './extension_host_support';
 import { openPage, recordedCalls, waitForCalls } from './support';
 
@@ -126,23 +128,53 @@ test('every description that reaches Android is a GET or a POST of plain segment
   }
 });
 
-test('malformed requests are answered with the reason and leave nothing waiting', async ({
+test('each malformed request is answered once, at once, with the reason and leaves nothing waiting', async ({
   page,
 }) => {
   const frame = await start(page);
-  for (const data of [
+  const requests: unknown[] = [
     'not an object',
     { event_type: 'get' },
     { event_type: 'invokeApi' },
     { event_type: 'invokeApi', options: { xhrObj: 7 } },
     { event_type: 'get', properties: ['params'], operation: 'get' },
-  ]) {
-    const answer = await ask(frame, data);
-    expect(answer, JSON.stringify(data)).toMatchObject({
-      isSuccess: false,
-      data: expect.any(String),
-    });
-  }
+    { event_type: 'get', properties: ['noSuchProperty'] },
+    { event_type: 'get', properties: [7] },
+    { event_type: 'shareToTavo' },
+    { event_type: 'noSuchService' },
+    { event_type: 'set', properties: ['currentMailInfo'] },
+    { event_type: 'currentMailInfo' },
+    { context: 7, event_type: 'getConfig' },
+  ];
+  const before = await frame.evaluate(() => (window as unknown as WidgetWindow).received.length);
+  // Each answer comes at once: a request still unanswered after a second waits for ever.
+  const outcomes = await frame.evaluate(
+    ([service, list]) =>
+      Promise.all(
+        (list as unknown[]).map((data) =>
+          Promise.race([
+            (window as unknown as WidgetWindow)
+              .ask(service as string, data)
+              .then((a) => [a.isSuccess, typeof a.data]),
+            new Promise((resolve) => setTimeout(() => resolve('unanswered'), 1000)),
+          ]),
+        ),
+      ),
+    [SERVICE, requests] as const,
+  );
+  const wrong = requests
+    .map((r, i) => `${JSON.stringify(r)} → ${JSON.stringify(outcomes[i])}`)
+    .filter((line) => !line.endsWith('→ [false,"string"]'));
+  expect(wrong).toEqual([]);
+  // Exactly one answer each.
+  const answers = await frame.evaluate(
+    (from) =>
+      (window as unknown as WidgetWindow).received
+        .slice(from)
+        .filter((m) => m.data && m.data.type === '__EVENT_RESPONSE__').length,
+    before,
+  );
+  expect(answers).toBe(requests.length);
   expect(await pendingCount(page)).toBe(0);
   expect(await recordedCalls(page, 'Android')).toEqual([]);
 });

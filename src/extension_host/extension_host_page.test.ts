@@ -209,17 +209,22 @@ describe('product event router', () => {
   });
 
   it.each([
-    ['a dispatch of a mail name', { event_type: 'mailActions', options: { msgId: 1 } }],
-    ['get all', { event_type: 'get_all', module_name: 'm' }],
-    ['set', { event_type: 'set', properties: { a: 1 } }],
-    ['remove', { event_type: 'remove', properties: ['a'] }],
-    ['request', { event_type: 'request', options: { url: 'https://x.test' } }],
-    ['an unknown dispatch', { event_type: 'drop' }],
-    ['no context', {}],
-  ])('refuses %s without reason', (_name, data) => {
+    [
+      'a dispatch of a mail name',
+      { event_type: 'mailActions', options: { msgId: 1 } },
+      '"mailActions"',
+    ],
+    ['get all', { event_type: 'get_all', module_name: 'm' }, '"get_all"'],
+    ['set', { event_type: 'set', properties: { a: 1 } }, '"set"'],
+    ['remove', { event_type: 'remove', properties: ['a'] }, '"remove"'],
+    ['request', { event_type: 'request', options: { url: 'https://x.test' } }, '"request"'],
+    ['an unknown dispatch', { event_type: 'drop' }, '"drop"'],
+    ['a context that is not a text', { context: 7, event_type: 'getConfig' }, 'number'],
+    ['no context', {}, 'undefined'],
+  ])('refuses %s with the reason, at once', (_name, data, context) => {
     const { reached, reject, resolve } = route(data);
     expect(reached).toEqual([]);
-    expect(reject.mock.calls).toEqual([[]]);
+    expect(reject.mock.calls).toEqual([[`Unknown service request: ${context}`]]);
     expect(resolve).not.toHaveBeenCalled();
   });
 
@@ -264,7 +269,7 @@ describe('product event router', () => {
       iframe: undefined,
       promise: { resolve, reject },
     });
-    expect(reject.mock.calls).toEqual([[]]);
+    expect(reject.mock.calls).toEqual([['Service not available on this page: compose']]);
     expect(android).toEqual([]);
   });
 });

@@ -107,6 +107,11 @@ export function routeProductEvent(bridge: UvoMVQEventsInstance, record: BridgeRe
   }
 }
 
+/** The context of a refused request, for its answer: a text as it stands, else its type. */
+function describeContext(context: unknown): string {
+  return typeof context === 'string' ? JSON.stringify(context.slice(0, 64)) : typeof context;
+}
+
 function route(bridge: UvoMVQEventsInstance, record: BridgeRecord): void {
   if (!isObject(record.data)) throw new TypeError('Service request data must be an object');
   const data = record.data;
@@ -134,7 +139,7 @@ function route(bridge: UvoMVQEventsInstance, record: BridgeRecord): void {
     record.data = flattened;
     bridge.handleMailEvents(record);
   } else {
-    record.promise?.reject();
+    throw new TypeError(`Unknown service request: ${describeContext(context)}`);
   }
 }
 

@@ -433,6 +433,9 @@ describe('answers', () => {
     ['handleMailEvents', { name: 'mailInfo' }, undefined],
     ['handleMailEvents', { name: 'currentComposeMailInfo' }, undefined],
     ['handleMailEvents', { name: 'mailActions', msgId: 'm1' }, undefined],
+    ['handleAppEvents', { name: 'hideComp' }, undefined],
+    ['handleAppEvents', { name: 'drop' }, undefined],
+    ['handleAppEvents', { name: 'openSettings' }, undefined],
   ] as const)('%s %j answers at once without the client', (handler, data, answer) => {
     const b = bridge();
     const { r, resolve } = record({ ...data });
@@ -443,15 +446,18 @@ describe('answers', () => {
   });
 
   it.each([
-    ['handleInhouseEvents', { event_type: 'filterAction' }, 'rejected'],
-    ['handleInhouseEvents', { event_type: 'templateAction' }, 'rejected'],
-    ['handleInhouseEvents', { event_type: 'openTemplate' }, 'rejected'],
-    ['handleMailEvents', { name: 'compose' }, 'rejected'],
-    ['handleInhouseEvents', { event_type: 'shareToTavo' }, 'unanswered'],
-    ['handleMailEvents', { name: 'mailActions' }, 'unanswered'],
-    ['handleMailEvents', { name: 'fetchMailInfo' }, 'unanswered'],
-    ['handleContactEvents', { name: 'other' }, 'unanswered'],
-    ['handleAppEvents', { name: 'hideComp' }, 'unanswered'],
+    ['handleInhouseEvents', { event_type: 'filterAction' }, 'unavailable'],
+    ['handleInhouseEvents', { event_type: 'templateAction' }, 'unavailable'],
+    ['handleInhouseEvents', { event_type: 'openTemplate' }, 'unavailable'],
+    ['handleInhouseEvents', { event_type: 'shareToTavo' }, 'unavailable'],
+    ['handleInhouseEvents', { event_type: 'noSuchService' }, 'unknown'],
+    ['handleMailEvents', { name: 'compose' }, 'unavailable'],
+    ['handleMailEvents', { name: 'mailActions' }, 'without msgId'],
+    ['handleMailEvents', { name: 'fetchMailInfo' }, 'unavailable'],
+    ['handleMailEvents', { name: 'uploadAttachment' }, 'unavailable'],
+    ['handleMailEvents', { name: 'other' }, 'unknown'],
+    ['handleContactEvents', { name: 'other' }, 'unknown'],
+    ['handleAppEvents', { name: 'other' }, 'unknown'],
     [
       'handleAppEvents',
       { event_type: 'get', properties: ['params'], name: 'params', operation: 'get' },
@@ -474,9 +480,10 @@ describe('answers', () => {
     expect(resolve).not.toHaveBeenCalled();
     // A request built without a description of its own is refused with the reason.
     const expected = {
-      rejected: [[]],
       refused: [[expect.stringMatching(/^Request refused: /)]],
-      unanswered: [],
+      unavailable: [[expect.stringMatching(/^Service not available on this page: \w+$/)]],
+      unknown: [[expect.stringMatching(/^Unknown request: \w+$/)]],
+      'without msgId': [['mailActions needs a msgId']],
     };
     expect(reject.mock.calls).toEqual(expected[outcome]);
     expect(posts).toEqual([]);

@@ -114,6 +114,14 @@ export function createMvqEvents(env: BridgeEnvironment) {
     rejectNow(record, reason);
   }
 
+  /** Refuses a request this page has no service for: every request gets its one answer. */
+  const unavailable: Handler = (record, data) =>
+    refuse(record, `Service not available on this page: ${String(data.name ?? data.event_type)}`);
+
+  /** Refuses a request of a name no handler knows. */
+  const unknown = (record: BridgeRecord, name: string): void =>
+    refuse(record, `Unknown request: ${name}`);
+
   function postToClient(text: string): void {
     const android = env.android();
     if (typeof android?.postMessage !== 'function')
@@ -221,23 +229,23 @@ export function createMvqEvents(env: BridgeEnvironment) {
       post(record, description);
     },
     // These need the web client's services, which this page does not have.
-    filterAction: (record) => rejectNow(record),
-    templateAction: (record) => rejectNow(record),
-    openTemplate: (record) => rejectNow(record),
+    filterAction: unavailable,
+    templateAction: unavailable,
+    openTemplate: unavailable,
     installPlugin: (record) => {
       if (!pluginModel.pluginId) installPlugin(record, pluginModel);
       else resolveNow(record);
     },
-    shareToTavo: (record) => void take(record.identifier),
+    shareToTavo: unavailable,
     openURL: (record, data) => {
-      take(record.identifier);
       const url =
         data.url !== undefined
           ? data.url
           : data.options !== undefined && data.options !== null
             ? (data.options as { url?: unknown }).url
             : '';
-      openURL(url, env.open);
+      if (openURL(url, env.open)) resolveNow(record);
+      else refuse(record, 'Not opened: only absolute http(s) addresses without a user name open');
     },
   };
 
@@ -255,8 +263,8 @@ export function createMvqEvents(env: BridgeEnvironment) {
     record.identifier = identifier;
     const handler = Object.prototype.hasOwnProperty.call(inhouse, name) ? inhouse[name] : undefined;
     try {
-      if (handler) handler(record, data);
-      else take(identifier);
+      if (handler) handler(record, { ...data, name });
+      else unknown(record, name);
     } catch (error) {
       // A handler that fails leaves nothing waiting; the widget hears why.
       take(identifier);
@@ -301,6 +309,9 @@ export function createMvqEvents(env: BridgeEnvironment) {
     },
   };
   appHandlers.init = appHandlers.appsetting!;
+  // The widget's own screen actions: nothing to do in this page, and nothing to wait for.
+  for (const name of ['hideComp', 'drop', 'openSettings'])
+    appHandlers[name] = (record) => record.promise?.resolve();
 
   function paramsRequest(
     record: BridgeRecord,
@@ -322,7 +333,8 @@ export function createMvqEvents(env: BridgeEnvironment) {
     const handler = Object.prototype.hasOwnProperty.call(appHandlers, name)
       ? appHandlers[name]
       : undefined;
-    handler?.(record, data);
+    if (handler) handler(record, data);
+    else unknown(record, name);
   }
 
   const mailHandlers: Record<string, Handler> = {
@@ -357,10 +369,11 @@ export function createMvqEvents(env: BridgeEnvironment) {
     currentComposeMailInfo: (record) => record.promise?.resolve(),
     mailInfo: (record) => record.promise?.resolve(),
     // Composing needs the web client's compose module, which this page lacks.
-    compose: (record) => record.promise?.reject(),
+    compose: unavailable,
     mailActions: (record, data) => {
       if (data.msgId !== undefined && data.msgId !== null && data.msgId !== '')
         record.promise?.resolve();
+      else refuse(record, 'mailActions needs a msgId');
     },
     associateApp: (record, data) => {
       const ext =
@@ -374,18 +387,31 @@ export function createMvqEvents(env: BridgeEnvironment) {
     },
   };
 
+  // Mail services of the web client that this page does not have.
+  for (const name of [
+    'fetchMailInfo',
+    'attach',
+    'hugeAttach',
+    'integData',
+    'downloadAttachment',
+    'uploadAttachment',
+  ])
+    mailHandlers[name] = unavailable;
+
   function handleMailEvents(record: BridgeRecord): void {
     const data = fields(record.data);
     const name = String(data.name);
     const handler = Object.prototype.hasOwnProperty.call(mailHandlers, name)
       ? mailHandlers[name]
       : undefined;
-    handler?.(record, data);
+    if (handler) handler(record, data);
+    else unknown(record, name);
   }
 
   function handleContactEvents(record: BridgeRecord): void {
     const data = fields(record.data);
     if (data.name === 'contactInfo') record.promise?.resolve({ eid: 'test' });
+    else unknown(record, String(data.name));
   }
 
   function downloadBlob(_description: unknown, _callback: unknown): never {

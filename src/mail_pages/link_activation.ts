@@ -8,12 +8,7 @@
  */
 
 /** Schemes whose links are reported to the client, as the URL parser writes them. */
-const REPORTED_PROTOCOLS: ReadonlySet<string> = new Set([
-  'http:',
-  'https:',
-  'tel:',
-  'mailto:',
-]);
+const REPORTED_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';

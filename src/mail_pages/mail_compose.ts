@@ -2,7 +2,13 @@
  * The plain compose page: moves HTML in and out of its blocks, focuses them
  * and reports keys to the client object `JSObjectInterface`.
  */
-import { clientObject, guardPageFunctions, type PageInstance } from '../page_support';
+import {
+  checkArguments,
+  clientObject,
+  guardPageFunctions,
+  TEXT,
+  type PageInstance,
+} from '../page_support';
 import { BLOCKS, FOCUSERS, GETTERS, HEAD_ID, SETTERS, type BlockName } from './mail_compose_blocks';
 import { PRODUCT_WEB_ORIGIN } from './mail_compose_settings';
 import { installLinkGuard } from './link_activation';
@@ -53,12 +59,20 @@ export function createMailCompose(
   }
 
   for (const [name, { block, then }] of Object.entries(SETTERS)) {
+    // Anything but a text leaves the block as the user left it, with a log line;
+    // the report that follows still goes, as the client waits for it.
+    const put = checkArguments(
+      {
+        [name]: (html: unknown) => {
+          const el = blocks.get(block);
+          // Blocks sit beside what the user types: no styles of their own, nothing fetched.
+          if (el) el.replaceChildren(sanitizeMail(String(html), win, 'composeBlock'));
+        },
+      },
+      { [name]: [TEXT] },
+    )[name]!;
     functions[name] = (html?: unknown) => {
-      const el = blocks.get(block);
-      // Anything but a text leaves the block as the user left it.
-      // Blocks sit beside what the user types: no styles of their own, nothing fetched.
-      if (el && typeof html === 'string')
-        el.replaceChildren(sanitizeMail(html, win, 'composeBlock'));
+      put(html);
       if (then) functions[then]?.();
     };
   }

@@ -4,7 +4,13 @@
  * Every piece of outside HTML is cleaned with the mail profile before it
  * reaches the page.
  */
-import { clientObject, guardPageFunctions, type PageInstance } from '../page_support';
+import {
+  checkArguments,
+  clientObject,
+  guardPageFunctions,
+  TEXT,
+  type PageInstance,
+} from '../page_support';
 import { createLinkifier } from './entity_linkifier';
 import {
   hideImage,
@@ -117,6 +123,13 @@ function withoutElement(el: HTMLElement, inner: HTMLElement | null): string {
     parent.insertBefore(inner, next);
   }
 }
+
+/** The functions that put content in place: anything but a text leaves the shown mail as it was. */
+const ARGUMENTS = {
+  setContent: [undefined, TEXT],
+  setVacationReplyContent: [TEXT],
+  setChatContent: [TEXT],
+};
 
 /**
  * Builds the page's functions on `win`, listening for image loads and toggle
@@ -323,7 +336,9 @@ export function createMailDetailPage(win: Window, clients: object): MailDetailPa
   };
 
   // Page functions report nothing and never throw; a fault is logged and the page stays usable.
-  const guarded = guardPageFunctions(functions, { isDefaultValueOverflow: false });
+  const guarded = guardPageFunctions(checkArguments(functions, ARGUMENTS), {
+    isDefaultValueOverflow: false,
+  });
   const linkifier = createLinkifier(win, clients);
   const entities = guardPageFunctions({ 'contextualEntities.enable': () => linkifier.enable() });
 

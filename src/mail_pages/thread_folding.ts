@@ -21,10 +21,7 @@ export const CONTENT_ID = 'mailcontentid';
 const REPLY_MARKERS: readonly string[] = ['---- On', '--- On', '---- on', '--- on'];
 
 /** Forward markers (12 equals signs, 10 hyphens), in the order of search. */
-const FORWARD_MARKERS: readonly string[] = [
-  '============ Forwarded',
-  '---------- Forwarded',
-];
+const FORWARD_MARKERS: readonly string[] = ['============ Forwarded', '---------- Forwarded'];
 
 /** Line markers, searched only when no reply or forward marker occurs. */
 const LINE_MARKERS: readonly string[] = ['<br>"On ', '<div>"On', '<br>On ', '<div>On '];

@@ -98,7 +98,7 @@ const CASES: PageCase[] = [
     create: createAlternativeComposePage,
     reachClient: 'start',
     clientFailure: 'INTERFACE.onDocumentReady failed:',
-    throwsInside: ['setFontSize', [hostile]],
+    throwsInside: ['onEnterKey', [hostile]],
   },
   {
     file: 'mailCompose.html',

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clientObject } from './client_object';
-import { guardPageFunctions, RETHROW } from './page_guard';
+import {
+  checkArguments,
+  describeArgument,
+  recordWithText,
+  TEXT,
+  TEXT_IN_LIST,
+} from './page_arguments';
+import { guardedFacade, guardPageFunctions } from './page_guard';
 import { installPage } from './page_instance';
 
 interface Client {
@@ -116,18 +123,6 @@ describe('the page-function guard', () => {
     ]);
   });
 
-  it('logs and passes on the throw of a function whose outcome is the throw', () => {
-    const logged = log();
-    const guarded = guardPageFunctions(
-      { parse: (text: string): unknown => JSON.parse(text) },
-      { parse: RETHROW },
-      logged,
-    );
-    expect(guarded.parse('{"a":1}')).toEqual({ a: 1 });
-    expect(() => guarded.parse('{oops')).toThrow(SyntaxError);
-    expect(logged.error).toHaveBeenCalledWith('parse failed:', expect.any(SyntaxError));
-  });
-
   it('takes no fallback from the prototype of the fallback record', () => {
     const guarded = guardPageFunctions(
       {
@@ -139,6 +134,109 @@ describe('the page-function guard', () => {
       log(),
     );
     expect(guarded.toString()).toBeUndefined();
+  });
+});
+
+/** A value that throws at every look into it. */
+const unreadable = new Proxy(
+  {},
+  {
+    get: () => {
+      throw new Error('unreadable');
+    },
+    getPrototypeOf: () => {
+      throw new Error('unreadable');
+    },
+  },
+);
+
+describe('argument rules', () => {
+  const rows: [string, unknown, boolean, boolean, boolean][] = [
+    // [case, value, TEXT, TEXT_IN_LIST, {html: text}]
+    ['a text', '<p>x</p>', true, true, false],
+    ['the empty text', '', true, true, false],
+    ['a list of a text', ['<p>x</p>'], false, true, false],
+    ['a list of undefined', [undefined], false, false, false],
+    ['a list of a list', [['<p>x</p>']], false, false, false],
+    ['undefined', undefined, false, false, false],
+    ['null', null, false, false, false],
+    ['a number', 0, false, false, false],
+    ['an object with the text', { html: '<p>x</p>' }, false, false, true],
+    ['an object with a number', { html: 1 }, false, false, false],
+    ['an object that throws', unreadable, false, false, false],
+  ];
+  it.each(rows.map((row, i) => ({ name: row[0], i })))('$name', ({ i }) => {
+    const [, value, text, inList, record] = rows[i]!;
+    const checks = [TEXT, TEXT_IN_LIST, recordWithText('html')].map((rule) => {
+      try {
+        return rule.accepts(value);
+      } catch {
+        return 'threw';
+      }
+    });
+    // A rule may throw on an unreadable value: checkArguments counts that as broken.
+    expect(checks.map((c) => (c === 'threw' ? false : c))).toEqual([text, inList, record]);
+  });
+
+  it('describes a value without reading it', () => {
+    const table: [unknown, string][] = [
+      [undefined, 'undefined'],
+      [null, 'null'],
+      [0, 'number'],
+      [Symbol('s'), 'symbol'],
+      [[1, 2], 'an array of 2'],
+      [{}, 'an object'],
+      [unreadable, 'an object'],
+    ];
+    expect(table.map(([value]) => describeArgument(value))).toEqual(table.map(([, d]) => d));
+  });
+
+  it('skips the call and logs the function, the position and the kind', () => {
+    const logged = log();
+    const seen: unknown[] = [];
+    const checked = checkArguments(
+      { set: (html: unknown, at?: unknown) => void seen.push([html, at]) },
+      { set: [undefined, TEXT] },
+      logged,
+    );
+    checked.set(1, 'a');
+    checked.set('a', null);
+    checked.set('a', unreadable);
+    expect(seen).toEqual([[1, 'a']]);
+    expect(logged.error.mock.calls).toEqual([
+      ['set: argument 2 is null, not a text; nothing changed'],
+      ['set: argument 2 is an object, not a text; nothing changed'],
+    ]);
+  });
+});
+
+describe('the guarded facade', () => {
+  class Target {
+    html = '<p>kept</p>';
+    setHTML(html: string): void {
+      this.html = html;
+    }
+    run(name: string): void {
+      throw new Error(`Command not found: ${name}`);
+    }
+  }
+
+  it('guards the methods the client reaches and leaves the object itself as it was', () => {
+    const logged = log();
+    const target = new Target();
+    const facade = guardedFacade(target, 'editor', { setHTML: [TEXT] }, logged);
+    expect(() => facade.run('x')).not.toThrow();
+    facade.setHTML(undefined as never);
+    expect(facade.html).toBe('<p>kept</p>');
+    facade.setHTML('');
+    expect(target.html).toBe('');
+    expect(facade.setHTML).toBe(facade.setHTML);
+    expect(facade instanceof Target).toBe(true);
+    expect(() => target.run('y')).toThrow('Command not found: y');
+    expect(logged.error.mock.calls).toEqual([
+      ['editor.run failed:', expect.any(Error)],
+      ['editor.setHTML: argument 1 is undefined, not a text; nothing changed'],
+    ]);
   });
 });
 

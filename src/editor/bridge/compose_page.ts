@@ -12,7 +12,15 @@ import { textBetween } from '../plain_text';
 import { loadMarkdownAfterStartup } from '../pm_exports';
 import { RichTextEditor } from '../rich_text_editor';
 import type { RteView } from '../rte_view';
-import { guardPageFunctions, RETHROW, type PageInstance } from '../../page_support';
+import {
+  checkArguments,
+  guardedFacade,
+  guardPageFunctions,
+  TEXT,
+  TEXT_IN_LIST,
+  type ArgumentRules,
+  type PageInstance,
+} from '../../page_support';
 import { addMentionsNode, atMentionsFeatureEntries, insertAtMentions } from './at_mentions';
 import { composeClientObjects, pageHook, textAnswer } from './client_objects';
 import { registerContentLimit } from './content_limit';
@@ -66,11 +74,27 @@ export interface ComposePage extends PageInstance<ComposeFunctions> {
   globals: ComposeGlobals;
 }
 
+/** Fallbacks of the functions that answer something, for a call that failed. */
+const FALLBACKS = { getSelectionText: '', getHexForColor: '' } as const;
+
 /**
- * Fallbacks of the functions that answer something, for a call that failed;
- * `insertAtMentions` tells the client of text that is not JSON by throwing.
+ * The functions that take content: anything but a text (or the client's
+ * `[text]`) leaves the document as it was; "" still empties it.
  */
-const FALLBACKS = { getSelectionText: '', getHexForColor: '', insertAtMentions: RETHROW } as const;
+const ARGUMENTS: ArgumentRules<ComposeFunctions> = {
+  setHTML: [TEXT_IN_LIST],
+  setText: [TEXT_IN_LIST],
+  insertImage: [TEXT_IN_LIST],
+  insertAtMentions: [TEXT],
+};
+
+/** The same rules for the methods of the `editor` global that the client calls. */
+const EDITOR_ARGUMENTS = {
+  setHTML: [TEXT],
+  insertHTML: [TEXT],
+  insertText: [TEXT],
+  setPlaceholder: [TEXT],
+};
 
 function firstOf(args: unknown): unknown {
   return Array.isArray(args) ? args[0] : args;
@@ -93,6 +117,12 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     appended: (options) => atMentionsFeatureEntries(options, android),
   };
   let editor: RteView | Record<string, never> = {};
+  /**
+   * The editor as the client reaches it through the `editor` global: its
+   * methods never throw into the client's script (an unknown command is
+   * logged); page code keeps the editor itself and its documented throws.
+   */
+  let clientEditor: RteView | Record<string, never> = {};
   /** Calls that came before the editor was made, run once it is up. */
   let early: { caller: string; run: () => void; fail: () => void }[] = [];
   /** Whether the start gave up: calls then get their empty answers at once. */
@@ -181,6 +211,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     if (!container) throw new Error('initEditor: #editor-div is missing');
     const made = RichTextEditor.init(container, options);
     editor = made;
+    clientEditor = guardedFacade(made, 'editor', EDITOR_ARGUMENTS);
     const rtl = Boolean(made.options.rtl);
     made.getRTEElement().addEventListener(CURSOR_EVENT, (event) => {
       const view = made.editorView;
@@ -221,7 +252,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     },
 
     setHTML(args) {
-      let html = String(firstOf(args) ?? '');
+      let html = String(firstOf(args));
       const pre = pageHook(win, 'RTEPreProcessor');
       if (pre) {
         try {
@@ -238,7 +269,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
     },
 
     setText(args) {
-      const text = String(firstOf(args) ?? '');
+      const text = String(firstOf(args));
       withEditor(
         'setText',
         (live) => asPageStep(live, () => live.insertText(text)),
@@ -256,7 +287,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
         // The command itself, not `execCommand`: its promise tells when the image is in.
         const command = live.commands.insertImage;
         if (typeof command !== 'function') throw new Error('Command not found: insertImage');
-        const src = String(firstOf(args) ?? '');
+        const src = String(firstOf(args));
         const inserted = asPageStep(live, () => command.call(live, src, 'fitToWidth'));
         if (inserted instanceof Promise) {
           inserted.catch((error: unknown) => console.error('insertImage failed', error));
@@ -355,13 +386,13 @@ export function createComposePage(win: Window, clients: object): ComposePage {
   };
 
   return {
-    functions: guardPageFunctions(functions, FALLBACKS),
+    functions: guardPageFunctions(checkArguments(functions, ARGUMENTS), FALLBACKS),
     globals: {
       RichTextEditor,
       editorDefaults,
       url2blobCallbacks: images.callbacks,
       get editor() {
-        return editor;
+        return clientEditor;
       },
     },
     start() {
@@ -373,6 +404,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       doc.removeEventListener('DOMContentLoaded', startEditor);
       (editor as Partial<RteView>).editorView?.destroy();
       editor = {};
+      clientEditor = {};
     },
   };
 }

@@ -3,7 +3,14 @@
  * The client drives the message through the page functions defined here and
  * hears back through its `INTERFACE` object.
  */
-import { clientObject, guardPageFunctions, type PageInstance } from '../../page_support';
+import {
+  checkArguments,
+  clientObject,
+  guardPageFunctions,
+  recordWithText,
+  type ArgumentRule,
+  type PageInstance,
+} from '../../page_support';
 import type { ClientInterface } from './client_interface';
 import { commandState, ComposeController } from './controller';
 import type { ComposeEditor } from './editor_setup';
@@ -147,6 +154,24 @@ const PAGE_FUNCTIONS: Record<string, PageFunction> = {
   },
 };
 
+/**
+ * The functions that take the client's record: without its text field the
+ * message is left as it was and the call is logged.
+ */
+const ARGUMENTS: Record<string, [ArgumentRule]> = Object.fromEntries(
+  Object.entries({
+    setHTML: 'htmlContent',
+    insertHTML: 'content',
+    setFontFamily: 'fontFamily',
+    setFontSize: 'fontSize',
+    setFontColor: 'fontColor',
+    setTextHighlightColor: 'highlightColor',
+    setAlignment: 'alignment',
+    addLink: 'url',
+    createLink: 'url',
+  }).map(([name, field]) => [name, [recordWithText(field)]]),
+);
+
 /** The page functions as the client calls them: one optional argument, nothing answered. */
 type AlternativeComposeFunctions = Record<string, (arg?: unknown) => void>;
 
@@ -174,7 +199,7 @@ export function createAlternativeComposePage(
       else if (name === 'setHTML') early = { arg };
     };
   }
-  const guarded = guardPageFunctions(functions);
+  const guarded = guardPageFunctions(checkArguments(functions, ARGUMENTS));
 
   const startUp = (): void => {
     if (controller) return;
