@@ -240,9 +240,53 @@ async function replaceAll(page: Page, html: string): Promise<[number, number, nu
   }, html);
 }
 
+/** Lines of the large insert: about 10 MB of quoted reply. */
+const LARGE_FONTS = 50_000;
+
+/**
+ * Inserts `html` at the caret at the end of a short message through the
+ * page's insertHTML, then undoes it; gives both times and innerHTML + layout
+ * of the same HTML in a scratch element of the page (the floor).
+ */
+async function insertLarge(page: Page, html: string): Promise<[number, number, number]> {
+  await pageSetHTML(page, '<div>Short message</div>');
+  await page.evaluate(async () => {
+    const root = document.getElementById('editor')!;
+    root.focus();
+    const last = root.lastElementChild ?? root;
+    document.getSelection()!.collapse(last, last.childNodes.length);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return page.evaluate(async (h) => {
+    const w = window as unknown as { insertHTML(a: unknown): void; undo(): void };
+    let start = performance.now();
+    w.insertHTML({ content: h });
+    void document.body.offsetHeight;
+    const insert = performance.now() - start;
+    const root = document.getElementById('editor')!;
+    if (root.innerHTML.length < h.length / 2)
+      throw new Error('alternativeCompose: the large insert is not in the message');
+    await new Promise((r) => setTimeout(r, 0));
+    start = performance.now();
+    w.undo();
+    void document.body.offsetHeight;
+    const undo = performance.now() - start;
+    if (root.innerHTML.length > 10_000)
+      throw new Error('alternativeCompose: undo did not take the large insert out');
+    const scratch = document.body.appendChild(document.createElement('div'));
+    start = performance.now();
+    scratch.innerHTML = h;
+    void document.body.offsetHeight;
+    const floor = performance.now() - start;
+    scratch.remove();
+    return [insert, undo, floor] as [number, number, number];
+  }, html);
+}
+
 /**
  * setHTML of a 1 MB quoted reply against the editor's own setHTML, the state
- * report in a link, insertHTML over the whole message and its undo, the reply
+ * report in a link, insertHTML over the whole message and its undo, a 10 MB
+ * insertHTML at the caret and its undo, the reply
  * loaded again after the user touched the editor, and a keystroke.
  */
 export const alternativeCompose: BenchSuite = {
@@ -334,6 +378,35 @@ export const alternativeCompose: BenchSuite = {
         name: 'undo of that insertHTML, against innerHTML + layout',
         value: median(undos),
         floor: replaced,
+        unit: 'ms',
+        target: 3,
+      },
+    );
+    const large = quotedReply(LARGE_FONTS);
+    const largeInserts: number[] = [];
+    const largeUndos: number[] = [];
+    const largeFloors: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      const [insert, undo, floor] = await insertLarge(page, large);
+      largeInserts.push(insert);
+      largeUndos.push(undo);
+      largeFloors.push(floor);
+    }
+    const largeMB = (large.length / 1024 / 1024).toFixed(0);
+    figures.push(
+      {
+        suite: 'alternativeCompose',
+        name: `insertHTML of ${largeMB} MB at the caret, against innerHTML + layout`,
+        value: median(largeInserts),
+        floor: median(largeFloors),
+        unit: 'ms',
+        target: 4,
+      },
+      {
+        suite: 'alternativeCompose',
+        name: `undo of that ${largeMB} MB insertHTML, against innerHTML + layout`,
+        value: median(largeUndos),
+        floor: median(largeFloors),
         unit: 'ms',
         target: 3,
       },

@@ -111,10 +111,10 @@ test('text put over a selection of a whole long message replaces it, and undo br
   expect(undone).not.toContain('Row 0 of');
 });
 
-test('a setHTML sent as soon as the function exists is applied once the editor is up', async ({
+test('a setHTML sent as soon as the function exists is applied once the editor is up, the last one', async ({
   page,
 }) => {
-  // The client calls setHTML the moment the page puts it on the window.
+  // The client calls setHTML the moment the page puts it on the window, here twice, then with junk.
   await page.addInitScript(() => {
     let own: ((a: unknown) => void) | undefined;
     Object.defineProperty(window, 'setHTML', {
@@ -122,7 +122,10 @@ test('a setHTML sent as soon as the function exists is applied once the editor i
       get: () => own,
       set(fn: (a: unknown) => void) {
         own = fn;
+        fn({ htmlContent: '<div>a first message</div>' });
         fn({ htmlContent: '<div>an early message</div>' });
+        fn(undefined);
+        fn({ content: '<div>the wrong field</div>' });
       },
     });
   });

@@ -33,6 +33,25 @@ test('calls that come before the editor exists are run once it is up, in order',
   expect(opened.errors).toEqual([]);
 });
 
+test('of several setHTML calls before the editor is up the last one is loaded, with what follows it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const w = window as unknown as Win;
+      w.setHTML(['<p>first draft</p>']);
+      w.setText([' lost']);
+      w.setHTML(['<p>second draft</p>']);
+      w.setText([' kept']);
+      w.getTextContent('early-text');
+    });
+  });
+  const opened = await openCompose(page);
+  const [text] = await waitForCalls(page, 'RTEJSDataInterface', 'textContent');
+  expect(text!.args).toEqual(['early-text', 'second draft kept']);
+  expect(opened.errors).toEqual([]);
+});
+
 test('calls for an editor that did not start get empty answers', async ({ page }) => {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {

@@ -133,7 +133,7 @@ test('pasted text gets its addresses linked and keeps its own links', async ({ p
   expect(await linkEvents(page)).toEqual(['http://www.a.example']);
 });
 
-test('addLink from the client with a javascript: address throws "Invalid URL" and changes nothing', async ({
+test('addLink from the client with a javascript: address is refused with "Invalid URL" and changes nothing', async ({
   page,
 }) => {
   await openComposeEditor(page);
@@ -141,15 +141,26 @@ test('addLink from the client with a javascript: address throws "Invalid URL" an
   const outcome = await page.evaluate(() => {
     const editor = (window as unknown as Win).editor;
     const before = JSON.stringify(editor.getJSON());
-    let message = '';
+    const logged: string[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) =>
+      logged.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+    let threw = false;
     try {
+      // The client's editor logs the refusal; it never throws into the client's script.
       editor.execCommand('addLink', ['javascript:alert(1)']);
-    } catch (error) {
-      message = (error as Error).message;
+    } catch {
+      threw = true;
+    } finally {
+      console.error = error;
     }
-    return { message, same: JSON.stringify(editor.getJSON()) === before };
+    return { threw, logged, same: JSON.stringify(editor.getJSON()) === before };
   });
-  expect(outcome).toEqual({ message: 'Invalid URL', same: true });
+  expect(outcome).toEqual({
+    threw: false,
+    logged: ['editor.execCommand failed: Invalid URL'],
+    same: true,
+  });
   expect(await page.locator('.ProseMirror a').count()).toBe(0);
 });
 

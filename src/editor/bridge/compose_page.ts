@@ -138,10 +138,17 @@ export function createComposePage(win: Window, clients: object): ComposePage {
 
   /**
    * Runs `run` with the live editor. Before the editor is made the call waits
-   * for it (and `fail` answers it if the editor never starts); after its
-   * `remove`, `fail` answers it at once.
+   * for it (and `fail` answers it if the editor never starts); a waiting call
+   * that `replaces` names an earlier waiting call of the caller's own name
+   * takes its place (the last content the client sent is the one it meant).
+   * After the editor's `remove`, `fail` answers it at once.
    */
-  const withEditor = (caller: string, run: (live: RteView) => void, fail: () => void): void => {
+  const withEditor = (
+    caller: string,
+    run: (live: RteView) => void,
+    fail: () => void,
+    replaces = false,
+  ): void => {
     const live = liveEditor();
     if (live) return run(live);
     if (typeof (editor as Partial<RteView>).remove === 'function' || startFailed) {
@@ -149,6 +156,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
       return fail();
     }
     console.error(`${caller}: the editor is not loaded yet; the call waits for it`);
+    if (replaces) early = early.filter((call) => call.caller !== caller);
     early.push({ caller, run: () => withEditor(caller, run, fail), fail });
   };
 
@@ -265,6 +273,7 @@ export function createComposePage(win: Window, clients: object): ComposePage {
         'setHTML',
         (live) => asPageStep(live, () => live.setHTML(html), { load: true }),
         () => {},
+        true,
       );
     },
 
