@@ -116,7 +116,10 @@ export function createMvqEvents(env: BridgeEnvironment) {
 
   /** Refuses a request this page has no service for: every request gets its one answer. */
   const unavailable: Handler = (record, data) =>
-    refuse(record, `Service not available on this page: ${String(data.name ?? data.event_type)}`);
+    refuse(
+      record,
+      `Service not available on this page: ${String(record.eventName ?? data.name ?? data.event_type)}`,
+    );
 
   /** Refuses a request of a name no handler knows. */
   const unknown = (record: BridgeRecord, name: string): void =>
@@ -263,7 +266,7 @@ export function createMvqEvents(env: BridgeEnvironment) {
     record.identifier = identifier;
     const handler = Object.prototype.hasOwnProperty.call(inhouse, name) ? inhouse[name] : undefined;
     try {
-      if (handler) handler(record, { ...data, name });
+      if (handler) handler(record, data);
       else unknown(record, name);
     } catch (error) {
       // A handler that fails leaves nothing waiting; the widget hears why.
