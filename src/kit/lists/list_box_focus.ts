@@ -97,6 +97,12 @@ export function focusRequest(list: UvoListBox, kitEvent: unknown, data: Selectab
     fillField(list, eventData, kitEvent, true);
   }
   markFocused(list, item);
+  if (user?.type === 'keydown' && list._focusTimer !== undefined) {
+    // A key moved the focus on: a delayed step that would put it back on the
+    // item focused before a render is out of date.
+    clearTimeout(list._focusTimer);
+    list._focusTimer = undefined;
+  }
   list._keepFocus = user?.type !== 'mouseenter';
   list._trigger('itemfocus', kitEvent, eventData);
   return true;
@@ -223,7 +229,10 @@ export function applyFocusStates(list: UvoListBox, hasElements: boolean, focus =
       list._focusEle(list._focusedId);
     }
   }
-  if (old && !old.isConnected) {
+  // The focused element was replaced, or the render reused it for another
+  // record (a virtual window that moved): it loses its marks at once, or a
+  // key pressed before the delayed focus step would move on from it.
+  if (old && (!old.isConnected || old.id !== list._focusedId)) {
     old.classList.remove(list._classes.focussed, list._classes.hover);
     if (list._focusedEl === old) list._focusedEl = undefined;
   }
