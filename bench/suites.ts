@@ -15,6 +15,7 @@ import { kitDialog } from './kit_dialog';
 import { kitDom } from './kit_dom';
 import { kitKeyboard } from './kit_keyboard';
 import { kitListbox } from './kit_listbox';
+import { kitListboxVirtual } from './kit_listbox_virtual';
 import { kitMenu } from './kit_menu';
 import { kitMenuKeys } from './kit_menu_keys';
 import { kitPicker } from './kit_picker';
@@ -46,6 +47,7 @@ export const SUITES: BenchSuite[] = [
   kitKeyboard,
   kitData,
   kitListbox,
+  kitListboxVirtual,
   kitPosition,
   kitTooltip,
   kitDialog,
