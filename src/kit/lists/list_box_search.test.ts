@@ -296,7 +296,11 @@ describe('warnings', () => {
       '<img src=x onerror=alert(1)>',
       'No match for <b class="uvoh-bold">&lt;img src=x onerror=alert(1)&gt;</b>',
     ],
-    ['quotes and ampersands', `"Tom" & 'Jerry'`, 'No match for <b class="uvoh-bold">&quot;Tom&quot; &amp; &#39;Jerry&#39;</b>'],
+    [
+      'quotes and ampersands',
+      `"Tom" & 'Jerry'`,
+      'No match for <b class="uvoh-bold">&quot;Tom&quot; &amp; &#39;Jerry&#39;</b>',
+    ],
     ['a query holding the slot itself', '#query#', 'No match for <b class="uvoh-bold">#query#</b>'],
   ])('the query in a warning is escaped: %s', (_name, query, expected) => {
     const { list } = makeList({ items: FRUIT, messages: { noResults: 'No match for #query#' } });
@@ -305,7 +309,10 @@ describe('warnings', () => {
   });
 
   it('a message holding markup shows as text', () => {
-    const { list, el } = makeList({ items: FRUIT, messages: { noResults: '<i>none</i> for #query#' } });
+    const { list, el } = makeList({
+      items: FRUIT,
+      messages: { noResults: '<i>none</i> for #query#' },
+    });
     list.search('zz<b>');
     expect(noResultsText(el)).toBe(
       '<span class="uvolistbox__noresultstext">&lt;i&gt;none&lt;/i&gt; for <b class="uvoh-bold">zz&lt;b&gt;</b></span>',
@@ -347,7 +354,11 @@ describe('warnings', () => {
       document.body.append(box);
       return box;
     };
-    const { list, el } = makeList({ items: FRUIT, showSearchField: true, search: { minKeywordLength: 2 } });
+    const { list, el } = makeList({
+      items: FRUIT,
+      showSearchField: true,
+      search: { minKeywordLength: 2 },
+    });
     const box = custom();
     list.setAttribute('customNoResultsHTML', '#custom-none');
     list.search('zz');
@@ -356,7 +367,10 @@ describe('warnings', () => {
     list.search('z');
     expect(box.parentElement).toBe(document.body);
     expect(box.style.display).toBe('none');
-    const { list: other, el: otherEl } = makeList({ items: FRUIT, customNoResultsHTML: '#nothing' });
+    const { list: other, el: otherEl } = makeList({
+      items: FRUIT,
+      customNoResultsHTML: '#nothing',
+    });
     other.search('zz');
     expect(otherEl.querySelector('.uvolistbox__noresults')!.textContent).toBe('No results found');
   });
@@ -464,7 +478,10 @@ describe('highlighting', () => {
 
   it('the list bolds matches in texts; the text reads the same', () => {
     const { list, el } = makeList({
-      items: [{ text: 'Tom & Jerry', value: 1 }, { text: 'Tommy', value: 2 }],
+      items: [
+        { text: 'Tom & Jerry', value: 1 },
+        { text: 'Tommy', value: 2 },
+      ],
       search: { highlightKeyword: true },
     });
     list.search('m');
