@@ -96,7 +96,14 @@ test.describe('long-list section at 412 px', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
     // Wheel.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    for (let i = 0; i < 10; i++) {
+      // One wheel turn at a time: each scroll reaches the list (and loads a
+      // page at the end) before the next, as a hand on a wheel gives them.
+      const before = await scrollTop();
+      await page.mouse.wheel(0, 400);
+      await expect.poll(scrollTop).toBeGreaterThan(before);
+    }
     await expect.poll(() => rows(page, 'lbl-virtual').first().textContent()).not.toBe('Item 1');
     // Keys: the arrows walk on from a row in the view.
     const start = rows(page, 'lbl-virtual').nth(12);
