@@ -12,7 +12,7 @@ export type ThemeTable = Record<string, string>;
 export type ThemeOverrides = Record<string, string | null | undefined>;
 
 /** The theme names that the toolbar's colour pickers take. */
-type ThemeName = 'light' | 'dark';
+export type ThemeName = 'light' | 'dark';
 
 /** Editor area variables of the light look, in table order. */
 export const lightEditorColors: ThemeTable = {

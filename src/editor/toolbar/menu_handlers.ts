@@ -5,11 +5,13 @@ import type { ContextMenuConfig, MenuItemConfig, MenuItemOption } from '../edito
 import type { RteView } from '../rte_view';
 import { ContextMenuPopover } from './context/context_menu_popover';
 import { RightClickMenu } from './context/right_click_menu';
+import { HtmlMenu } from './html_dialog';
 import type { Menubar } from './menubar';
 import { ToolbarMoreMenu } from './more/more_menu';
 import { EmbedMenu, ImageMenu, LinkMenu, TableMenu, VideoMenu } from './popovers/index';
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
+import { ToolbarColorPicker } from './values/colour_button';
 
 /** What every toolbar widget has. */
 export interface ToolbarWidget {
@@ -80,7 +82,7 @@ const runOptionCommand: WidgetAction = (rteView, _item, option) => {
   rteView.execCommand(chosen.command as string, chosen.params);
 };
 
-/** The item's own command with the widget's list of parameters (the grid's rows and columns). */
+/** The item's own command with the widget's list of parameters (the grid's size, the picked colour). */
 const runCommandWithValue: WidgetAction = (rteView, item, value) =>
   rteView.execCommand(item.command as string, value as unknown[]);
 
@@ -98,6 +100,8 @@ export const menuHandlers: MenuHandlers = {
   'embed-menu': widgetHandler(EmbedMenu),
   'link-menu': widgetHandler(LinkMenu),
   'table-menu': widgetHandler(TableMenu, runCommandWithValue),
+  'color-picker': widgetHandler(ToolbarColorPicker, runCommandWithValue),
+  'html-menu': widgetHandler(HtmlMenu),
   'more-menu': widgetHandler(ToolbarMoreMenu),
 };
 

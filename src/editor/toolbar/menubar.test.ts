@@ -207,7 +207,7 @@ describe('addMenu', () => {
     const warn = vi.spyOn(console, 'warn');
     const error = vi.spyOn(console, 'error');
     const editor = editorWith({ menuItemOverrides: { bold: { type: 'no-such-widget' } } });
-    toolbarOf(editor).addMenu({ type: 'color-picker', id: 'later' });
+    toolbarOf(editor).addMenu({ type: 'no-such-kind', id: 'later' });
     expect(button(editor, 'bold')).toBeNull();
     expect(document.getElementById('container-for-bold')).toBeNull();
     expect(button(editor, 'italic')).not.toBeNull();

@@ -266,20 +266,21 @@ describe('the built-in right-click entries', () => {
   }
 
   it('offers "Edit HTML" on an HTML block only when the toolbar has the Insert HTML dialog', () => {
-    const editor = editorWith({
-      content: '<p>a</p><div rte-html-string=""><b>hi</b></div>',
-    });
+    const content = '<p>a</p><div rte-html-string=""><b>hi</b></div>';
     const htmlPos = 3;
-    expect(editor.editorView.state.doc.nodeAt(htmlPos)?.type.name).toBe('html');
-    expect(entriesAt(editor, htmlPos).map((e) => e.label)).toEqual(['Delete HTML block']);
+    // The dialog left out of the toolbar: the entry would do nothing.
+    const without = editorWith({
+      content,
+      menubar: { responsive: false, menuItemOverrides: { 'insert-html': { type: 'none' } } },
+    });
+    expect(without.editorView.state.doc.nodeAt(htmlPos)?.type.name).toBe('html');
+    expect(entriesAt(without, htmlPos).map((e) => e.label)).toEqual(['Delete HTML block']);
 
-    const showEditDialog = vi.fn();
-    toolbarOf(editor).menus.push({
-      id: `${editor.id}-insert-html`,
-      render() {},
-      destroy() {},
-      showEditDialog,
-    } as never);
+    const editor = editorWith({ content });
+    const dialog = toolbarOf(editor).getMenuItemById('insert-html') as unknown as {
+      showEditDialog(html: string): void;
+    };
+    const showEditDialog = vi.spyOn(dialog, 'showEditDialog').mockImplementation(() => {});
     const entries = entriesAt(editor, htmlPos);
     expect(entries.map((e) => e.label)).toEqual(['Delete HTML block', 'Edit HTML']);
     entries[1]!.action!();
