@@ -9,6 +9,8 @@ import type { ToolbarColorPicker } from './colour_button';
 
 beforeAll(async () => {
   await RichTextEditor.loadElements({ menubar: {} });
+  // The first toolbar compiles the kit's code; that time belongs to no test.
+  editorWith().remove();
 }, 30_000);
 
 const made: RteView[] = [];
