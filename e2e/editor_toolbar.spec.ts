@@ -49,8 +49,8 @@ test.describe('on a desktop', () => {
     // The split buttons' menus are built once the page is idle, closed.
     await expect(splitMenu(page, 'heading').locator('li')).toHaveCount(7);
     await expect(splitMenu(page, 'heading')).toBeHidden();
-    // Groups whose items are all later widgets (colours, font size, popovers) stay out of sight.
-    await expect(page.locator('#rte-toolbar-group-3')).toBeHidden();
+    // The colour buttons' group is drawn like the others.
+    await expect(page.locator('#rte-toolbar-group-3')).toBeVisible();
     expect(opened.errors).toEqual([]);
   });
 
