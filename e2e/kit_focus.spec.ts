@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openKit } from './kit_support';
+import { KIT_VIEWPORTS, openKit } from './kit_support';
 
 test.use({ viewport: { width: 800, height: 600 } });
 
@@ -150,3 +150,104 @@ test('refresh takes new content into the cycle; destroy leaves Tab to the browse
   await page.keyboard.press('Tab');
   expect(await active(page)).toBe('after');
 });
+
+for (const { name, width, height } of KIT_VIEWPORTS) {
+  test.describe(`Tab at the ${name} viewport`, () => {
+    test.use({ viewport: { width, height } });
+    // [markup, focused first, key, focused after]: the trap moves to the next
+    // element that really takes the focus, in tab order, whatever the tags.
+    const cases: [string, string, string, string, string][] = [
+      [
+        'a button under visibility hidden at the end',
+        '<button id="a">a</button><button id="b">b</button><button id="h" style="visibility:hidden">h</button>',
+        'b',
+        'Tab',
+        'a',
+      ],
+      [
+        'a link without href at the end',
+        '<button id="a">a</button><button id="b">b</button><a id="n">n</a>',
+        'b',
+        'Tab',
+        'a',
+      ],
+      [
+        'a control inside a closed details',
+        '<button id="a">a</button><details><summary id="s">s</summary><button id="d">d</button></details>',
+        's',
+        'Tab',
+        'a',
+      ],
+      [
+        'an inert subtree',
+        '<button id="a">a</button><button id="b">b</button><div inert><button id="i">i</button></div>',
+        'b',
+        'Tab',
+        'a',
+      ],
+      [
+        'an unfocusable head, backwards',
+        '<a id="n">n</a><button id="a">a</button><button id="b">b</button>',
+        'a',
+        'Shift+Tab',
+        'b',
+      ],
+      [
+        'tabindex 0 on an element outside the tag list',
+        '<button id="a">a</button><span id="t" tabindex="0">t</span><button id="b">b</button>',
+        't',
+        'Tab',
+        'b',
+      ],
+      [
+        'positive tab indices come first',
+        '<button id="a">a</button><button id="p" tabindex="2">p</button><button id="q" tabindex="1">q</button>',
+        'p',
+        'Tab',
+        'a',
+      ],
+      [
+        'a contenteditable area',
+        '<button id="a">a</button><div id="ce" contenteditable="true">x</div>',
+        'ce',
+        'Tab',
+        'a',
+      ],
+      [
+        'a summary of a closed details',
+        '<button id="a">a</button><details><summary id="s">s</summary><button id="d">d</button></details>',
+        'a',
+        'Tab',
+        's',
+      ],
+    ];
+    for (const [title, markup, from, key, to] of cases) {
+      test(title, async ({ page }) => {
+        const errors = await openTrap(page, markup);
+        await page.evaluate(() => (window as any).RTEComponents.FocusHandler.init('#box'));
+        await page.focus(`#${from}`);
+        await page.keyboard.press(key);
+        expect(await active(page)).toBe(to);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('a whole round of Tab visits every element once and never leaves the box', async ({
+      page,
+    }) => {
+      await openTrap(
+        page,
+        '<button id="a">a</button><a id="n">n</a><span id="t" tabindex="0">t</span>' +
+          '<button id="h" style="visibility:hidden">h</button><input id="i"><button id="off" disabled>o</button>',
+      );
+      await page.evaluate(() => (window as any).RTEComponents.FocusHandler.init('#box'));
+      await page.focus('#a');
+      const seen: string[] = [];
+      for (let k = 0; k < 6; k++) {
+        await page.keyboard.press('Tab');
+        seen.push(await active(page));
+      }
+      expect(seen).toEqual(['t', 'i', 'a', 't', 'i', 'a']);
+    });
+  });
+}

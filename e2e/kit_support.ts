@@ -50,3 +50,9 @@ export async function openKit(
   const kit = await page.evaluateHandle(() => (window as KitWindow).__kit);
   return { errors, kit };
 }
+
+/** The viewports the kit's layout and focus tests run at: a phone's and a small desktop's. */
+export const KIT_VIEWPORTS = [
+  { name: 'phone', width: 412, height: 800 },
+  { name: 'desktop', width: 800, height: 600 },
+] as const;

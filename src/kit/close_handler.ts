@@ -4,6 +4,7 @@
  * context menu or changes the window's width outside the popup, its anchor
  * and the popups opened from inside it.
  */
+import { watchAnchor } from './anchor_watch';
 import { makeSet, type UvoCDOMUtil } from './dom_factory';
 import type { UvoEvent } from './dom_events';
 import { memberTable, type KitNamespace } from './namespace';
@@ -33,6 +34,8 @@ interface Binding {
   armed: boolean;
   /** The event of a close in progress, handed on to the popups nested in it. */
   closing?: unknown;
+  /** Stops watching the anchor, whose leaving the page closes the popup. */
+  stopWatch?: () => void;
 }
 
 const CAPTURE_TYPES = ['mousedown', 'contextmenu', 'resize'] as const;
@@ -104,6 +107,8 @@ export class DocumentCloseHandler {
     };
     this.elements.push(element);
     this.records.push(binding);
+    // An anchor that leaves the page closes its popup, as a press outside would.
+    binding.stopWatch = watchAnchor(anchor[0], () => this.unBindDocumentEvents(element, true));
     const set = makeSet(element);
     const ends = `${ctype}${closeEvent}.uvoclosehandler ${ctype}beforedestroy.uvoclosehandler`;
     set.on(ends, () => this.unbind(element, false));
@@ -215,6 +220,7 @@ export class DocumentCloseHandler {
     if (at === -1) return;
     const binding = this.records[at]!;
     if (binding.timer !== undefined) clearTimeout(binding.timer);
+    binding.stopWatch?.();
     makeSet(el).off('.uvoclosehandler');
     if (binding.capture) {
       for (const type of CAPTURE_TYPES) this.win.removeEventListener(type, binding.capture, true);

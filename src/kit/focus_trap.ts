@@ -49,19 +49,6 @@ const FALLBACK: Rule[] = [
   },
 ];
 
-/** The elements Tab cycles among; disabled ones are kept and skipped when reached. */
-const TRAP: Rule[] = [
-  {
-    selector: 'input, textarea, button, uvo-button, a, .uvoselectbox',
-    test: (el, ex) => tabAllowed(el) && !ex(el),
-  },
-  { selector: 'label, li, div', test: (el, ex) => hasTabindex(el) && tabAllowed(el) && !ex(el) },
-  {
-    selector: 'div',
-    test: (el, ex) => el.hasAttribute('contenteditable') && tabAllowed(el) && !ex(el),
-  },
-];
-
 function exclusion(selector: unknown): (el: Element) => boolean {
   if (typeof selector !== 'string' || !selector.trim() || selector.trim() === 'null') {
     return () => false;
@@ -91,6 +78,62 @@ function candidates(container: Element, rules: Rule[], excludeFocus?: unknown): 
   return out;
 }
 
+/** Elements that may take the focus, whether by nature or by a tab index. */
+const FOCUSABLE =
+  'a, area, button, input, select, textarea, iframe, summary, audio, video, uvo-button, ' +
+  '[tabindex], [contenteditable]';
+
+/**
+ * Whether an element can take the focus by Tab now. The tag tables alone do
+ * not tell: a button under `visibility: hidden`, an `a` without `href`, a
+ * control in a closed `details` or in an `inert` subtree refuses the focus,
+ * and a trap that moved to it would leave the focus where it was.
+ */
+function canTakeFocus(el: Element): boolean {
+  if (!el.isConnected || (el as HTMLElement).tabIndex < 0) return false;
+  if (!el.hasAttribute('tabindex')) {
+    const tag = el.localName;
+    if ((tag === 'a' || tag === 'area') && !el.hasAttribute('href')) return false;
+    if ((tag === 'audio' || tag === 'video') && !el.hasAttribute('controls')) return false;
+    if (tag === 'input' && (el as HTMLInputElement).type === 'hidden') return false;
+  }
+  if (el.hasAttribute('disabled') || el.matches(':disabled')) return false;
+  if (el.closest('[inert]')) return false;
+  return isRendered(el) && getComputedStyle(el).visibility === 'visible';
+}
+
+/**
+ * Whether an element has boxes: no `display: none` on it or above it, and not
+ * inside a closed `details` but for its summary. Read from styles, not from
+ * layout, so that it needs no layout pass.
+ */
+function isRendered(el: Element): boolean {
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return false;
+    const holder: Element | null = at.parentElement;
+    if (
+      holder?.localName === 'details' &&
+      !(holder as HTMLDetailsElement).open &&
+      holder.querySelector(':scope > summary') !== at
+    )
+      return false;
+  }
+  return true;
+}
+
+/** The elements of a container that Tab visits, in tab order: positive tab indices first. */
+function tabOrder(container: Element, excludeFocus?: unknown): HTMLElement[] {
+  const ex = exclusion(excludeFocus);
+  const found = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !ex(el) && canTakeFocus(el),
+  );
+  const positive = found.filter((el) => el.tabIndex > 0);
+  if (!positive.length) return found;
+  // A stable sort keeps document order among equal tab indices.
+  positive.sort((a, b) => a.tabIndex - b.tabIndex);
+  return [...positive, ...found.filter((el) => el.tabIndex === 0)];
+}
+
 /** Options of `init`. */
 interface FocusOptions {
   excludeFocus?: string;
@@ -101,6 +144,12 @@ interface FocusOptions {
 
 function isDisabled(el: Element | undefined): boolean {
   return !!el && el.hasAttribute('disabled');
+}
+
+/** Focuses an element where it stands (an opening must not scroll the page); whether it took the focus. */
+function focusInPlace(el: HTMLElement): boolean {
+  el.focus({ preventScroll: true });
+  return el.ownerDocument.activeElement === el;
 }
 
 /** The focus trap of one page. */
@@ -114,14 +163,14 @@ export class FocusHandler {
     const record = typeof options === 'object' && options !== null ? options : undefined;
     const excluded = record ? record.excludeFocus : (options as string | undefined);
     if (record && record.focusElementOnOpen === false) {
-      if (record.focusOnOpen !== false) el.focus();
+      if (record.focusOnOpen !== false) focusInPlace(el);
     } else {
       this._focusElement(el, excluded);
     }
     this._bindEvents(el, excluded);
   }
 
-  /** Binds the trap again with a fresh list; with the flag, gives the first focus again. */
+  /** Binds the trap again; with the flag, gives the first focus again. */
   refresh(container: unknown, excludeFocus?: string, focusNow?: boolean): void {
     const el = makeSet(container)[0] as HTMLElement | undefined;
     if (!el || !(el instanceof Element)) return;
@@ -138,10 +187,10 @@ export class FocusHandler {
   _focusElement(container: unknown, excludeFocus?: string): void {
     const el = makeSet(container)[0] as HTMLElement | undefined;
     if (!el || !(el instanceof Element)) return;
-    let list = candidates(el, FIRST_CHOICE, excludeFocus);
-    if (!list.length) list = candidates(el, FALLBACK, excludeFocus);
+    let list = candidates(el, FIRST_CHOICE, excludeFocus).filter(canTakeFocus);
+    if (!list.length) list = candidates(el, FALLBACK, excludeFocus).filter(canTakeFocus);
     if (!list.length) {
-      el.focus();
+      focusInPlace(el);
       return;
     }
     let pick = list[list.length - 1] as HTMLElement;
@@ -152,11 +201,12 @@ export class FocusHandler {
         best = c.tabIndex;
       }
     }
-    this.focusPick(pick);
+    // A pick that still refuses the focus leaves it to the container.
+    if (!this.focusPick(pick)) focusInPlace(el);
   }
 
-  /** Focuses a pick; a select box face through its component, when that exists. */
-  private focusPick(pick: HTMLElement): void {
+  /** Focuses a pick, a select box face through its component when that exists; whether it worked. */
+  private focusPick(pick: HTMLElement): boolean {
     const isFace =
       pick.classList.contains('uvoselectbox') || pick.classList.contains('uvoselectbox__textbox');
     const face = isFace ? pick.closest('.uvoselectbox') : null;
@@ -171,57 +221,84 @@ export class FocusHandler {
             { setFocus?: unknown } | undefined;
           if (instance && typeof instance.setFocus === 'function') {
             instance.setFocus();
-            return;
+            return true;
           }
         } catch (error) {
           console.error(`FocusHandler: setFocus of ${factoryName} failed`, error);
         }
       }
     }
-    makeSet(pick).focus();
+    return focusInPlace(pick);
   }
 
-  /** Binds the Tab listener with the container's current list. */
+  /**
+   * Binds the Tab listener. The candidates are read at each press, so the
+   * cycle follows the container's content and the state of its controls;
+   * every Tab moves the focus to the next one that takes it, wrapping at the
+   * ends, and never out of the container.
+   */
   _bindEvents(container: unknown, excludeFocus?: string): void {
     const el = makeSet(container)[0] as HTMLElement | undefined;
     if (!el || !(el instanceof Element)) return;
-    const list = candidates(el, TRAP, excludeFocus);
     const set = makeSet(el);
     set.off(LISTENER);
     set.on(LISTENER, (e: UvoEvent) => {
-      if (e.keyCode !== KEY_CODE.TAB || !list.length) return;
+      if (e.keyCode !== KEY_CODE.TAB) return;
+      e.preventDefault();
+      e.stopPropagation();
+      const list = tabOrder(el, excludeFocus);
+      if (!list.length) return;
       const back = !!e.shiftKey;
-      const from = list.indexOf(e.target as Element);
-      let next = back ? from - 1 : from + 1;
-      if (from === -1) next = back ? list.length - 1 : 0;
-      if (next >= list.length) next = 0;
-      if (next < 0) next = list.length - 1;
-      const atEnd = next === 0 || next === list.length - 1;
-      if (!atEnd && !isDisabled(list[next])) return;
-      if (isDisabled(list[next])) {
-        const found = this._findNextActiveElement(next, list, back);
-        e.preventDefault();
-        e.stopPropagation();
-        // Every element the search visited is disabled: the focus stays.
-        if (found === -1) return;
-        next = found;
-      } else {
-        e.preventDefault();
-        e.stopPropagation();
+      const target = e.target as Element;
+      // The search starts one past the position, so a target outside the list
+      // stands just before the candidate that follows it in the document.
+      const n = list.length;
+      let at = list.indexOf(target as HTMLElement);
+      if (at === -1) {
+        const next = nextInDocument(list, target, back);
+        at = (next + (back ? 1 : n - 1)) % n;
       }
-      (list[next] as HTMLElement).focus();
+      this._findNextActiveElement(at, list, back, (c) => c !== target && moveFocus(c));
     });
   }
 
-  /** The next element that is not disabled from a position, or -1 after one round. */
-  _findNextActiveElement(position: number, list: Element[], backwards?: boolean): number {
+  /**
+   * The position of the next element, from a position, that passes the test
+   * (by default: is not disabled), wrapping around; -1 after one round.
+   */
+  _findNextActiveElement(
+    position: number,
+    list: Element[],
+    backwards?: boolean,
+    usable: (el: Element) => boolean = (el) => !isDisabled(el),
+  ): number {
     const n = list.length;
     for (let step = 1; step <= n; step++) {
       const i = (((backwards ? position - step : position + step) % n) + n) % n;
-      if (!isDisabled(list[i])) return i;
+      if (usable(list[i]!)) return i;
     }
     return -1;
   }
+}
+
+/** Moves the focus as Tab does (scrolled into view); whether the element took it. */
+function moveFocus(el: Element): boolean {
+  (el as HTMLElement).focus();
+  return el.ownerDocument.activeElement === el;
+}
+
+/** The position of the first candidate after (or, backwards, the last before) a node in the document. */
+function nextInDocument(list: Element[], node: Node, backwards: boolean): number {
+  if (backwards) {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (node.compareDocumentPosition(list[i]!) & Node.DOCUMENT_POSITION_PRECEDING) return i;
+    }
+    return list.length - 1;
+  }
+  for (let i = 0; i < list.length; i++) {
+    if (node.compareDocumentPosition(list[i]!) & Node.DOCUMENT_POSITION_FOLLOWING) return i;
+  }
+  return 0;
 }
 
 /** Builds the focus trap on a namespace as `FocusHandler`. */

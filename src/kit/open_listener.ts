@@ -42,10 +42,31 @@ interface AnchorData {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-function methodsOf(instanceName: string): { open: string; close: string } {
-  return instanceName === 'uvomenu'
-    ? { open: 'show', close: 'hide' }
-    : { open: 'open', close: 'close' };
+/** How the listener opens and closes one kind of component. */
+interface Operations {
+  open: string;
+  close: string;
+  /** The arguments of the close operation, as the component declares it. */
+  closeArgs(event?: unknown): unknown[];
+}
+
+/**
+ * The operations by instance name. The menu's `hide` takes the menu element
+ * first and the event second; every other component closes with
+ * `close(event)`.
+ */
+const OPERATIONS: Record<string, Operations> = {
+  uvomenu: { open: 'show', close: 'hide', closeArgs: (event) => [undefined, event] },
+};
+
+const DEFAULT_OPERATIONS: Operations = {
+  open: 'open',
+  close: 'close',
+  closeArgs: (event) => (event === undefined ? [] : [event]),
+};
+
+function operationsOf(instanceName: string): Operations {
+  return OPERATIONS[instanceName] ?? DEFAULT_OPERATIONS;
 }
 
 function isVisible(el: unknown): boolean {
@@ -73,11 +94,14 @@ export class OpenListener {
   addOpenListener(name: string, entries: OpenEntry[]): void {
     const instanceName = `uvo${name}`;
     const ns = `.${instanceName}`;
-    const { open, close } = methodsOf(instanceName);
+    const operations = operationsOf(instanceName);
+    const { open, close } = operations;
     for (const entry of entries ?? []) {
       const element = makeSet(entry.element);
       const instance = element.data(instanceName) as Openable | undefined;
       if (!instance) continue;
+      const closeNow = (event?: unknown) =>
+        this.call(instance, close, ...operations.closeArgs(event));
       const options = { ...(entry.options ?? {}) };
       options.componentName = instanceName;
       const anchors = makeSet(options.forElement ?? instance._opts?.forElement);
@@ -109,8 +133,9 @@ export class OpenListener {
       });
       const popOn = String(options.popOn ?? '');
       const leaveTime = typeof options.mouseLeaveTime === 'number' ? options.mouseLeaveTime : 1500;
-      const openNow = () => {
-        this.call(instance, open, options);
+      // The popup opens at the anchor that was pressed or entered, not always at the first.
+      const openNow = (anchor: Element) => {
+        this.call(instance, open, { ...options, forElement: anchor });
         if (!this.opened.includes(instance)) this.opened.push(instance);
       };
       if (popOn === 'click') {
@@ -118,12 +143,12 @@ export class OpenListener {
           const anchor = e.currentTarget as Element;
           this.closeOthers(anchor);
           if (isVisible(instance.getElement?.() ?? element) && this.lastPressed === anchor) {
-            this.call(instance, close, e);
+            closeNow(e);
             this.opened = this.opened.filter((o) => o !== instance);
             return;
           }
           this.lastPressed = anchor;
-          openNow();
+          openNow(anchor);
         });
       } else if (popOn === 'mouseover' || popOn.includes('focus')) {
         const [enter, leave] =
@@ -139,7 +164,7 @@ export class OpenListener {
             d.timer = undefined;
           }
           this.closeOthers(anchor);
-          if (!isVisible(popup)) openNow();
+          if (!isVisible(popup)) openNow(anchor);
         });
         anchors.on(`${leave}${ns}`, (e: UvoEvent) => {
           const anchor = e.currentTarget as Element;
@@ -149,7 +174,7 @@ export class OpenListener {
           if (d.timer !== undefined) clearTimeout(d.timer);
           d.timer = setTimeout(() => {
             d.timer = undefined;
-            this.call(instance, close, e);
+            closeNow(e);
           }, leaveTime);
         });
         popup.off(`${enter}${ns}.openpopup ${leave}${ns}.openpopup`);
@@ -171,7 +196,7 @@ export class OpenListener {
             anchors.each((_i: number, a: Element) => {
               if (dataOf(a)?.inside) back = true;
             });
-            if (!back) this.call(instance, close, e);
+            if (!back) closeNow(e);
           }, 100);
         });
       }
@@ -187,7 +212,9 @@ export class OpenListener {
       const isOwnAnchor = own.some((set) => set.toArray().includes(anchor));
       const holds = el[0] instanceof Node && el[0].contains(anchor);
       if (isVisible(el) && !holds && !isOwnAnchor) {
-        this.call(instance, instance.openHandler?.closeMethod ?? 'close');
+        const name = instance.openHandler?.closeMethod ?? 'close';
+        const operations = operationsOf(instance.name ?? '');
+        this.call(instance, name, ...(name === operations.close ? operations.closeArgs() : []));
       } else keep.push(instance);
     }
     this.opened = keep;

@@ -171,6 +171,9 @@ const OPPOSITE: Record<string, string> = {
   right: 'left',
 };
 
+/** The element data of a popup's pending focus timer. */
+const FOCUS_TIMER = 'uvofocustimer';
+
 const SIDE_DIRECTIONS = new Set(['right-top', 'right-bottom', 'left-top', 'left-bottom']);
 
 function num(value: unknown): number {
@@ -334,6 +337,11 @@ export class ShowHideHandler {
       if (opts.toggle && !subList) callback(opts, 'onToggle', popup);
       return undefined;
     }
+    if (isOpen) {
+      // Placed again at another anchor: the one it was joined to lets go.
+      const before = makeSet(shownWith(popup).forElement ?? [])[0];
+      if (before && before !== anchor) alterBorderRadius({ element: [], forElement: before }, true);
+    }
     let scrolled = false;
     if (opts.mustBeShown) {
       this.rememberScroll(popup);
@@ -364,7 +372,15 @@ export class ShowHideHandler {
     if (!subList) {
       const allowed =
         typeof opts.beforeFocus !== 'function' || !!callback(opts, 'beforeFocus', popup);
-      if (allowed) setTimeout(() => el.focus(), 100);
+      clearTimeout(popup.data(FOCUS_TIMER) as ReturnType<typeof setTimeout> | undefined);
+      if (allowed) {
+        // The popup is placed by now: taking the focus must not scroll the page to it.
+        const timer = setTimeout(() => {
+          popup.removeData(FOCUS_TIMER);
+          if (this.isVisible(popup)) el.focus({ preventScroll: true });
+        }, 100);
+        popup.data(FOCUS_TIMER, timer);
+      }
     }
     if (!opts.animation || !opts.animation.open) {
       if (!keepVisible) popup.show();
@@ -438,7 +454,8 @@ export class ShowHideHandler {
     } else {
       position = { left: num(opts.position.left), top: num(opts.position.top) };
     }
-    this.fixHeight(popup, opts);
+    // The height fits the room at the position being applied, not at the old one.
+    this.fixHeight(popup, opts, position.top);
     this.checkForScroll(popup, opts, position, fixed);
     if (opts.alterBorderRadius && !opts.arrowElement) {
       alterBorderRadius({
@@ -520,8 +537,12 @@ export class ShowHideHandler {
     return result;
   }
 
-  /** Fits the popup's height to the room, scrolling its body when it overflows. */
-  fixHeight(popupArg: unknown, opts: ShowOptions): void {
+  /**
+   * Fits the popup's height to the room, scrolling its body when it
+   * overflows; `top` is the document top the popup is being placed at (its
+   * applied CSS top when absent).
+   */
+  fixHeight(popupArg: unknown, opts: ShowOptions, top?: number): void {
     const popup = makeSet(popupArg);
     const el = popup[0] as HTMLElement | undefined;
     if (!el) return;
@@ -531,8 +552,8 @@ export class ShowHideHandler {
     popup.css('height', 'auto');
     body.css('height', 'auto');
     const natural = popup.outerHeight() ?? 0;
-    const cssTop = num(popup.css('top'));
-    const top = Math.trunc(cssTop - this.win.pageYOffset) || 0;
+    const docTop = top ?? num(popup.css('top'));
+    const viewTop = Math.trunc(docTop - this.win.pageYOffset) || 0;
     const windowHeight = this.ns.windowObject?.height || this.win.innerHeight;
     const context = !!opts.isRightClick || opts.direction === 'at-cursor';
     const auto = opts.direction === 'auto' || opts.direction === 'at-cursor';
@@ -540,7 +561,7 @@ export class ShowHideHandler {
     const vertical = dir.startsWith('top') || dir.startsWith('bottom');
     const base = !vertical || context ? windowHeight : num(opts.availableHeight);
     const spare = base - natural;
-    const effectiveTop = context ? top + 2 : top;
+    const effectiveTop = context ? viewTop + 2 : viewTop;
     let limit: number | 'auto' = 'auto';
     if ((effectiveTop + natural >= base && spare < 0) || !auto) {
       limit = context ? windowHeight - effectiveTop : num(opts.availableHeight);
@@ -552,6 +573,14 @@ export class ShowHideHandler {
       limit = wanted >= available && !context ? available : wanted;
     } else if (spare > 0 && auto) {
       limit = natural;
+    }
+    if (opts.within !== this.win.document) {
+      // The room the placement reports runs from the anchor; an anchor
+      // scrolled out of the window leaves the popup moved into it, where less
+      // room is left. Whatever the limit, the popup ends inside the window.
+      const pad = typeof opts.withinPadding === 'number' ? opts.withinPadding : 0;
+      const room = windowHeight - effectiveTop - pad;
+      if (room > 0 && (limit === 'auto' ? natural > room : limit > room)) limit = room;
     }
     const slider = opts.scroll === 'slider' && body.length > 0;
     const scrollClass = slider ? 'uvoh-overflowhidden' : 'uvoh-scroll_y';
@@ -664,15 +693,28 @@ export class ShowHideHandler {
     popup.data('width', sum);
   }
 
-  /** Hides a visible popup that is not in place, unless `beforeHide` answers false. */
+  /** Takes away what a show joined and scheduled: the corner classes and the pending focus. */
+  unjoin(popup: UvoCDOMUtil, opts: ShowOptions = {}): void {
+    clearTimeout(popup.data(FOCUS_TIMER) as ReturnType<typeof setTimeout> | undefined);
+    popup.removeData(FOCUS_TIMER);
+    const stored = shownWith(popup);
+    alterBorderRadius(
+      { element: popup, forElement: opts.forElement ?? stored.forElement },
+      true,
+    );
+  }
+
+  /**
+   * Hides a visible popup that is not in place, unless `beforeHide` answers
+   * false. Whatever options the caller passes, the corners that the last
+   * show joined (to the anchor it stored) come apart.
+   */
   hide(popupArg: unknown, options?: ShowOptions): void {
     const popup = makeSet(popupArg);
     const opts = (options ?? {}) as ShowOptions;
     if (!popup[0] || !this.isVisible(popup) || opts.renderInPlace) return;
     if (callback(opts, 'beforeHide') === false) return;
-    if (opts.alterBorderRadius) {
-      alterBorderRadius({ element: popup, forElement: opts.forElement }, true);
-    }
+    this.unjoin(popup, opts);
     this.rememberScroll(popup);
     if (!opts.animation || !opts.animation.close) {
       popup.hide();

@@ -30,8 +30,10 @@ import {
   activateItem,
   hideMenu,
   showMenu,
+  snapshotOf,
   teardownMenu,
   triggerMenuEvent,
+  type ElementSnapshot,
   type MenuShowOptions,
 } from './menu_show';
 import { bindMenuHover, hoverMenuItem, unbindMenuHover } from './menu_hover';
@@ -360,6 +362,8 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
   declare _typeAhead?: TypeAhead;
   /** Whether the menu is open. */
   declare _isOpen?: boolean;
+  /** The element's attributes before the menu wrote its own, put back at teardown. */
+  declare _before?: ElementSnapshot;
   /** The timer that focuses a shown menu. */
   declare _focusTimer?: ReturnType<typeof setTimeout>;
   /** The scrollers' running state. */
@@ -508,6 +512,7 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
       this._footerContentTypeFollows = true;
     }
     this._skipParent = true;
+    this._before = snapshotOf(el);
     this._attrItems = new Set<string>();
     this._shortcutElements = [];
     this._data.callout = opts.displayType === 'callout';
@@ -642,6 +647,8 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
       if (fromMarkup && this._opts.allowReplace === false && section) {
         this._data[`${part}Element`] = section;
         section.setAttribute('class', cls);
+        // The list is presentational: its items belong to the menu.
+        section.setAttribute('role', 'presentation');
       }
       this._data[`${part}ClassName`] = cls;
     }
@@ -721,8 +728,10 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
     }
     if (this._opts.renderInPlace) this._readLabels();
     el.attr('aria-hidden', 'true');
-    // Hidden until shown: the popup handler tells an open menu by its visibility.
-    if (!this._opts.renderInPlace) el.hide();
+    // Hidden until shown, in place too: the popup handler tells an open menu
+    // by its visibility, and a menu visible from the start would make its
+    // first show a toggle.
+    el.hide();
     el.data('usingJSON', !!this._opts.usingJSON);
   }
 
@@ -785,11 +794,15 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
     if (this._opts.allowReplace === false) {
       const { engine } = getKit();
       const data = { ...this._opts, ...this._data } as MenuTemplateData;
+      for (const part of this.parts) this._data[`${part}Element`]?.removeAttribute('role');
       for (const listName of ['headerItems', 'items', 'footerItems'] as const) {
         for (const record of this._data[listName] ?? []) {
           const el = record.element;
           if (!el) continue;
           engine.renderView(menuTemplate('destroyLayout')(record, data), el);
+          el.removeAttribute('aria-disabled');
+          el.removeAttribute('aria-haspopup');
+          el.removeAttribute('aria-expanded');
           el.setAttribute('class', record.className ?? '');
           if (!el.getAttribute('class')) el.removeAttribute('class');
           engine.removeCacheData(el);

@@ -400,10 +400,22 @@ export class UvoMenuButton extends UvoButton<MenuButtonOptions, MenuButtonData> 
     clearTimeout(this._hoverTimer);
     clearTimeout(this._pressTimer);
     const on = this.buttonElement;
-    if (this._space) makeSet(this._menuElement() ?? []).off(this._space);
+    // A menu still open for this button closes with it: nothing would be left to close it.
+    const menuEl = this._menuElement();
+    const anchor = makeSet(menuEl ?? []).data('forElement') as Element | undefined;
+    const own = [on?.[0], on?.data('menuForElement')].map((a) => makeSet(a ?? [])[0]);
+    if (isVisible(menuEl) && anchor && own.includes(anchor)) {
+      try {
+        this._menuInstance(false)?.hide();
+      } catch (error) {
+        console.error('UvoMenuButton: closing the menu failed', error);
+      }
+    }
+    this._setOpen(false);
+    if (this._space) makeSet(menuEl ?? []).off(this._space);
     on?.off('.uvomenubutton');
     on?.removeClass('uvobutton--menu');
-    on?.removeAttr('aria-haspopup');
+    on?.removeAttr('aria-haspopup aria-expanded aria-controls');
     super._destroy();
   }
 }

@@ -102,6 +102,13 @@ export function setHoverState(item: Element | undefined, on: boolean): void {
   if (!item) return;
   if (on) item.classList.add('on-hover');
   else item.classList.remove('on-hover', 'has-focus');
+  // Readers hear the current item through its menu's active descendant.
+  const menuEl = item.closest('.uvomenu');
+  if (menuEl && item.id) {
+    if (on) menuEl.setAttribute('aria-activedescendant', item.id);
+    else if (menuEl.getAttribute('aria-activedescendant') === item.id)
+      menuEl.removeAttribute('aria-activedescendant');
+  }
   const r = recordOf(item);
   if (typeof r.className === 'string') {
     const words = r.className.split(/\s+/).filter((w) => w && w !== 'on-hover');

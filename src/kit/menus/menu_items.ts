@@ -386,11 +386,16 @@ export function normaliseItem(
   if (record.element) {
     if (record.defaultClass === undefined)
       record.defaultClass = record.element.getAttribute('class') ?? '';
+    const [disabled, popup, expanded] = itemStates(record);
     Object.assign(record.attrs, {
       id: record.id,
       class: `${withoutClasses(record.defaultClass, ALL_BASE_CLASSES)} ${record.className}`.trim(),
       role: record.role,
       'data-unique-key': record.uniqueKey,
+      'aria-disabled': disabled ?? null,
+      'aria-haspopup': popup ?? null,
+      // A state the element shows already (an open submenu) stays.
+      'aria-expanded': popup ? (record.attrs['aria-expanded'] ?? expanded) : null,
     });
   }
   if (Object.keys(record.attrs).length || record.checked) ctx.listAttrs(record);
@@ -426,6 +431,28 @@ export function prepareRecord(record: MenuItemRecord, fromRecord: boolean): Menu
     Object.defineProperty(record, '_fromRecord', { value: fromRecord, writable: true });
   }
   return record;
+}
+
+/**
+ * An item's states for readers, as aria-disabled, aria-haspopup and
+ * aria-expanded: disabled, and whether it opens a submenu (closed when
+ * drawn; the submenu's show and hide update the element).
+ */
+export function itemStates(
+  r: MenuItemRecord,
+): [string | undefined, string | undefined, string | undefined] {
+  // A torn-down item stands as a plain label.
+  if (r.layoutName === 'destroyLayout') return [undefined, undefined, undefined];
+  const opens = !!r.hasSubmenu;
+  return [r.disabled ? 'true' : undefined, opens ? 'menu' : undefined, opens ? 'false' : undefined];
+}
+
+/** An item's aria-expanded, on its element and, for a kept element, in the attributes it gets again. */
+export function setItemExpanded(item: Element | undefined, expanded: boolean): void {
+  const record = (item as ItemElement | undefined)?.itemData;
+  if (!item || !record?.hasSubmenu) return;
+  item.setAttribute('aria-expanded', String(expanded));
+  if (record.element && record.attrs) record.attrs['aria-expanded'] = String(expanded);
 }
 
 /** The plain text of a label, for data-label and type-ahead. */

@@ -233,7 +233,7 @@ function escapeKey(main: UvoMenu, event: Trigger): void {
     const back = hideLastShownMenu(main);
     if (back && triggerMenuEvent(main, 'beforefocus', event, back)) focusMenu(back);
   } else {
-    main.hide();
+    main.hide(undefined, event);
   }
   const stoppable = event as Partial<Pick<Event, 'stopPropagation' | 'preventDefault'>> | undefined;
   stoppable?.stopPropagation?.();

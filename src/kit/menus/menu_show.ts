@@ -6,11 +6,12 @@
 import type { EventDetail } from '../component_options';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
 import type { UvoEvent } from '../dom_events';
+import { focusReturnTarget, returnFocus } from '../focus_return';
 import { getKit } from '../kit_handle';
 import { instanceOn } from '../registration';
 import type { ShowOptions, ShowResult } from '../show_hide';
 import type { UvoMenu } from './menu';
-import { applyCheckIcon, type ItemElement } from './menu_items';
+import { applyCheckIcon, setItemExpanded, type ItemElement } from './menu_items';
 
 /** The options of a menu's `show`: the popup service's, and whether it opens a submenu. */
 export interface MenuShowOptions extends ShowOptions {
@@ -78,6 +79,8 @@ const SHOWN_KEYS = [
   'pos',
   'uvoshowhide',
   'uvoscrEle',
+  'uvomenueffect',
+  'uvomenureturnfocus',
 ];
 
 /** The menu instance on an element (a submenu has its own), else the given one. */
@@ -165,6 +168,9 @@ export function showMenu(
   const sub = submenuElement !== undefined && submenuElement !== null;
   const el = sub ? makeSet(submenuElement) : menu.element;
   if (!el[0]) return opts;
+  // A show during the close effect ends the close first (its one "hide"),
+  // then opens: the last request wins.
+  finishEffect(el, 'close');
   const shown = instanceOf(menu, el);
   const shownOpts = shown._opts;
   const anchor = makeSet(opts.forElement ?? menu._opts.forElement ?? [])[0];
@@ -283,6 +289,15 @@ export function showMenu(
     // Shown for another anchor: placed again at the new one.
     handlerOpts.mustBeShown = true;
   }
+  const inPlace = !sub && !!menu._opts.renderInPlace;
+  // A menu in place stays displayed after its hide: a show then opens it
+  // again rather than toggling it.
+  if (inPlace && wasOpen && !menu._isOpen) handlerOpts.mustBeShown = true;
+  if (!sub && !(wasOpen && menu._isOpen)) {
+    const target = focusReturnTarget(el[0] as Element, anchor);
+    if (target) el.data(RETURN_FOCUS, target);
+    else el.removeData(RETURN_FOCUS);
+  }
   let result: ShowResult | undefined;
   try {
     result = ns.Helpers.open(el, handlerOpts);
@@ -290,6 +305,7 @@ export function showMenu(
     if (el[0]) el.data('forElement', anchor);
   }
   if (result) {
+    if (sub) setItemExpanded(makeSet(anchor ?? [])[0] as Element | undefined, true);
     el.data('positionOpts', { ...opts });
     // Callers read the placement back from the options they gave.
     opts.position = (
@@ -309,13 +325,18 @@ function handleMenuOpen(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger, result?:
   triggerMenuEvent(menu, sub ? 'submenushow' : 'show', event, el, undefined, { ...(result ?? {}) });
 }
 
+/**
+ * Runs one phase's effect on a set with `done` at its end; gives what brings
+ * the running effect to its end at once (calling `done`).
+ */
 function runEffect(
   set: UvoCDOMUtil,
   spec: EffectSpec,
   phase: 'open' | 'close',
   done: () => void,
-): void {
+): () => void {
   const { ns } = getKit();
+  const end = once(done);
   if (typeof spec.className === 'string' && spec.className) {
     if (phase === 'open') set.show();
     set.addClass(spec.className);
@@ -323,28 +344,36 @@ function runEffect(
       .split(/\s+/)
       .map((n) => `${n}.uvomenuanimation`)
       .join(' ');
-    set.one(names, () => {
+    const finish = () => {
       set.off('.uvomenuanimation');
       set.removeClass(spec.className!);
-      done();
-    });
-    return;
+      end();
+    };
+    set.one(names, finish);
+    return finish;
   }
   const duration = spec.duration;
   if (spec.name && typeof spec.name === 'object') {
     if (phase === 'open') set.show();
-    set.animate(spec.name, Number(duration ?? 0), done);
-    return;
+    set.animate(spec.name, Number(duration ?? 0), end);
+    return () => {
+      set.finish();
+      end();
+    };
   }
   const effect = typeof spec.name === 'string' ? EFFECTS[spec.name]?.[phase] : undefined;
   if (effect) {
     const run = set[effect as 'slideDown' | 'slideUp' | 'fadeIn' | 'fadeOut'];
-    run.call(set, Number(duration ?? 400), done);
-    return;
+    run.call(set, Number(duration ?? 400), end);
+    return () => {
+      set.finish();
+      end();
+    };
   }
   if (phase === 'open') set.show();
   else set.hide();
-  done();
+  end();
+  return end;
 }
 
 function once(fn: () => void): () => void {
@@ -362,6 +391,51 @@ function effectOf(menu: UvoMenu, phase: 'open' | 'close'): EffectSpec | undefine
   return animation?.[phase];
 }
 
+/** The element data of a menu element's running open or close effect. */
+const RUNNING = 'uvomenueffect';
+
+/** A running open or close effect of a menu element, and what ends it at once. */
+interface RunningEffect {
+  phase: 'open' | 'close';
+  finish(): void;
+}
+
+function runningEffect(el: UvoCDOMUtil): RunningEffect | undefined {
+  return el.data(RUNNING) as RunningEffect | undefined;
+}
+
+/** Brings a running effect of the phase (any phase when absent) to its end at once; whether one ran. */
+function finishEffect(el: UvoCDOMUtil, phase?: 'open' | 'close'): boolean {
+  const running = runningEffect(el);
+  if (!running || (phase && running.phase !== phase)) return false;
+  running.finish();
+  return true;
+}
+
+/**
+ * The completion of one phase of a menu element, run once: while its effect
+ * runs, the element keeps what finishes it (`started`), so that a show during
+ * a close, or a hide during an open, can end it first.
+ */
+function phaseCompletion(
+  el: UvoCDOMUtil,
+  phase: 'open' | 'close',
+  fn: () => void,
+): { complete: () => void; started(finish: () => void): void } {
+  let ended = false;
+  return {
+    complete: () => {
+      if (ended) return;
+      ended = true;
+      if (runningEffect(el)?.phase === phase) el.removeData(RUNNING);
+      fn();
+    },
+    started(finish) {
+      if (!ended) el.data(RUNNING, { phase, finish } satisfies RunningEffect);
+    },
+  };
+}
+
 function openWithAnimation(
   menu: UvoMenu,
   el: UvoCDOMUtil,
@@ -370,54 +444,84 @@ function openWithAnimation(
 ): void {
   const shown = instanceOf(menu, el);
   const spec = effectOf(shown, 'open');
-  const complete = once(() => handleMenuOpen(menu, el, event, result));
+  const phase = phaseCompletion(el, 'open', () => handleMenuOpen(menu, el, event, result));
   if (!spec) {
     el.show();
     menu._pointer?.show();
-    complete();
+    phase.complete();
     return;
   }
   if (menu._pointer?.length && isOwn(menu, el)) runEffect(menu._pointer, spec, 'open', () => {});
-  runEffect(el, spec, 'open', complete);
+  phase.started(runEffect(el, spec, 'open', phase.complete));
 }
 
-function handleMenuClose(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger): void {
+/**
+ * The close completion; `hadFocus` when the menu held the focus as it began
+ * to close, `stayShown` for a menu in place, which remains displayed.
+ */
+function handleMenuClose(
+  menu: UvoMenu,
+  el: UvoCDOMUtil,
+  event: Trigger,
+  hadFocus = false,
+  stayShown = false,
+): void {
   const { ns } = getKit();
   const shown = instanceOf(menu, el);
-  if (isOwn(menu, el) && shown._isDiv && shown._opts.scroll === 'slider') shown._hideScrollers();
+  const own = isOwn(menu, el);
+  if (own && shown._isDiv && shown._opts.scroll === 'slider') shown._hideScrollers();
   el.removeClass('uvoh-scroll_y');
   el.find('.uvoh-scroll_y').removeClass('uvoh-scroll_y');
   el.find('.has-focus, .on-hover').removeClass('has-focus on-hover');
   if (shown._opts.handleAccessKeyNavigation) shown._readLabels();
-  el.attr('aria-hidden', 'true');
+  if (!stayShown) el.attr('aria-hidden', 'true');
+  el.removeAttr('aria-activedescendant');
+  setItemExpanded(anchorItemOf(el), false);
   ns.Helpers?.removeScrollClass?.(el);
-  triggerMenuEvent(menu, isOwn(menu, el) ? 'hide' : 'submenuhide', event, el);
+  if (own) {
+    const target = el.data(RETURN_FOCUS) as HTMLElement | undefined;
+    el.removeData(RETURN_FOCUS);
+    if (hadFocus) returnFocus(target, el[0] as Element, event);
+  }
+  triggerMenuEvent(menu, own ? 'hide' : 'submenuhide', event, el);
 }
 
-function closeWithAnimation(menu: UvoMenu, el: UvoCDOMUtil, event: Trigger): void {
+function closeWithAnimation(
+  menu: UvoMenu,
+  el: UvoCDOMUtil,
+  event: Trigger,
+  hadFocus: boolean,
+): void {
   const shown = instanceOf(menu, el);
   const spec = effectOf(shown, 'close');
-  const complete = once(() => handleMenuClose(menu, el, event));
+  const phase = phaseCompletion(el, 'close', () => handleMenuClose(menu, el, event, hadFocus));
+  const hideAndComplete = () => {
+    el.hide();
+    phase.complete();
+  };
   if (!spec) {
     const wait = Number(shown._waitTime ?? 0);
     shown._waitTime = 0;
-    const finish = () => {
-      el.hide();
-      complete();
-    };
-    if (wait > 0) setTimeout(finish, wait);
-    else finish();
+    if (wait > 0) {
+      const timer = setTimeout(hideAndComplete, wait);
+      phase.started(() => {
+        clearTimeout(timer);
+        hideAndComplete();
+      });
+    } else hideAndComplete();
     return;
   }
   if (!isOwn(menu, el)) menu._waitTime = Number(spec.duration ?? (spec.className ? 0 : 400));
-  if (typeof spec.className === 'string' && spec.className) {
-    runEffect(el, spec, 'close', () => {
-      el.hide();
-      complete();
-    });
-    return;
-  }
-  runEffect(el, spec, 'close', complete);
+  // Every effect ends hidden: a record of style properties leaves them in
+  // their final state, but a menu left displayed would take presses where it
+  // stood and make the next show a toggle.
+  phase.started(runEffect(el, spec, 'close', hideAndComplete));
+}
+
+/** The item a submenu element opens from (its "parent" data: the item, or the placement's anchor set). */
+function anchorItemOf(el: UvoCDOMUtil): Element | undefined {
+  const parent = makeSet(el.data('parent') ?? [])[0] as Element | undefined;
+  return parent?.closest?.('.uvomenu__item') ?? undefined;
 }
 
 /** The outermost visible menu of a submenu chain. */
@@ -438,34 +542,64 @@ export function hideMenu(menu: UvoMenu, menuElement?: unknown, event?: Trigger):
   if (!menu.element) return;
   const { ns } = getKit();
   const el = menuElement ? makeSet(menuElement) : menu.element;
+  // One close at a time: a hide while the close effect runs adds nothing.
+  if (runningEffect(el)?.phase === 'close') return;
+  finishEffect(el, 'open');
   const own = isOwn(menu, el);
   const hasAnchorItem = !!el.data('parent');
   const subHide = !own || (hasAnchorItem && !event);
+  const wasOpen = !!menu._isOpen;
   menu._isOpen = false;
+  let hadFocus = false;
+  const beforeHide = (): boolean => {
+    if (!triggerMenuEvent(menu, subHide ? 'beforesubmenuhide' : 'beforehide', event, el))
+      return false;
+    if (!subHide && hasAnchorItem) {
+      const main = mainMenuOf(menu);
+      if (main !== menu) main.hide(undefined, event);
+    }
+    hadFocus = !subHide && holdsFocus(menu);
+    el.find('.on-hover, .has-focus').removeClass('on-hover has-focus');
+    if (own) menu._lastOverlayedMenuItem = undefined;
+    else {
+      const anchorItem = el.data('parent');
+      const holder = anchorItem ? makeSet(anchorItem).closest('.uvomenu') : makeSet([]);
+      menu._lastOverlayedMenu = holder.length ? holder : menu.element;
+    }
+    menu._isToBeDelayed = false;
+    return true;
+  };
+  if (own && menu._opts.renderInPlace) {
+    // A menu in place stays where it stands: its open state ends with its
+    // events, and it remains displayed (and not hidden from readers).
+    if (!wasOpen) return;
+    if (!beforeHide()) {
+      menu._isOpen = true;
+      return;
+    }
+    handleMenuClose(menu, el, event, hadFocus, true);
+    return;
+  }
   ns.Helpers.close(el, {
     renderInPlace: menu._opts.renderInPlace,
     animation: instanceOf(menu, el)._opts.animation as ShowOptions['animation'],
-    beforeHide: () => {
-      if (!triggerMenuEvent(menu, subHide ? 'beforesubmenuhide' : 'beforehide', event, el))
-        return false;
-      if (!subHide && hasAnchorItem) {
-        const main = mainMenuOf(menu);
-        if (main !== menu) main.hide(undefined, event);
-      }
-      el.find('.on-hover, .has-focus').removeClass('on-hover has-focus');
-      if (own) menu._lastOverlayedMenuItem = undefined;
-      else {
-        const anchorItem = el.data('parent');
-        const holder = anchorItem ? makeSet(anchorItem).closest('.uvomenu') : makeSet([]);
-        menu._lastOverlayedMenu = holder.length ? holder : menu.element;
-      }
-      menu._isToBeDelayed = false;
-      return true;
-    },
-    onHide: () => handleMenuClose(menu, el, event),
-    onHideWithAnimation: () => closeWithAnimation(menu, el, event),
+    beforeHide,
+    onHide: () => handleMenuClose(menu, el, event, hadFocus),
+    onHideWithAnimation: () => closeWithAnimation(menu, el, event, hadFocus),
   });
 }
+
+/** Whether the focus is in the menu or in a submenu of its chain. */
+function holdsFocus(menu: UvoMenu): boolean {
+  const active = document.activeElement;
+  const holder = active?.closest('.uvomenu');
+  if (!holder) return false;
+  const owner = instanceOn<UvoMenu>(holder, 'uvomenu');
+  return !!owner && (owner === menu || mainMenuOf(owner) === menu);
+}
+
+/** The element data of where a closing menu gives the focus back. */
+const RETURN_FOCUS = 'uvomenureturnfocus';
 
 /** Activates the item under a pointer release (or a synthetic one). */
 export function activateItem(menu: UvoMenu, e: UvoEvent | SyntheticEvent): void {
@@ -588,11 +722,59 @@ function setCheckedState(
   for (const n of [node, fresh]) if (n) (n as ItemElement).checked = checked;
 }
 
+/** The attributes a menu writes on its element, as they were before it (null: absent). */
+export type ElementSnapshot = Record<string, string | null>;
+
+const WRITTEN_ATTRIBUTES = ['role', 'tabindex', 'aria-hidden', 'aria-activedescendant', 'style'];
+
+/** The element's attributes that the menu will write, as they are now. */
+export function snapshotOf(el: Element | undefined): ElementSnapshot {
+  const out: ElementSnapshot = {};
+  for (const name of WRITTEN_ATTRIBUTES) out[name] = el?.getAttribute(name) ?? null;
+  return out;
+}
+
+/** Classes that showing leaves on a menu element besides its own. */
+const SHOWN_CLASSES = /^(?:uvoposition--|uvomenu--inline$|uvoh-scroll_y$|uvoh-overflowhidden$)/;
+
+/**
+ * A menu destroyed while open closes first, at once: its corners come apart,
+ * it is hidden, the focus goes back and "hide" fires, so that what listens
+ * (a menu button, the outside-press closer) lets go.
+ */
+function closeForTeardown(menu: UvoMenu, el: UvoCDOMUtil): void {
+  const { ns } = getKit();
+  finishEffect(el);
+  ns.ShowHideHandler?.unjoin?.(el);
+  const visible = (el[0] as Element).isConnected && el.is(':visible');
+  if (!menu._isOpen && !(visible && !menu._opts.renderInPlace)) return;
+  const hadFocus = holdsFocus(menu);
+  menu._isOpen = false;
+  el.hide();
+  handleMenuClose(menu, el, undefined, hadFocus);
+}
+
+/** Puts back what the menu wrote on its element; a menu of records stays hidden and empty. */
+function restoreElement(menu: UvoMenu, el: UvoCDOMUtil): void {
+  const node = el[0] as Element | undefined;
+  if (!node) return;
+  const before = menu._before ?? {};
+  for (const name of WRITTEN_ATTRIBUTES) {
+    const value = before[name];
+    if (value === undefined || value === null) node.removeAttribute(name);
+    else node.setAttribute(name, value);
+  }
+  for (const cls of Array.from(node.classList))
+    if (SHOWN_CLASSES.test(cls)) node.classList.remove(cls);
+  if (menu._opts.usingJSON) el.hide();
+}
+
 /** The menu's own part of teardown. */
 export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
   const el = menu.element;
   if (!el) return;
   const { ns } = getKit();
+  closeForTeardown(menu, el);
   clearTimeout(menu._focusTimer);
   ns.unBindDocumentEvents?.(el, false);
   for (const key of SHOWN_KEYS) el.removeData(key);
@@ -668,4 +850,5 @@ export function teardownMenu(menu: UvoMenu, removeElement?: boolean): void {
     }
     menu._destroyRender();
   }
+  restoreElement(menu, el);
 }

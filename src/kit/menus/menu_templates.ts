@@ -6,7 +6,7 @@ import { markupEntry } from '../cached_markup';
 import type { IconInfo, KitNamespace } from '../namespace';
 import type { TemplateEngine, TemplateValue } from '../template_engine';
 import type { MenuData, MenuOptions } from './menu';
-import { plainLabel, type MenuItemRecord } from './menu_items';
+import { itemStates, plainLabel, type MenuItemRecord } from './menu_items';
 
 /** What the menu's templates read: the options with the render data over them. */
 export type MenuTemplateData = MenuOptions & MenuData;
@@ -48,14 +48,16 @@ const MENU_MARKUP = {
   pointer: markupEntry(['<div class="uvomenu__pointer"></div>']),
   classIcon: markupEntry(['<i class="', '"> </i>']),
   container: markupEntry(['', '', '', '', '', '']),
-  header: markupEntry(['<ul class="', '" data-header="true">', '</ul>']),
-  body: markupEntry(['<ul class="', '" data-body="true">', '</ul>']),
-  footer: markupEntry(['<ul class="', '" data-footer="true">', '</ul>']),
+  // Section lists are presentational: their items belong to the menu itself.
+  header: markupEntry(['<ul ?role=', ' class="', '" data-header="true">', '</ul>']),
+  body: markupEntry(['<ul ?role=', ' class="', '" data-body="true">', '</ul>']),
+  footer: markupEntry(['<ul ?role=', ' class="', '" data-footer="true">', '</ul>']),
   scrollers: markupEntry(['', '', '']),
   scroller: markupEntry(['<div class="', '">', '</div>']),
   item: markupEntry([
     '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?name=', ' ?data-menu-id=',
-    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' .itemData=', '>', '</li>',
+    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' ?aria-disabled=', ' ?aria-haspopup=',
+    ' ?aria-expanded=', ' .itemData=', '>', '</li>',
   ]),
   separator: markupEntry([
     '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?data-unique-key=', ' .itemData=',
@@ -64,12 +66,14 @@ const MENU_MARKUP = {
   // A default item in one piece (icon box, label, then shortcut, description and arrow).
   itemIconText: markupEntry([
     '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?name=', ' ?data-menu-id=',
-    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' .itemData=',
+    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' ?aria-disabled=', ' ?aria-haspopup=',
+    ' ?aria-expanded=', ' .itemData=',
     '><div class="uvomenu__iconcontainer">', '</div><span class="uvomenu__text">', '</span>', '', '', '</li>',
   ]),
   itemText: markupEntry([
     '<li ?id=', ' ?data-item-type=', ' ?class=', ' ?role=', ' ?name=', ' ?data-menu-id=',
-    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' .itemData=',
+    ' ?data-unique-key=', ' ?data-label=', ' ?checked=', ' ?aria-disabled=', ' ?aria-haspopup=',
+    ' ?aria-expanded=', ' .itemData=',
     '>', '<span class="uvomenu__text">', '</span>', '', '', '</li>',
   ]),
   kept: markupEntry(['', '']),
@@ -176,6 +180,7 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
         present(r.uniqueKey),
         present(r.label),
         present(r.checked) ? true : undefined,
+        ...itemStates(r),
         r,
         type === 'text' ? '' : r.iconText ? r.iconText : icon(r as IconInfo),
         r.label ?? '',
@@ -195,6 +200,7 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
       present(r.uniqueKey),
       present(plainLabel(r, d)),
       present(r.checked) ? true : undefined,
+      ...itemStates(r),
       r,
       set.layout(r, d),
     );
@@ -214,7 +220,9 @@ export function installMenuTemplates(ns: KitNamespace, engine: TemplateEngine): 
     const kept = d[`${part}Element`];
     if (kept) return engine.html(M.kept(), kept);
     if (part !== 'body' && !(list && list.length)) return '';
-    return engine.html(M[part](), d[`${part}ClassName`] ?? `uvomenu__${part}`, set.items(list, d));
+    const cls = d[`${part}ClassName`] ?? `uvomenu__${part}`;
+    // A torn-down menu (no section class) stands as plain lists again.
+    return engine.html(M[part](), cls ? 'presentation' : undefined, cls, set.items(list, d));
   };
 
   set.children = (d: Data) => {

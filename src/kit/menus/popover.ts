@@ -19,6 +19,8 @@ import {
   type ComponentRecord,
   type CreateFunction,
 } from '../registration';
+import { watchAnchor } from '../anchor_watch';
+import { focusReturnTarget, returnFocus } from '../focus_return';
 import { getKit } from '../kit_handle';
 import type { TemplateEngine } from '../template_engine';
 import { installPopoverTemplates } from './popover_templates';
@@ -205,6 +207,19 @@ interface PopoverState {
   openOptions: PopoverOpenOptions;
   trapOn: boolean;
   opened: boolean;
+  /** Where the focus goes back when the panel closes with it. */
+  returnTo: HTMLElement | undefined;
+  /** The element inside a modal panel that had the focus last. */
+  lastFocused: HTMLElement | undefined;
+  /** Stops the watch of the anchor, whose leaving the page closes the panel. */
+  stopWatch: (() => void) | undefined;
+  /** The document listeners that keep the focus in a modal panel. */
+  containment:
+    { focusin: (e: FocusEvent) => void; keydown: (e: KeyboardEvent) => void } | undefined;
+  /** The element's own nodes, its content, given back at teardown. */
+  ownContent: Node[] | undefined;
+  /** What the panel writes on its element, as it was before. */
+  before: Record<string, string | null>;
 }
 
 /** The panel's render data. */
@@ -241,6 +256,18 @@ const POSITIONS = new Set([
 ]);
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+/** The attributes the panel writes on its element, put back at teardown; `style` holds the placement. */
+const WRITTEN_ATTRIBUTES = ['aria-haspopup', 'aria-expanded', 'tabindex', 'style'];
+
+/** Kit popups that may take the focus from a modal panel: those opened from it. */
+const LAYERS = '.uvomenu, .uvopopover, .uvodropdownlist, .uvocolorpicker, .uvodialog';
+
+/** Whether a node lies in another kit popup (not the panel, nor one that holds it). */
+function inOtherLayer(node: Node, panel: Element): boolean {
+  const layer = (node instanceof Element ? node : node.parentElement)?.closest(LAYERS);
+  return !!layer && layer !== panel && !layer.contains(panel);
+}
 
 /**
  * The element a panel title names: one "#" or "." token without blanks that
@@ -363,8 +390,15 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
       openOptions: {},
       trapOn: false,
       opened: false,
+      returnTo: undefined,
+      lastFocused: undefined,
+      stopWatch: undefined,
+      containment: undefined,
+      ownContent: undefined,
+      before: {},
     };
     if (!el) return;
+    for (const name of WRITTEN_ATTRIBUTES) this._pop.before[name] = el.getAttribute(name);
     el.setAttribute('aria-haspopup', 'true');
     el.setAttribute('aria-expanded', 'false');
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
@@ -376,6 +410,7 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     // The panel's own markup is its content; the option is then only kept.
     if (el.childNodes.length) {
       this._data.content = Array.from(el.childNodes);
+      this._pop.ownContent = this._data.content as Node[];
       this._data.isContentString = false;
       for (const node of this._data.content as Node[]) el.removeChild(node);
     } else {
@@ -566,8 +601,12 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     if (this._opts.type !== 'modal') return;
     const overlay = document.createElement('div');
     overlay.className = 'uvopopover--overley';
-    overlay.setAttribute('tabindex', '1');
     overlay.style.display = 'none';
+    // The overlay takes no focus: a press on it leaves the focus in the panel.
+    overlay.addEventListener('mousedown', (e) => {
+      e.preventDefault();
+      this._keepFocusInside();
+    });
     document.body.appendChild(overlay);
     this._pop.overlay = overlay;
   }
@@ -659,6 +698,7 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     if (openOptions?.forElement) pop.anchor = openOptions.forElement;
     else if (opts.forElement) pop.anchor = opts.forElement;
     ns.openedPopover = this;
+    if (!isVisible(el)) pop.returnTo = focusReturnTarget(el, this._anchorSet()[0]);
     if (opts.detachable) {
       pop.dragged = false;
       this._keepCloseButton = false;
@@ -726,6 +766,77 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     el.setAttribute('aria-expanded', 'true');
     this._fixSize();
     this._place();
+    this._watchAnchor();
+    if (this._opts.type === 'modal') this._contain(true);
+  }
+
+  /**
+   * A panel whose anchor leaves the page closes. The outside-press closer
+   * watches the anchors it binds; a modal panel, or one without outside-press
+   * closing, watches its own.
+   */
+  _watchAnchor(): void {
+    const pop = this._pop;
+    pop.stopWatch?.();
+    pop.stopWatch = undefined;
+    if (this._opts.type !== 'modal' && this._opts.closeOnBodyClick) return;
+    if (pop.openOptions?.event) return;
+    pop.stopWatch = watchAnchor(this._anchorSet()[0], () => {
+      pop.stopWatch = undefined;
+      this.close();
+    });
+  }
+
+  /**
+   * Keeps the focus in an open modal panel: focus that lands elsewhere (a
+   * press on the anchor, Tab from a lost focus, page code) comes back, except
+   * in a popup opened from the panel; Escape closes the panel wherever the
+   * focus stands.
+   */
+  _contain(on: boolean): void {
+    const el = this.element?.[0] as HTMLElement | undefined;
+    const pop = this._pop;
+    const doc = el?.ownerDocument ?? document;
+    if (pop.containment) {
+      doc.removeEventListener('focusin', pop.containment.focusin, true);
+      doc.removeEventListener('keydown', pop.containment.keydown, true);
+      pop.containment = undefined;
+    }
+    if (!on || !el) return;
+    const focusin = (e: FocusEvent) => {
+      const target = e.target as Node;
+      if (el.contains(target)) {
+        if (target instanceof HTMLElement) pop.lastFocused = target;
+        return;
+      }
+      if (!isVisible(el) || inOtherLayer(target, el)) return;
+      this._keepFocusInside();
+    };
+    const keydown = (e: KeyboardEvent) => {
+      const target = e.target as Node;
+      if (e.keyCode !== KEY_CODE.ESCAPE || !this._opts.closeOnEsc) return;
+      if (el.contains(target) || inOtherLayer(target, el) || !isVisible(el)) return;
+      e.stopPropagation();
+      this.close(e);
+    };
+    doc.addEventListener('focusin', focusin, true);
+    doc.addEventListener('keydown', keydown, true);
+    pop.containment = { focusin, keydown };
+  }
+
+  /** Puts the focus back into an open modal panel when it is elsewhere. */
+  _keepFocusInside(): void {
+    const el = this.element?.[0] as HTMLElement | undefined;
+    if (!el || this._opts.type !== 'modal' || !isVisible(el)) return;
+    if (el.contains(el.ownerDocument.activeElement)) return;
+    const last = this._pop.lastFocused;
+    if (last && last.isConnected && el.contains(last)) {
+      last.focus({ preventScroll: true });
+      if (el.ownerDocument.activeElement === last) return;
+    }
+    const { ns } = theKit();
+    if (ns.FocusHandler) ns.FocusHandler._focusElement(el, '.uvopopover__close');
+    else el.focus({ preventScroll: true });
   }
 
   _handledOpen(animated: boolean): void {
@@ -737,8 +848,8 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
       ns.display(false, this.element);
       el.setAttribute('aria-expanded', 'true');
     }
+    const trap = opts.wrapAroundKeyboardNavigation || opts.type === 'modal';
     if (opts.focusOnOpen) {
-      const trap = opts.wrapAroundKeyboardNavigation || opts.type === 'modal';
       if (trap && ns.FocusHandler) {
         ns.FocusHandler.init(el, { excludeFocus: '.uvopopover__close' });
         this._pop.trapOn = true;
@@ -746,9 +857,18 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
         this._clearTimer('focusTimer');
         this._pop.focusTimer = setTimeout(() => {
           this._pop.focusTimer = undefined;
-          el.focus();
+          // Placed by now: taking the focus must not scroll the page to it.
+          if (isVisible(el)) el.focus({ preventScroll: true });
         }, 100);
       }
+    } else if (opts.type === 'modal' && ns.FocusHandler) {
+      // Tab stays in a modal panel even when it does not take the focus on opening.
+      ns.FocusHandler.init(el, {
+        excludeFocus: '.uvopopover__close',
+        focusElementOnOpen: false,
+        focusOnOpen: false,
+      });
+      this._pop.trapOn = true;
     }
     this._dispatchEvent('open', null, { forElement: this._anchorSet() });
   }
@@ -775,19 +895,33 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     const el = this.element?.[0] as HTMLElement | undefined;
     if (!el) return;
     ns.openedPopover = undefined;
-    this._clearTimer('focusTimer');
-    this._clearTimer('closeTimer');
-    if (this._pop.trapOn) {
-      ns.FocusHandler?.destroy?.(el);
-      this._pop.trapOn = false;
-    }
+    const hadFocus = this._leaveOpenState();
     ns.display(true, this.element);
     el.setAttribute('aria-expanded', 'false');
-    if (this._opts.type === 'modal') {
-      if (this._pop.overlay) this._pop.overlay.style.display = 'none';
-      this._anchorSet().removeClass('uvopopover--target');
-    }
+    if (hadFocus) returnFocus(this._pop.returnTo, el, event);
     this._dispatchEvent('close', (event as Event) ?? null, {});
+  }
+
+  /**
+   * Ends what an opening started: timers, the focus trap and the modal
+   * containment, the overlay and the anchor's mark, the anchor watch; gives
+   * whether the panel held the focus.
+   */
+  _leaveOpenState(): boolean {
+    const { ns } = theKit();
+    const el = this.element?.[0] as HTMLElement | undefined;
+    const pop = this._pop;
+    this._clearTimer('focusTimer');
+    this._clearTimer('closeTimer');
+    if (pop.trapOn && el) ns.FocusHandler?.destroy?.(el);
+    pop.trapOn = false;
+    this._contain(false);
+    pop.stopWatch?.();
+    pop.stopWatch = undefined;
+    if (pop.overlay) pop.overlay.style.display = 'none';
+    this._anchorSet().removeClass('uvopopover--target');
+    pop.lastFocused = undefined;
+    return !!el && el.contains(el.ownerDocument.activeElement);
   }
 
   _clearTimer(name: 'openTimer' | 'closeTimer' | 'focusTimer'): void {
@@ -1043,13 +1177,41 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
 
   override _destroy(): void {
     const el = this.element?.[0] as HTMLElement | undefined;
-    for (const name of ['openTimer', 'closeTimer', 'focusTimer'] as const) this._clearTimer(name);
+    this._clearTimer('openTimer');
+    const hadFocus = this._leaveOpenState();
     if (el && this._onKey) el.removeEventListener('keydown', this._onKey);
     this._setDragging(false);
     this._pop.overlay?.remove();
     this._pop.overlay = undefined;
     const { ns } = theKit();
     if (ns.openedPopover === this) ns.openedPopover = undefined;
+    if (el && hadFocus) {
+      // The content goes with the panel: the focus goes back first.
+      el.ownerDocument.defaultView?.getSelection?.();
+      this._pop.returnTo?.focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * The core teardown, then what creation and opening wrote on the element
+   * goes: its attributes and inline placement come back as they were, the
+   * pointer side classes go, and an element that held its own content gets
+   * it back.
+   */
+  override destroy(removeElement = false): void {
+    const el = this.element?.[0] as HTMLElement | undefined;
+    const pop = this._pop;
+    super.destroy(removeElement);
+    if (!el || !pop) return;
+    for (const name of WRITTEN_ATTRIBUTES) {
+      const value = pop.before[name];
+      if (value === null || value === undefined) el.removeAttribute(name);
+      else el.setAttribute(name, value);
+    }
+    el.classList.remove('uvopopover', ...SIDES.map((side) => `uvopopover--${side}`));
+    if (!el.getAttribute('class')) el.removeAttribute('class');
+    if (pop.ownContent && !el.firstChild) el.append(...pop.ownContent);
+    pop.ownContent = undefined;
   }
 }
 
