@@ -76,7 +76,13 @@ export function addClasses(members: readonly unknown[], names: unknown): void {
   for (const m of members) {
     if (!isElement(m)) continue;
     if (asText) addNamesAsText(m, list);
-    else m.classList.add(...list);
+    else {
+      // Only the missing names: an add or remove that changes nothing still
+      // writes the class attribute, which an editor's mutation observer takes
+      // for an edit of its content.
+      const missing = list.filter((name) => !m.classList.contains(name));
+      if (missing.length) m.classList.add(...missing);
+    }
   }
 }
 
@@ -88,7 +94,10 @@ export function removeClasses(members: readonly unknown[], names: unknown): void
   for (const m of members) {
     if (!isElement(m)) continue;
     if (asText) removeNamesAsText(m, list);
-    else m.classList.remove(...list);
+    else {
+      const present = list.filter((name) => m.classList.contains(name));
+      if (present.length) m.classList.remove(...present);
+    }
   }
 }
 
@@ -140,6 +149,22 @@ export function writeAttr(el: unknown, name: string, value: unknown): void {
     el.removeAttribute(name);
   } else {
     el.setAttribute(name, isBoolean && value ? name : String(value));
+  }
+}
+
+/**
+ * Writes a record of attributes as `writeAttr` does, leaving alone those that
+ * already hold the value: a re-render that changed one label must not touch
+ * the element's other attributes.
+ */
+export function writeChangedAttrs(el: unknown, record: Record<string, unknown>): void {
+  if (!isElement(el)) return;
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    const isBoolean = BOOLEAN_ATTRS.has(name.toLowerCase());
+    const absent = value === null || value === undefined || (isBoolean && value === false);
+    const wanted = absent ? null : isBoolean ? name : String(value);
+    if (el.getAttribute(name) !== wanted) writeAttr(el, name, value);
   }
 }
 

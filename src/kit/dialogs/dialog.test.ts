@@ -599,7 +599,10 @@ describe('content from a request', () => {
     try {
       const { el } = make({ content: { URL: '/content' }, isContentHTMLEncoded: true }, '');
       server.answer();
-      await expect.poll(() => el.querySelector('#kept')?.textContent).toBe('Hi');
+      // The sanitiser loads on the first markup answer: a cold import may take a while.
+      await expect
+        .poll(() => el.querySelector('#kept')?.textContent, { timeout: 10_000 })
+        .toBe('Hi');
       const content = el.querySelector('.uvodialog__content')!;
       expect(content.querySelector('form, input, script, [onerror]')).toBeNull();
     } finally {

@@ -15,6 +15,7 @@ import { isNode } from '../guards';
 import { getKit } from '../kit_handle';
 import { UvoButton } from '../menus/button';
 import { encodeHTML, KEY_CODE, type KitNamespace } from '../namespace';
+import { safeRequestedMarkup } from '../requested_markup';
 import type { ComponentFactory, ComponentRecord, CreateFunction } from '../registration';
 import type { TemplateEngine } from '../template_engine';
 import {
@@ -597,16 +598,7 @@ export class UvoDialog extends CoreComponent<DialogOptions, DialogData> {
         this._showContent(token, encodeHTML(text));
         return;
       }
-      // Markup from a request answer passes the kit's sanitiser profile, loaded only here.
-      import('../../editor/html_block')
-        .then(({ sanitizeHtmlBlock }) => this._showContent(token, sanitizeHtmlBlock(text)))
-        .catch((error: unknown) => {
-          console.error(
-            'UvoDialog: the sanitiser could not be loaded; the answer is shown as text',
-            error,
-          );
-          this._showContent(token, encodeHTML(text));
-        });
+      void safeRequestedMarkup(text, 'UvoDialog').then((html) => this._showContent(token, html));
     };
     try {
       ns.DOMUtil.ajax({

@@ -8,6 +8,7 @@ import type { CoreOptions, EventHandlers, RenderData } from '../component_option
 import { CoreComponent } from '../core_component';
 import { extend } from '../dom_extend';
 import { makeSet, type UvoCDOMUtil } from '../dom_factory';
+import { writeChangedAttrs } from '../dom_attributes';
 import type { UvoEvent } from '../dom_events';
 import { getKit } from '../kit_handle';
 import {
@@ -458,10 +459,10 @@ export class UvoButton<
     const target = this.buttonElement?.[0] as Element | undefined;
     if (!target) return undefined;
     if (!keepContent) engine.renderView(templates.children!(data), target);
-    makeSet(target).attr(this._data.attrs ?? {});
-    if (target instanceof HTMLButtonElement) {
-      target.type = (this._data.type ?? 'button') as HTMLButtonElement['type'];
-    }
+    // Only what changed is written: a new label or icon touches its own node.
+    writeChangedAttrs(target, this._data.attrs ?? {});
+    const type = (this._data.type ?? 'button') as HTMLButtonElement['type'];
+    if (target instanceof HTMLButtonElement && target.type !== type) target.type = type;
     if (!this._data.rendered) this._postRender();
     this._postEachRender();
     return target;
@@ -478,7 +479,9 @@ export class UvoButton<
 
   override _postEachRender(): void {
     const on = this.buttonElement;
-    on?.toggleClass('uvobutton--icononly', !!this._data.icon && !this._data.text);
+    const iconOnly = !!this._data.icon && !this._data.text;
+    if (on && on.hasClass('uvobutton--icononly') !== iconOnly)
+      on.toggleClass('uvobutton--icononly', iconOnly);
   }
 
   override _bindEvents(): void {

@@ -722,16 +722,21 @@ function setCheckedState(
   for (const n of [node, fresh]) if (n) (n as ItemElement).checked = checked;
 }
 
-/** The attributes a menu writes on its element, as they were before it (null: absent). */
-export type ElementSnapshot = Record<string, string | null>;
+/** What a menu changes on its element, as it was before the menu: attributes (null: absent) and place. */
+export interface ElementSnapshot {
+  attributes: Record<string, string | null>;
+  /** The parent and next sibling; showing moves the element to where popups go. */
+  parent: Node | null;
+  next: Node | null;
+}
 
 const WRITTEN_ATTRIBUTES = ['role', 'tabindex', 'aria-hidden', 'aria-activedescendant', 'style'];
 
-/** The element's attributes that the menu will write, as they are now. */
+/** The element's attributes that the menu will write, and its place, as they are now. */
 export function snapshotOf(el: Element | undefined): ElementSnapshot {
-  const out: ElementSnapshot = {};
-  for (const name of WRITTEN_ATTRIBUTES) out[name] = el?.getAttribute(name) ?? null;
-  return out;
+  const attributes: Record<string, string | null> = {};
+  for (const name of WRITTEN_ATTRIBUTES) attributes[name] = el?.getAttribute(name) ?? null;
+  return { attributes, parent: el?.parentNode ?? null, next: el?.nextSibling ?? null };
 }
 
 /** Classes that showing leaves on a menu element besides its own. */
@@ -754,13 +759,20 @@ function closeForTeardown(menu: UvoMenu, el: UvoCDOMUtil): void {
   handleMenuClose(menu, el, undefined, hadFocus);
 }
 
-/** Puts back what the menu wrote on its element; a menu of records stays hidden and empty. */
+/**
+ * Puts back what the menu wrote on its element, and a markup menu that
+ * showing moved where popups go back where the page had it; a menu of
+ * records stays hidden and empty.
+ */
 function restoreElement(menu: UvoMenu, el: UvoCDOMUtil): void {
   const node = el[0] as Element | undefined;
   if (!node) return;
-  const before = menu._before ?? {};
+  const { attributes = {}, parent = null, next = null } = menu._before ?? {};
+  if (!menu._opts.usingJSON && parent?.isConnected && node.parentNode !== parent) {
+    parent.insertBefore(node, next?.parentNode === parent ? next : null);
+  }
   for (const name of WRITTEN_ATTRIBUTES) {
-    const value = before[name];
+    const value = attributes[name];
     if (value === undefined || value === null) node.removeAttribute(name);
     else node.setAttribute(name, value);
   }

@@ -21,6 +21,7 @@ import {
 } from '../registration';
 import { watchAnchor } from '../anchor_watch';
 import { focusReturnTarget, returnFocus } from '../focus_return';
+import { safeRequestedMarkup } from '../requested_markup';
 import { getKit } from '../kit_handle';
 import type { TemplateEngine } from '../template_engine';
 import { installPopoverTemplates } from './popover_templates';
@@ -921,7 +922,11 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     if (pop.overlay) pop.overlay.style.display = 'none';
     this._anchorSet().removeClass('uvopopover--target');
     pop.lastFocused = undefined;
-    return !!el && el.contains(el.ownerDocument.activeElement);
+    if (!el) return false;
+    const active = el.ownerDocument.activeElement;
+    // A modal panel owns the focus while it is open, even one that fell to the page body.
+    const lost = !active || active === el.ownerDocument.body;
+    return el.contains(active) || (this._opts.type === 'modal' && lost);
   }
 
   _clearTimer(name: 'openTimer' | 'closeTimer' | 'focusTimer'): void {
@@ -1058,15 +1063,9 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
     this._data.progressIndicator = true;
     this._domChanged = true;
     this._renderAttrChange();
-    const write = (value: unknown) => {
-      const text =
-        value === null || value === undefined
-          ? ''
-          : typeof value === 'string'
-            ? value
-            : JSON.stringify(value);
+    const write = (markup: string) => {
       this._data.progressIndicator = false;
-      this._data.content = this._opts.isContentHTMLEncoded ? text : encodeHTML(text);
+      this._data.content = markup;
       this._data.isContentString = true;
       // Kept in the render data, so that a later re-render shows the answer.
       this._domChanged = true;
@@ -1083,10 +1082,22 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
         console.error('UvoPopover: the content request handler failed', error);
         value = undefined;
       }
-      write(value);
-      this._fixSize();
-      this._place();
-      if (ok) this._dispatchEvent('contentload', null, {});
+      const text =
+        value === null || value === undefined
+          ? ''
+          : typeof value === 'string'
+            ? value
+            : JSON.stringify(value);
+      const show = (markup: string) => {
+        // A panel destroyed, or given other content, while the answer was on its way keeps that.
+        if (!this.element || this._request !== request) return;
+        write(markup);
+        this._fixSize();
+        this._place();
+        if (ok) this._dispatchEvent('contentload', null, {});
+      };
+      if (this._opts.isContentHTMLEncoded) void safeRequestedMarkup(text, 'UvoPopover').then(show);
+      else show(encodeHTML(text));
     };
     try {
       ns.DOMUtil.ajax({
@@ -1178,18 +1189,17 @@ export class UvoPopover extends CoreComponent<PopoverOptions, PopoverData> {
   override _destroy(): void {
     const el = this.element?.[0] as HTMLElement | undefined;
     this._clearTimer('openTimer');
-    const hadFocus = this._leaveOpenState();
+    const open = !!el && isVisible(el);
+    const hadFocus = this._leaveOpenState() && open;
     if (el && this._onKey) el.removeEventListener('keydown', this._onKey);
     this._setDragging(false);
     this._pop.overlay?.remove();
     this._pop.overlay = undefined;
     const { ns } = theKit();
     if (ns.openedPopover === this) ns.openedPopover = undefined;
-    if (el && hadFocus) {
-      // The content goes with the panel: the focus goes back first.
-      el.ownerDocument.defaultView?.getSelection?.();
-      this._pop.returnTo?.focus({ preventScroll: true });
-    }
+    // The content goes with the panel: the focus goes back first.
+    if (el && hadFocus) returnFocus(this._pop.returnTo, el);
+    this._pop.returnTo = undefined;
   }
 
   /**
