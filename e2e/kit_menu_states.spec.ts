@@ -356,3 +356,53 @@ for (const { name, width, height } of KIT_VIEWPORTS) {
     });
   });
 }
+
+test('options and arguments of the wrong type end in a defined state, never in a throw', async ({
+  page,
+}) => {
+  const { errors } = await openKit(
+    page,
+    '<button id="anchor">a</button><button id="mb">b</button><div id="pop">p</div>',
+  );
+  const thrown = await page.evaluate(() => {
+    const ns = (window as any).RTEComponents;
+    const byId = (id: string) => document.getElementById(id);
+    const calls: [string, () => unknown][] = [
+      ['items that are not a list', () => ns.createMenu('w1', 'not a list', 42)],
+      [
+        'items of every type',
+        () => ns.createMenu('w2', [null, 5, 'x', { label: 7 }, { label: 'ok' }]),
+      ],
+      ['show with a text', () => ns.menu('#w2').show('x')],
+      ['show with a number anchor', () => ns.menu('#w2').show({ forElement: 42 })],
+      ['hide with junk', () => ns.menu('#w2').hide(42, 'x')],
+      ['a menu button with a text', () => ns.menubutton(byId('mb'), 'str')],
+      ['a menu button with a number menu', () => ns.menubutton(byId('mb'), { menuId: 42 })],
+      ['a panel with a number', () => ns.popover(byId('pop'), 7)],
+      [
+        'a panel with options of every wrong type',
+        () =>
+          ns.popover(byId('pop'), { forElement: 42, content: 5, type: {}, position: [] }).open(),
+      ],
+      ['the focus trap on a number', () => ns.FocusHandler.init(42)],
+      ['the open listener with a text', () => ns.addOpenListener('menu', 'x')],
+      [
+        'the open listener with bad entries',
+        () => ns.addOpenListener('menu', [{ element: 5 }, null, 3]),
+      ],
+    ];
+    const out: string[] = [];
+    for (const [name, call] of calls) {
+      try {
+        call();
+      } catch (error) {
+        out.push(`${name}: ${String(error)}`);
+      }
+    }
+    return out;
+  });
+  expect(thrown).toEqual([]);
+  // The records among the items are drawn; the rest are skipped.
+  expect(await page.locator('#w2 .uvomenu__item').count()).toBe(2);
+  expect(errors).toEqual([]);
+});

@@ -96,7 +96,8 @@ export class OpenListener {
     const ns = `.${instanceName}`;
     const operations = operationsOf(instanceName);
     const { open, close } = operations;
-    for (const entry of entries ?? []) {
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      if (!entry || typeof entry !== 'object') continue;
       const element = makeSet(entry.element);
       const instance = element.data(instanceName) as Openable | undefined;
       if (!instance) continue;

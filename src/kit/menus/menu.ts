@@ -596,6 +596,10 @@ export class UvoMenu extends CoreComponent<MenuOptions, MenuData> {
     const list: MenuItemRecord[] = [];
     for (const entry of entries) {
       if (!entry) continue;
+      if (typeof entry !== 'object') {
+        console.error('UvoMenu: an item is a record or an element; skipped', entry);
+        continue;
+      }
       const isElement = isNode(entry);
       let record: MenuItemRecord;
       let element: Element | undefined;
