@@ -186,6 +186,15 @@ const OVERLAYS = [
   ['moved by a transform', 'transform: translateY(-3000px) scale(4); height: 3000px'],
 ] as const;
 
+/** Quoted content that covers by other means than a positioned layer of its own. */
+const DRAWN_OVER = [
+  [
+    'an SVG picture drawing outside its box',
+    '<p>quoted</p><svg width="10" height="10" overflow="visible" style="overflow: visible">' +
+      '<rect x="-3000" y="-3000" width="6000" height="6000" fill="red"></rect></svg><p>Sign in</p>',
+  ],
+] as const;
+
 for (const pointer of POINTERS) {
   test.describe(`overlays (${pointer.label})`, () => {
     test.use({ viewport: pointer.viewport, hasTouch: pointer.touch });
@@ -194,11 +203,15 @@ for (const pointer of POINTERS) {
       test(`${kind.name}: quoted layers never cover the user's text`, async ({ page }) => {
         const opened = await kind.open(page);
         const sentinel = page.locator(kind.sentinel);
-        for (const [label, style] of OVERLAYS) {
-          await kind.load(
-            page,
+        const cases = [
+          ...OVERLAYS.map(([label, style]) => [
+            label,
             `<p>quoted</p><div style="${style}; background: rgb(255, 0, 0)"><p>Sign in</p></div>`,
-          );
+          ]),
+          ...DRAWN_OVER,
+        ];
+        for (const [label, html] of cases) {
+          await kind.load(page, html!);
           await expect(sentinel, label).toHaveText('mine');
           await expect(page.getByText('Sign in'), label).toBeAttached();
           await sentinel.scrollIntoViewIfNeeded();

@@ -10,7 +10,7 @@ import type { EditorOptions, ElementConfig } from './editor_types';
 import { fetchImageBlob, type ImageLoaderSettings } from './images/image_loader';
 import { getInertDocument, parseInertHTML } from './inert_html';
 import { getFeatureConfig } from './options';
-import { boundNesting } from '../page_support';
+import { boundNesting, isImageData, keepsAddress } from '../page_support';
 
 /**
  * The sanitizer's defaults, less form controls and the elements that load,
@@ -37,6 +37,15 @@ export const HTML_BLOCK_FORBIDDEN_TAGS = [
 
 /** Addresses a block may load by itself: inline data and the mail's own parts. */
 const LOCAL_ADDRESS = /^\s*(?:data|cid):/i;
+
+/** Where a tap on a link of a block may lead: the web, mail and phone numbers, or no scheme. */
+const LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
+
+/** What an image of a block may show: web and mail-part addresses, or no scheme (and image data). */
+const IMAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'cid']);
+
+/** Attributes that hold an address a tap follows or a reader looks up, on the elements that do not fetch it. */
+const LINK_ATTRIBUTES = new Set(['href', 'xlink:href', 'cite', 'longdesc', 'action', 'formaction']);
 
 /** Attributes that make the web view fetch what they name, on any element. */
 const FETCHING_ATTRIBUTES = new Set(['srcset', 'poster', 'background', 'lowsrc', 'dynsrc']);
@@ -79,7 +88,9 @@ export function withoutRemoteUrls(style: string): string {
  * The block profile's attribute rule: styles lose their remote addresses;
  * attributes that fetch by themselves (srcset, poster, background, the src of
  * media and the href of SVG images) keep only data: and cid: addresses. An
- * image's src stays: the block's view loads it through the editor's image path.
+ * image's src keeps web, cid and scheme-less addresses and image data (the
+ * block's view loads it through the editor's image path); links keep only
+ * http(s), mailto, tel and scheme-less addresses.
  */
 const containAttribute: UponSanitizeAttributeHook = (node, data) => {
   const name = data.attrName;
@@ -93,7 +104,14 @@ const containAttribute: UponSanitizeAttributeHook = (node, data) => {
     FETCHING_ATTRIBUTES.has(name) ||
     (name === 'src' && tag !== 'img') ||
     ((name === 'href' || name === 'xlink:href') && tag !== 'a' && tag !== 'area');
-  if (fetches && !LOCAL_ADDRESS.test(data.attrValue)) data.keepAttr = false;
+  if (fetches) {
+    if (!LOCAL_ADDRESS.test(data.attrValue)) data.keepAttr = false;
+  } else if (name === 'src') {
+    if (!keepsAddress(data.attrValue, IMAGE_SCHEMES) && !isImageData(data.attrValue))
+      data.keepAttr = false;
+  } else if (LINK_ATTRIBUTES.has(name) && !keepsAddress(data.attrValue, LINK_SCHEMES)) {
+    data.keepAttr = false;
+  }
 };
 
 let purifier: DOMPurify | undefined;

@@ -40,8 +40,9 @@ describe('link addresses', () => {
     'www.example.com',
     '/relative/path',
     '#anchor',
-    'host:8080/x',
-    'localhost:3000',
+    '//host.example/x',
+    '?q=a:b',
+    'a/b:c',
     '  https://padded.example.com  ',
   ])('keeps %j', (href) => {
     expect(isAllowedLinkAddress(href)).toBe(true);
@@ -61,6 +62,14 @@ describe('link addresses', () => {
     'file:///etc/passwd',
     'blob:https://x/1',
     'chrome://settings',
+    // A ":" before any "/", "?" or "#" names a scheme, whatever its characters.
+    'h323:user@host',
+    'ed2k://|file|x|',
+    'web3:x',
+    'sms:+1234',
+    'a_b:c',
+    'host:8080/x',
+    'localhost:3000',
   ])('drops the link of %j and keeps the text', (href) => {
     expect(isAllowedLinkAddress(href)).toBe(false);
     const node = parse(href);

@@ -1,44 +1,14 @@
 // Which link addresses the editor keeps: the allowed-scheme check shared by the
-// link mark's parse rule, the link commands and the link bar.
+// link mark's parse rule, the link commands and the link bar. A scheme is the
+// text before a ":" that no "/", "?" or "#" comes before: "host:8080/x" names
+// the scheme "host", which the browser would follow as such.
+import { addressScheme } from '../page_support';
 
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'ftp', 'ftps']);
 
-/**
- * Schemes that run or embed content when followed. "javascript:1/alert(1)"
- * looks like a host and port but runs as script, so the host-and-port reading
- * below never applies to these.
- */
-const ACTIVE_SCHEMES = new Set([
-  'javascript',
-  'vbscript',
-  'livescript',
-  'data',
-  'blob',
-  'file',
-  'filesystem',
-  'view-source',
-  'about',
-  'jar',
-]);
-
-/**
- * The address as the browser reads it: leading and trailing blanks and control
- * characters trimmed, tabs and line breaks inside removed.
- */
-function normaliseLinkAddress(href: string): string {
-  // eslint-disable-next-line no-control-regex
-  return href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-}
-
 /** The lower-case scheme of an address, or undefined for a scheme-less one. */
 export function linkScheme(href: string): string | undefined {
-  const address = normaliseLinkAddress(href);
-  const match = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(address);
-  if (!match) return undefined;
-  const scheme = match[1]!.toLowerCase();
-  // "host:8080/x" is a host with a port, not a scheme.
-  if (!ACTIVE_SCHEMES.has(scheme) && /^\d+(?:[/?#]|$)/.test(match[2]!)) return undefined;
-  return scheme;
+  return addressScheme(href) ?? undefined;
 }
 
 /** Whether a link may point at this address: http(s), mailto, tel, ftp(s) or no scheme. */

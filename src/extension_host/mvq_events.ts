@@ -55,6 +55,18 @@ function fields(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** A value as one path segment of a request URL: encoded, so "/", ";" and dots stay inside it. */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** Query pairs of encoded keys and values, so no value can add a pair of its own. */
+function query(pairs: Record<string, unknown>): string {
+  return Object.entries(pairs)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
 /** Requests one widget may have waiting for the client at a time. */
 export const MAX_PENDING_PER_WIDGET = 64;
 
@@ -322,8 +334,9 @@ export function createMvqEvents(env: BridgeEnvironment) {
     suffix: 'Params' | 'Data',
   ): void {
     // "set" would name the web client's content type, which this page lacks.
+    // Each value is one path segment; the path rule then refuses any that needed escaping.
     data.xhrObj = {
-      url: `/integPlatform/plugin/${String(pluginModel.pluginId)}/${String(data.operation)}${suffix}`,
+      url: `/integPlatform/plugin/${segment(pluginModel.pluginId)}/${segment(data.operation)}${suffix}`,
       type: data.operation === 'get' ? 'GET' : 'POST',
       data: data.params,
     };
@@ -382,7 +395,7 @@ export function createMvqEvents(env: BridgeEnvironment) {
       const ext =
         record.extension_id !== undefined ? env.extension(record.extension_id) : undefined;
       data.xhrObj = {
-        url: `/integPlatform/plugin/customData?appId=${String(ext?.uvoappid)}&messageId=${String(data.msgId)}`,
+        url: `/integPlatform/plugin/customData?${query({ appId: ext?.uvoappid, messageId: data.msgId })}`,
         type: 'POST',
         data: JSON.stringify(data.mapData),
       };

@@ -5,17 +5,18 @@
  * document, which the page adopts where it inserts it.
  *
  * Kept: the default tags of the sanitizer minus form controls, `<style>`
- * elements and inline styles, nested at most `NESTING_LIMIT` deep. Dropped: scripts, frames, plug-ins, base, meta,
- * link, event handlers, URLs other than http(s), mailto, tel, cid and
- * scheme-less ones (data: only on img), the ids the pages' own elements use,
- * and the entity-link attributes the pages write themselves.
+ * elements and inline styles, nested at most `NESTING_LIMIT` deep. Dropped:
+ * scripts, frames, plug-ins, base, meta, link, event handlers, addresses
+ * other than http(s), mailto, tel, cid and scheme-less ones (inline image
+ * data only on images), the ids the pages' own elements use, and the
+ * entity-link attributes the pages write themselves.
  */
 import createDOMPurify, {
   type Config,
   type DOMPurify,
   type UponSanitizeAttributeHookEvent,
 } from 'dompurify';
-import { boundNesting } from '../page_support';
+import { boundNesting, isImageData, keepsAddress } from '../page_support';
 import {
   fetchesRemote,
   filterStyleAttribute,
@@ -62,8 +63,45 @@ const MAIL_FORBIDDEN_TAGS: readonly string[] = [
   'link',
 ];
 
-/** Link and source addresses kept: http(s), mailto, tel, cid, and addresses without a scheme. */
+/**
+ * Link and source addresses kept: http(s), mailto, tel, cid, and addresses
+ * without a scheme; images also keep inline image data. The sanitizer applies
+ * its pattern to the values of most attributes, so it stays as loose as its
+ * default for them; the exact list is the hook's, on the attributes below.
+ */
 const MAIL_ALLOWED_URI = /^(?:(?:https?|mailto|tel|cid):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The schemes of `MAIL_ALLOWED_URI`, exactly. */
+const MAIL_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'cid']);
+
+/** Attributes whose value is one address that a tap follows or the browser fetches. */
+const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'href',
+  'xlink:href',
+  'src',
+  'action',
+  'formaction',
+  'background',
+  'poster',
+  'cite',
+  'longdesc',
+  'lowsrc',
+  'dynsrc',
+]);
+
+/** Whether the profile keeps an address of an element: its list, or image data as an image's source. */
+function keepsMailAddress(tag: string, name: string, value: string): boolean {
+  if (keepsAddress(value, MAIL_SCHEMES)) return true;
+  return tag === 'img' && (name === 'src' || name === 'srcset') && isImageData(value);
+}
+
+/** Whether every address of a srcset list is kept (data URLs split at their comma stay harmless). */
+function keepsSourceSet(tag: string, value: string): boolean {
+  return value
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
+    .every((address) => address === '' || keepsMailAddress(tag, 'srcset', address));
+}
 
 /** The sanitizer settings of the mail profile (without the hook, which `sanitizeMail` adds). */
 const MAIL_PROFILE: Readonly<Config> = Object.freeze({
@@ -95,6 +133,8 @@ interface ProfileRules {
   styleDrop?: DeclarationTest;
   /** Style text that may hold a declaration `styleDrop` names (references and escapes when absent). */
   styleWords?: RegExp;
+  /** SVG pictures keep their clip: no `overflow` of their own, so nothing they draw leaves their box. */
+  clipsSvg?: boolean;
 }
 
 const PROFILE_RULES: Readonly<Record<MailProfileName, ProfileRules>> = {
@@ -106,8 +146,12 @@ const PROFILE_RULES: Readonly<Record<MailProfileName, ProfileRules>> = {
     styleDrop: (property, value) =>
       fetchesRemote(property, value) || movesOutOfPlace(property, value),
     styleWords: MOVING_WORDS,
+    clipsSvg: true,
   },
 };
+
+/** Whether a declaration would let an SVG picture draw outside its box. */
+const unclipsSvg: DeclarationTest = (property) => property.startsWith('overflow');
 
 /**
  * The attribute that keeps an image's own address while remote content is
@@ -117,7 +161,6 @@ export const BLOCKED_SRC = 'data-blocked-src';
 
 const PAGE_IDS: ReadonlySet<string> = new Set(MAIL_PAGE_IDS);
 const DROPPED: ReadonlySet<string> = new Set([...MAIL_DROPPED_ATTRIBUTES, BLOCKED_SRC]);
-const URL_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'href', 'xlink:href']);
 /** Attributes whose address the browser fetches as soon as the element is in the page. */
 const LOADING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background'] as const;
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -129,14 +172,10 @@ function dropPageAttributes(node: Element, data: UponSanitizeAttributeHookEvent)
     data.keepAttr = false;
     return;
   }
-  // The sanitizer lets data: through on media tags; the profile keeps it on images only.
-  if (
-    URL_ATTRIBUTES.has(name) &&
-    node.nodeName.toLowerCase() !== 'img' &&
-    /^\s*data:/i.test(data.attrValue)
-  ) {
+  const tag = node.nodeName.toLowerCase();
+  if (ADDRESS_ATTRIBUTES.has(name) && !keepsMailAddress(tag, name, data.attrValue))
     data.keepAttr = false;
-  }
+  else if (name === 'srcset' && !keepsSourceSet(tag, data.attrValue)) data.keepAttr = false;
 }
 
 /** Whether an address stays in the page: inline data, a mail part, or a fragment of it. */
@@ -199,6 +238,16 @@ function purifierFor(win: Window, profile: MailProfileName): DOMPurify {
         node.ownerDocument,
         rules.styleWords,
       );
+    if (rules.clipsSvg && node.namespaceURI === SVG_NS && node.localName === 'svg') {
+      if (data.attrName === 'overflow') data.keepAttr = false;
+      else if (data.attrName === 'style')
+        data.attrValue = filterStyleAttribute(
+          data.attrValue,
+          unclipsSvg,
+          node.ownerDocument,
+          /overflow|\\/i,
+        );
+    }
   });
   if (rules.blockRemote) {
     purifier.addHook('uponSanitizeElement', (node, data) => {

@@ -11,3 +11,4 @@ export {
 export { guardedFacade, guardPageFunctions } from './page_guard';
 export { installPage, type PageInstance } from './page_instance';
 export { boundNesting } from './nesting_bound';
+export { addressScheme, isImageData, keepsAddress } from './address_scheme';
