@@ -119,6 +119,11 @@ test.describe('frames from outside HTML', () => {
         expect(frame!.sandbox).toBe(LIVE_SANDBOX);
         expect(frame!.allow).toBe(LIVE_ALLOW);
         expect(frame!.allowfullscreen).toBe(false);
+        const id = await page.locator('.ui-rte-editor-div iframe').getAttribute('id');
+        expect(id).toMatch(/^rte-embed-/);
+        expect(
+          await page.evaluate((i) => document.querySelectorAll(`[id="${i}"]`).length, id),
+        ).toBe(1);
         await expect.poll(() => asked).toEqual([`${FRAMES}${path}`]);
         expect(page.url()).toBe(url);
         // Shown stays shown while the document changes around it.

@@ -317,6 +317,8 @@ export class EmbedView implements NodeView {
     this.button?.removeEventListener('click', this.show);
     this.button = null;
     this.dom.className = 'rte-embed-shown';
+    // The frame carries the embed's id now; ids stay unique in the page.
+    this.dom.removeAttribute('id');
     this.dom.replaceChildren(frame);
   };
 
