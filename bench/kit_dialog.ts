@@ -126,7 +126,7 @@ async function moves(page: Page, n: number): Promise<[number, number]> {
 }
 
 /** Forced style and layout updates between two performance marks of a trace. */
-function updatesBetween(buffer: Buffer, start: string, end: string): number {
+export function updatesBetween(buffer: Buffer, start: string, end: string): number {
   const trace = JSON.parse(buffer.toString('utf8')) as {
     traceEvents: { name: string; ph: string; ts: number }[];
   };

@@ -24,6 +24,7 @@ import { kitRender } from './kit_render';
 import { kitTooltip } from './kit_tooltip';
 import { pageStartup } from './page_startup';
 import { toolbar } from './toolbar';
+import { toolbarMore } from './toolbar_more';
 
 /** Every benchmark suite, in the order the table prints them. */
 export const SUITES: BenchSuite[] = [
@@ -37,6 +38,7 @@ export const SUITES: BenchSuite[] = [
   emoji,
   composeEditor,
   toolbar,
+  toolbarMore,
   editorTables,
   codeBlock,
   extensionRouting,
