@@ -12,6 +12,17 @@ async function openDemo(page: Page) {
   await expect(page.locator('#demo-colour-picker h2')).toHaveText('Colour pickers');
   // The button at the top of the screen, so that its picker has the room below it whatever
   // sections follow on the page.
+  // The sections above load late (stand-in servers, long lists) and grow the page; Chromium's
+  // scroll anchoring then moves the view under a picker placed in page coordinates. Wait for
+  // the page to settle first.
+  const height = () => page.evaluate(() => document.documentElement.scrollHeight);
+  await expect
+    .poll(async () => {
+      const before = await height();
+      await page.waitForTimeout(250);
+      return (await height()) === before;
+    })
+    .toBe(true);
   await page.locator('#cp-font').evaluate((button) => button.scrollIntoView({ block: 'start' }));
   return errors;
 }
