@@ -27,6 +27,14 @@ const PAGE_SCRIPT = `(() => {
     forElement: '#ob', advancedPicker: false, opacity: true, value: 'rgb(30, 90, 200)',
     drag: () => { drags += 1; },
   });
+  // The spectrum picker inline, and a number field like the pickers' opacity field.
+  const spHolder = holder('sp');
+  spHolder.style.cssText = 'position:absolute;left:0;top:600px';
+  const spectrum = ns.advancedcolorpicker(spHolder, { type: 'inline', value: '#3d85c6' });
+  const nfNodes = ns.createNumberField({ id: 'nf', templateRender: true, min: 0, max: 1000000, suffix: '%', value: 0, required: true, spinButtons: 'none', clearButton: 'none', width: 'none' });
+  const nfHolder = holder('nfh');
+  nfHolder.style.cssText = 'position:absolute;left:400px;top:10px';
+  nfHolder.append(...nfNodes);
   const colours = ['#ef1616', '#16d0ef'];
   let turn = 0;
   // The floor works on a copy of the picker's markup, never on its own marks.
@@ -83,8 +91,51 @@ const PAGE_SCRIPT = `(() => {
     openOnce() { toolbar.open(); toolbar.close(); return true; },
     openDrag() { opacity.open(); return true; },
     closeDrag() { opacity.close(); return drags; },
+    // Milliseconds per repaint of the spectrum's box and bar, and of the same
+    // gradients painted directly on the same canvases.
+    spectrumPaint(n) {
+      const t = performance.now();
+      for (let i = 0; i < n; i++) { spectrum._painted = {}; spectrum._paint(); }
+      return (performance.now() - t) / n;
+    },
+    spectrumPaintFloor(n) {
+      const box = document.querySelector('#sp .uvocolorpicker__maparea canvas').getContext('2d');
+      const bar = document.querySelector('#sp .uvocolorpicker__slider canvas').getContext('2d');
+      const hue = ['#f00', '#ff0', '#0f0', '#0ff', '#00f', '#f0f', '#f00'];
+      const t = performance.now();
+      for (let i = 0; i < n; i++) {
+        box.clearRect(0, 0, 292, 169);
+        bar.clearRect(0, 0, 256, 10);
+        box.fillStyle = 'rgb(0, 128, 255)';
+        box.fillRect(0, 0, 292, 169);
+        const s = box.createLinearGradient(0, 0, 292, 0);
+        s.addColorStop(0, 'rgba(255,255,255,1)'); s.addColorStop(1, 'rgba(255,255,255,0)');
+        box.fillStyle = s; box.fillRect(0, 0, 292, 169);
+        const v = box.createLinearGradient(0, 169, 0, 0);
+        v.addColorStop(0, 'rgba(0,0,0,1)'); v.addColorStop(1, 'rgba(0,0,0,0)');
+        box.fillStyle = v; box.fillRect(0, 0, 292, 169);
+        const h = bar.createLinearGradient(0, 0, 256, 0);
+        hue.forEach((c, k) => h.addColorStop(k === 6 ? 1 : Math.round((k / 6) * 100) / 100, c));
+        bar.fillStyle = h; bar.fillRect(0, 0, 256, 10);
+      }
+      return (performance.now() - t) / n;
+    },
+    // Milliseconds per Up key (down and up) in a focused number field.
+    numberUp(n) {
+      const box = document.querySelector('#nf-container input');
+      box.focus();
+      const t = performance.now();
+      for (let i = 0; i < n; i++) {
+        box.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', keyCode: 38, bubbles: true, cancelable: true }));
+        box.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowUp', keyCode: 38, bubbles: true, cancelable: true }));
+      }
+      const per = (performance.now() - t) / n;
+      box.blur();
+      return per;
+    },
+    spectrumColour() { return spectrum._currentColor; },
     // Records frame times of pointer moves and canvas repaints per frame.
-    watchFrames(selector) {
+    watchFrames(selector, method = 'fillRect') {
       const frames = [];
       const paints = new Map();
       let frame = 0;
@@ -93,8 +144,8 @@ const PAGE_SCRIPT = `(() => {
       requestAnimationFrame(tick);
       const canvas = selector ? document.querySelector(selector) : null;
       const ctx = canvas && canvas.getContext('2d');
-      const fill = ctx && ctx.fillRect;
-      if (ctx) ctx.fillRect = function (...args) { paints.set(frame, (paints.get(frame) || 0) + 1); return fill.apply(this, args); };
+      const fill = ctx && ctx[method];
+      if (ctx) ctx[method] = function (...args) { paints.set(frame, (paints.get(frame) || 0) + 1); return fill.apply(this, args); };
       const channel = new MessageChannel();
       const pending = [];
       channel.port1.onmessage = () => { const now = performance.now(); for (const t of pending.splice(0)) frames.push(now - t); };
@@ -110,7 +161,7 @@ const PAGE_SCRIPT = `(() => {
         stop() {
           running = false;
           document.removeEventListener('mousemove', onMove, true);
-          if (ctx) ctx.fillRect = fill;
+          if (ctx) ctx[method] = fill;
           return { frames, maxPaints: Math.max(0, ...paints.values()), alpha: opacity._colorInstance.getAlpha() };
         },
       };
@@ -150,8 +201,16 @@ async function drag(cdp: CDPSession, box: { x: number; y: number; width: number;
   await send('mouseReleased', at(MOVES - 1));
 }
 
-async function frameRun(page: Page, cdp: CDPSession, target: string, canvas: string | null) {
-  await page.evaluate(`__pickerBench.watchFrames(${JSON.stringify(canvas)})`);
+async function frameRun(
+  page: Page,
+  cdp: CDPSession,
+  target: string,
+  canvas: string | null,
+  method = 'fillRect',
+) {
+  await page.evaluate(
+    `__pickerBench.watchFrames(${JSON.stringify(canvas)}, ${JSON.stringify(method)})`,
+  );
   const box = (await page.evaluate(`__pickerBench.box(${JSON.stringify(target)})`)) as {
     x: number;
     y: number;
@@ -200,6 +259,13 @@ export const kitPicker: BenchSuite = {
     let dragsPerMove = Infinity;
     let alphaOk = true;
     let mutations = { records: 0, outside: 0, swatches: 0 };
+    const spectrumFrames: number[] = [];
+    const spectrumFloorFrames: number[] = [];
+    const paint: number[] = [];
+    const paintFloor: number[] = [];
+    const upKey: number[] = [];
+    let spectrumPaints = 0;
+    let spectrumOk = true;
     for (let run = 0; run < ctx.runs; run++) {
       for (let batch = 0; batch < 5; batch++) {
         setValue.push((await page.evaluate('__pickerBench.setValue(50)')) as number);
@@ -225,9 +291,30 @@ export const kitPicker: BenchSuite = {
       // The last move lands at the track's left end.
       alphaOk &&= dragged.alpha === 0;
       floorFrames.push(...(await frameRun(page, cdp, '#bare', null)).frames);
+      // The spectrum: moves over the hue bar repaint the box (one clear per repaint).
+      await page.evaluate('document.getElementById("sp").scrollIntoView()');
+      const spectrumRun = await frameRun(
+        page,
+        cdp,
+        '#sp .uvocolorpicker__slider',
+        '#sp .uvocolorpicker__maparea canvas',
+        'clearRect',
+      );
+      spectrumFrames.push(...spectrumRun.frames);
+      spectrumPaints = Math.max(spectrumPaints, spectrumRun.maxPaints);
+      spectrumFloorFrames.push(...(await frameRun(page, cdp, '#bare', null)).frames);
+      // The last move lands at the bar's left end: hue 0.
+      spectrumOk &&= /^rgb\(/.test(String(await page.evaluate('__pickerBench.spectrumColour()')));
+      for (let batch = 0; batch < 5; batch++) {
+        paint.push((await page.evaluate('__pickerBench.spectrumPaint(20)')) as number);
+        paintFloor.push((await page.evaluate('__pickerBench.spectrumPaintFloor(20)')) as number);
+        upKey.push((await page.evaluate('__pickerBench.numberUp(50)')) as number);
+      }
+      await page.evaluate('window.scrollTo(0, 0)');
     }
     await page.close();
     if (!alphaOk) throw new Error('kit-picker: the colour did not follow the last move');
+    if (!spectrumOk) throw new Error('kit-picker: the spectrum colour did not follow the moves');
     return [
       {
         suite: 'kit-picker',
@@ -267,6 +354,39 @@ export const kitPicker: BenchSuite = {
         name: '"drag" events per move (every move is followed)',
         value: dragsPerMove,
         unit: 'events',
+      },
+      {
+        suite: 'kit-picker',
+        name: '200 moves on the spectrum hue bar: median move to painted frame (under 8 ms), against bare moves',
+        value: median(spectrumFrames),
+        floor: median(spectrumFloorFrames),
+        unit: 'ms',
+      },
+      {
+        suite: 'kit-picker',
+        name: '200 moves on the spectrum hue bar: 95th percentile (under 16 ms), against bare moves',
+        value: percentile(spectrumFrames, 0.95),
+        floor: percentile(spectrumFloorFrames, 0.95),
+        unit: 'ms',
+      },
+      {
+        suite: 'kit-picker',
+        name: 'spectrum box repaints in one frame during the drag (at most 1)',
+        value: spectrumPaints,
+        unit: 'paints',
+      },
+      {
+        suite: 'kit-picker',
+        name: 'one repaint of the spectrum box and bar (at most 1.5x), against the same gradients painted directly',
+        value: median(paint),
+        floor: median(paintFloor),
+        unit: 'ms',
+      },
+      {
+        suite: 'kit-picker',
+        name: 'one Up key in a focused number field (median under 1 ms)',
+        value: median(upKey),
+        unit: 'ms',
       },
       {
         suite: 'kit-picker',

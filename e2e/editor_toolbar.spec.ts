@@ -38,11 +38,13 @@ test.describe('on a desktop', () => {
     // Every button is a 30px square with a 16px icon, on one line.
     const boxes = await page.locator('.rte-toolbar-btn').evaluateAll((els) =>
       // The More button, hidden while every group fits, has no box.
-      els.filter((el) => el.getClientRects().length > 0).map((el) => {
-        const r = el.getBoundingClientRect();
-        const icon = el.firstElementChild!.getBoundingClientRect();
-        return [r.width, r.height, Math.round(r.top), icon.width, icon.height];
-      }),
+      els
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const icon = el.firstElementChild!.getBoundingClientRect();
+          return [r.width, r.height, Math.round(r.top), icon.width, icon.height];
+        }),
     );
     expect(boxes.length).toBeGreaterThan(8);
     for (const b of boxes) expect(b).toEqual([30, 30, boxes[0]![2], 16, 16]);

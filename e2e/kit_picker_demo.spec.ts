@@ -98,7 +98,9 @@ test.describe('on a phone', () => {
     await expect(full).toBeVisible();
     await inScreen(page, 412, 800, 'cp-full-picker');
     const before = await page.evaluate(() => window.scrollY);
-    const track = (await full.locator('.uvoslider').boundingBox())!;
+    const track = (await full
+      .locator('.uvocolorpicker__opacitycontainer .uvoslider')
+      .boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = track.y + track.height / 2;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -187,11 +189,13 @@ for (const viewport of [
       await page.keyboard.press('Control+A');
       await page.keyboard.type('25');
       await expect.poll(value).toBe('rgba(57, 142, 243, 0.25)');
-      const thumb = full.locator('.uvoslider__thumb');
+      const thumb = full.locator('.uvocolorpicker__opacitycontainer .uvoslider__thumb');
       await expect(thumb).toHaveCSS('left', /px$/);
       expect(await thumb.evaluate((el) => (el as HTMLElement).style.left)).toBe('25%');
       // A drag past the slider's end: the field follows with 100.
-      const track = (await full.locator('.uvoslider').boundingBox())!;
+      const track = (await full
+        .locator('.uvocolorpicker__opacitycontainer .uvoslider')
+        .boundingBox())!;
       const y = track.y + track.height / 2;
       await page.mouse.move(track.x + track.width / 2, y);
       await page.mouse.down();

@@ -38,6 +38,7 @@ describe('registration table', () => {
       'UvoColorPickerBase',
       'UvoInputField',
       'UvoNumberField',
+      'UvoAdvancedColorPicker',
       'UvoColorPicker',
       'UvoDialog',
       'UvoResizable',
@@ -56,6 +57,12 @@ describe('registration table', () => {
     ['colorpicker', 'createColorPicker', 'uvocolorpicker', 'UvoColorPicker'],
     ['inputfield', 'createInputField', 'uvoinputfield', 'UvoInputField'],
     ['numberfield', 'createNumberField', 'uvonumberfield', 'UvoNumberField'],
+    [
+      'advancedcolorpicker',
+      'createAdvancedColorPicker',
+      'uvoadvancedcolorpicker',
+      'UvoAdvancedColorPicker',
+    ],
     [
       'keyboardnavigation',
       'createKeyboardNavigation',
@@ -102,6 +109,10 @@ describe('registration table', () => {
     ],
     ['uvoinputfield', ['container', 'children']],
     ['uvonumberfield', ['container', 'children']],
+    [
+      'uvoadvancedcolorpicker',
+      ['title', 'canvas', 'slider', 'palette', 'colorpan', 'children', 'colorFields', 'hexField'],
+    ],
     ['uvodialog', ['container', 'children', 'commandBarCol']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;

@@ -21,6 +21,7 @@ import * as colorPickerBase from './pickers/picker_base';
 import * as colorPicker from './pickers/popup_picker';
 import * as inputField from './fields/input_field';
 import * as numberField from './fields/number_field';
+import * as spectrumPicker from './pickers/spectrum_picker';
 import * as splitButton from './menus/split_button';
 import * as tooltip from './menus/tooltip';
 
@@ -48,7 +49,8 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   inputField.register,
   // The number field's template set starts as a copy of the input field's.
   numberField.register,
-  // Row eighteen, the spectrum picker, comes here.
+  // The spectrum picker and the popup picker each start from a copy of the base's templates.
+  spectrumPicker.register,
   colorPicker.register,
   dialog.register,
   resizable.register,
