@@ -258,11 +258,14 @@ test.describe('More Colors in the popup picker', () => {
     await full.locator('.uvocolorpicker__morecolorbutton').click();
     await expect(spectrum).toBeVisible();
     await expect(page.locator('#cp-log li').last()).not.toHaveText(/error/);
-    const box = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
-    // The panel lies inside the picker.
+    // The panel slides in and then lies inside the picker.
     const outer = (await full.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(outer.x);
-    expect(box.x + box.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
+    await expect
+      .poll(async () => {
+        const box = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
+        return box.x >= outer.x && box.x + box.width <= outer.x + outer.width + 1;
+      })
+      .toBe(true);
     await spectrum.locator('[data-action-name="back"]').click();
     await expect(spectrum).toBeHidden();
     await expect(full.locator('.uvocolorpicker__morecolorbutton')).toBeVisible();
