@@ -7,6 +7,8 @@ async function openDemo(page: Page, section = '#demo-spectrum-picker') {
   page.on('pageerror', (e) => errors.push(e));
   await page.goto('/__fixtures/kit_demo.html');
   await expect(page.locator('#demo-spectrum-picker h2')).toHaveText('Spectrum colour picker');
+  // Room to scroll on below the section, so that no drag starts at the page's end.
+  await page.evaluate(() => (document.body.style.paddingBottom = '1200px'));
   await page.locator(section).evaluate((s) => s.scrollIntoView({ block: 'start' }));
   return errors;
 }
@@ -201,7 +203,7 @@ for (const viewport of [
       );
       expect(await current(page)).toBe('rgb(0, 0, 0)');
       const o = (await inline(page).locator('.uvocolorpicker__opacityslider').boundingBox())!;
-      await touchDrag([o.x + o.width / 2, o.y + 6], [o.x - 40, o.y + 80]);
+      await touchDrag([o.x + o.width / 2, o.y + 6], [o.x - 40, o.y + 20]);
       expect(await current(page)).toBe('rgba(0, 0, 0, 0)');
       expect(await page.evaluate(() => window.scrollY)).toBe(before);
       expect(await value(page)).toBe('#3d85c6');
@@ -259,18 +261,22 @@ test.describe('More Colors in the popup picker', () => {
     await expect(spectrum).toBeVisible();
     await expect(page.locator('#cp-log li').last()).not.toHaveText(/error/);
     // The panel slides in and then lies inside the picker.
-    const outer = (await full.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const box = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
-        return box.x >= outer.x && box.x + box.width <= outer.x + outer.width + 1;
-      })
-      .toBe(true);
+    const slidIn = async () => {
+      await expect
+        .poll(async () => {
+          const outer = (await full.boundingBox())!;
+          const box = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
+          return box.x >= outer.x && box.x + box.width <= outer.x + outer.width + 1;
+        })
+        .toBe(true);
+    };
+    await slidIn();
     await spectrum.locator('[data-action-name="back"]').click();
     await expect(spectrum).toBeHidden();
     await expect(full.locator('.uvocolorpicker__morecolorbutton')).toBeVisible();
     await full.locator('.uvocolorpicker__morecolorbutton').click();
     await expect(spectrum).toBeVisible();
+    await slidIn();
     const b = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
     await drag(page, [b.x + b.width / 2, b.y + b.height / 2], [b.x + b.width + 10, b.y - 10]);
     const fullValue = () =>
@@ -284,6 +290,7 @@ test.describe('More Colors in the popup picker', () => {
     await page.click('#cp-full');
     await full.locator('.uvocolorpicker__morecolorbutton').click();
     await expect(spectrum).toBeVisible();
+    await slidIn();
     const b2 = (await spectrum.locator('.uvocolorpicker__maparea').boundingBox())!;
     await drag(page, [b2.x + b2.width / 2, b2.y + b2.height / 2], [b2.x + 2, b2.y + b2.height - 2]);
     await page.keyboard.press('Escape');

@@ -500,17 +500,7 @@ export class UvoAdvancedColorPicker extends UvoColorPickerBase<
         width: rect.width,
         height: rect.height,
       };
-      // The focus comes at once and without scrolling: a scroll under the
-      // pointer would move the box away from it for the rest of the drag.
-      const el = this.element?.[0] as HTMLElement | undefined;
-      if (
-        start &&
-        el &&
-        !el.contains(el.ownerDocument.activeElement) &&
-        this._fire('beforefocus', e)
-      ) {
-        el.focus({ preventScroll: true });
-      }
+      if (start) this.setFocus(e);
     }
     const point = 'changedTouches' in e ? e.changedTouches[0] : (e as MouseEvent);
     if (!point) return;
