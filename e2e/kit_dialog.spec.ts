@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openKitDemo } from './kit_support';
 
 // The dialogs of the kit demo page, driven with real mouse, keys and touch.
 
@@ -17,13 +18,7 @@ type DemoWindow = Window & {
   RTEComponents: { zIndex: number };
 };
 
-async function openDemo(page: Page): Promise<Error[]> {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit_demo.html');
-  await expect(page.locator('#demo-dialog h2')).toHaveText('Dialogs');
-  return errors;
-}
+const openDemo = (page: Page): Promise<Error[]> => openKitDemo(page, 'demo-dialog', 'Dialogs');
 
 const log = (page: Page) => page.locator('#dlg-log li').allTextContents();
 const shown = (page: Page, id: string) =>

@@ -1,13 +1,11 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { openKitDemo } from './kit_support';
 
 const box = (root: Page | FrameLocator, id: string) => root.locator(`#${id}-container input`);
 const logLines = (page: Page) => page.locator('#nf-log li');
 
 async function openDemo(page: Page) {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit_demo.html');
-  await expect(page.locator('#demo-number-field h2')).toHaveText('Number fields');
+  const errors = await openKitDemo(page, 'demo-number-field', 'Number fields');
   await page.locator('#demo-number-field').evaluate((s) => s.scrollIntoView({ block: 'start' }));
   return errors;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { openKitDemo } from './kit_support';
 
 const RED = 'rgb(239, 22, 22)';
 const picker = (root: Page | FrameLocator, id = 'cp-font-picker') => root.locator(`#${id}`);
@@ -6,23 +7,7 @@ const otherUsed = (root: Page | FrameLocator) =>
   picker(root).locator('[data-palettename="otherusedcolors"] li');
 
 async function openDemo(page: Page) {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit_demo.html');
-  await expect(page.locator('#demo-colour-picker h2')).toHaveText('Colour pickers');
-  // The button at the top of the screen, so that its picker has the room below it whatever
-  // sections follow on the page.
-  // The sections above load late (stand-in servers, long lists) and grow the page; Chromium's
-  // scroll anchoring then moves the view under a picker placed in page coordinates. Wait for
-  // the page to settle first.
-  const height = () => page.evaluate(() => document.documentElement.scrollHeight);
-  await expect
-    .poll(async () => {
-      const before = await height();
-      await page.waitForTimeout(250);
-      return (await height()) === before;
-    })
-    .toBe(true);
+  const errors = await openKitDemo(page, 'demo-colour-picker', 'Colour pickers');
   await page.locator('#cp-font').evaluate((button) => button.scrollIntoView({ block: 'start' }));
   return errors;
 }

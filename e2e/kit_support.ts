@@ -3,7 +3,7 @@
  * collected, the test clock installed when asked, the markup put in
  * `#kit-root`, and a typed handle on the started kit.
  */
-import type { JSHandle, Page } from '@playwright/test';
+import { expect, type JSHandle, type Page } from '@playwright/test';
 import type { DomFactory } from '../src/kit/dom_factory';
 import type { Kit } from '../src/kit/kit_handle';
 import type { KitNamespace } from '../src/kit/namespace';
@@ -56,3 +56,25 @@ export const KIT_VIEWPORTS = [
   { name: 'phone', width: 412, height: 800 },
   { name: 'desktop', width: 800, height: 600 },
 ] as const;
+
+/**
+ * Opens the kit demo page once `section` (its element id) shows its heading
+ * and the page has stopped growing: sections above it load late (stand-in
+ * servers, long lists), and Chromium's scroll anchoring would then move the
+ * view under popups placed in page coordinates. Gives the page errors.
+ */
+export async function openKitDemo(page: Page, section: string, heading: string): Promise<Error[]> {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto('/__fixtures/kit_demo.html');
+  await expect(page.locator(`#${section} h2`)).toHaveText(heading);
+  const height = () => page.evaluate(() => document.documentElement.scrollHeight);
+  await expect
+    .poll(async () => {
+      const before = await height();
+      await page.waitForTimeout(250);
+      return (await height()) === before;
+    })
+    .toBe(true);
+  return errors;
+}
