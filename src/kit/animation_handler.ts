@@ -96,6 +96,18 @@ export function clearAnimationData(element: unknown): void {
   if (set[0] && typeof set[0] === 'object') running.delete(set[0] as Element);
 }
 
+/** Whether the element runs an animation or transition of its own (after a class was added). */
+function runsEffect(el: Element): boolean {
+  if (typeof el.getAnimations === 'function') {
+    return el.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target === el);
+  }
+  const cs = getComputedStyle(el);
+  const longest = (text: string) =>
+    Math.max(0, ...text.split(',').map((part) => Number.parseFloat(part) || 0));
+  const animated = cs.animationName !== '' && cs.animationName !== 'none';
+  return (animated && longest(cs.animationDuration) > 0) || longest(cs.transitionDuration) > 0;
+}
+
 /** Builds `animationHandler` on a namespace (its class animations display through `display`). */
 export function makeAnimationHandler(ns: KitNamespace): (settings: AnimationSettings) => void {
   return function animationHandler(settings: AnimationSettings): void {
@@ -153,5 +165,9 @@ export function makeAnimationHandler(ns: KitNamespace): (settings: AnimationSett
       finish();
     });
     set.addClass(effect);
+    // A class whose rules start no animation or transition on the element
+    // sends no end event: the effect completes at once instead of leaving
+    // the element half shown.
+    if (!runsEffect(el)) finish();
   };
 }

@@ -385,6 +385,7 @@ class Placement {
   private room: Room | undefined;
   private arrow: ArrowState | undefined;
   private readonly modeOf: Mode;
+  private readonly givenAlterable: unknown;
   private direction: string;
   private position = { left: 0, top: 0 };
   private padded!: ReturnType<PositionService['_paddedWindow']>;
@@ -399,6 +400,7 @@ class Placement {
     direction: string,
   ) {
     this.modeOf = MODES[String(opts.positionAlterable)] ?? NO_MODE;
+    this.givenAlterable = opts.positionAlterable;
     this.direction = direction;
   }
 
@@ -743,7 +745,12 @@ class Placement {
       this.direction = this.ns().getRTLBasedDir(d, this.opts.rtl === true);
     }
     let direction = forced ?? this.direction;
-    const m = MODES[String(this.opts.positionAlterable)] ?? this.modeOf;
+    // A modifier that switched the alterations off (false, or a name no
+    // mode has) leaves none for this placement.
+    const m =
+      this.opts.positionAlterable === this.givenAlterable
+        ? this.modeOf
+        : (MODES[String(this.opts.positionAlterable)] ?? NO_MODE);
     this.arrow = undefined;
     if (!isCorner(direction)) this.setUpArrow(direction);
     if (m.flip && !forced) direction = this.flip(direction, m);

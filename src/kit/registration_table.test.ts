@@ -32,6 +32,7 @@ describe('registration table', () => {
       'UvoDraggable',
       'UvoPopover',
       'UvoListBox',
+      'UvoDropdownList',
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
       'UvoSelectable',
@@ -54,6 +55,7 @@ describe('registration table', () => {
     ['draggable', 'createDraggable', 'uvodraggable', 'UvoDraggable'],
     ['popover', 'createPopover', 'uvopopover', 'UvoPopover'],
     ['listbox', 'createListBox', 'uvolistbox', 'UvoListBox'],
+    ['dropdownlist', 'createDropdownList', 'uvodropdownlist', 'UvoDropdownList'],
     ['colorpicker', 'createColorPicker', 'uvocolorpicker', 'UvoColorPicker'],
     ['inputfield', 'createInputField', 'uvoinputfield', 'UvoInputField'],
     ['numberfield', 'createNumberField', 'uvonumberfield', 'UvoNumberField'],
@@ -121,7 +123,7 @@ describe('registration table', () => {
 
   it('leaves out the rows of components that do not exist', () => {
     const { ns } = start().kit;
-    for (const name of ['dropdownlist', 'select']) {
+    for (const name of ['select', 'combobox']) {
       expect(ns[name]).toBeUndefined();
     }
   });

@@ -8,6 +8,7 @@
 import * as dialog from './dialogs/dialog';
 import * as resizable from './dialogs/resize';
 import * as dataSource from './lists/data_source';
+import * as dropdownList from './lists/dropdown_list';
 import * as listBox from './lists/list_box';
 import * as keyboardNavigation from './lists/keyboard_navigation';
 import * as selectable from './lists/selectable';
@@ -37,8 +38,9 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   // Page scrolls close the panel opened last; bound before the panel's class.
   popover.register,
   // The list box fills its templates in its row, before the dropdown list
-  // (row nine, when it is built) copies them.
+  // (row nine) copies them.
   listBox.register,
+  dropdownList.register,
   dataSource.register,
   // The navigation's key groups (first-item and last-item keys) are defined
   // as its module loads, before this row.
