@@ -13,6 +13,7 @@ import { mailDetail } from './mail_detail';
 import { kitData } from './kit_data';
 import { kitDialog } from './kit_dialog';
 import { kitDom } from './kit_dom';
+import { kitDropdown } from './kit_dropdown';
 import { kitKeyboard } from './kit_keyboard';
 import { kitListbox } from './kit_listbox';
 import { kitListboxVirtual } from './kit_listbox_virtual';
@@ -50,6 +51,7 @@ export const SUITES: BenchSuite[] = [
   kitData,
   kitListbox,
   kitListboxVirtual,
+  kitDropdown,
   kitPosition,
   kitTooltip,
   kitDialog,
