@@ -91,7 +91,9 @@ test.describe('dropdown list section at 412 px', () => {
     await page.context().close();
   });
 
-  test('the list at the bottom of the page opens above its button', async ({ browser }) => {
+  test('the list at the bottom of the page opens above its button with its search field at the bottom, and stays above while typing narrows it', async ({
+    browser,
+  }) => {
     const { page } = await openDemo(browser, true);
     const button = page.locator('#dd-search-button');
     await button.evaluate((el) => el.scrollIntoView({ block: 'end' }));
@@ -100,6 +102,14 @@ test.describe('dropdown list section at 412 px', () => {
     const b = (await button.boundingBox())!;
     const l = (await page.locator('#dd-search').boundingBox())!;
     expect(l.y + l.height).toBeLessThanOrEqual(b.y + 2);
+    await expect(page.locator('#dd-search')).toHaveClass(/uvodropdownlist--searchbottom/);
+    await expect(page.locator('#dd-search input')).toBeFocused();
+    await page.keyboard.type('bl');
+    await expect(page.locator('#dd-search .uvodropdownlist__item')).toHaveCount(1);
+    await settle(page);
+    const narrowed = (await page.locator('#dd-search').boundingBox())!;
+    expect(narrowed.height).toBeLessThan(l.height);
+    expect(narrowed.y + narrowed.height).toBeLessThanOrEqual(b.y + 2);
     await page.context().close();
   });
 

@@ -244,6 +244,38 @@ for (const viewport of [
       expect(l.height).toBeLessThan(150);
     });
 
+    test('with a search field: it takes the focus, Space types into it, and the list opened above keeps its side and the field at the bottom while typing narrows it', async ({
+      page,
+    }) => {
+      await openDropdown(
+        page,
+        { showSearchField: true, positionAlterable: 'flipsidefit', value: 'apple' },
+        `position:absolute;left:20px;top:${viewport.height - 80}px`,
+      );
+      await clickOpen(page);
+      const field = page.locator('#dd input');
+      await expect(field).toBeFocused();
+      await expect(list(page)).toHaveClass(/uvodropdownlist--searchbottom/);
+      const b = await box(page, '#anchor');
+      await page.keyboard.type('Ap');
+      await expect(page.locator('#dd .uvodropdownlist__item')).toHaveCount(2);
+      await page.keyboard.press(' ');
+      await expect(field).toHaveValue('Ap ');
+      expect(await isOpen(page)).toBe(true);
+      await settle(page);
+      const l = await box(page, '#dd');
+      expect(l.y + l.height).toBeLessThanOrEqual(b.y + 2);
+      await expect(list(page)).toHaveClass(/uvodropdownlist--searchbottom/);
+      const f = await box(page, '#dd input');
+      expect(f.y).toBeGreaterThan(l.y + l.height / 2);
+      await page.keyboard.press('Escape');
+      expect(await isOpen(page)).toBe(false);
+      expect(await selected(page)).toEqual(['Apple']);
+      // The field was emptied at closing: the next opening shows every item again.
+      await clickOpen(page);
+      await expect(page.locator('#dd .uvodropdownlist__item')).toHaveCount(FRUIT.length);
+    });
+
     test('a callout list draws its pointer on the side facing the anchor', async ({ page }) => {
       await openDropdown(page, { displayType: 'callout', positionAlterable: 'flipsidefit' });
       await clickOpen(page);

@@ -53,7 +53,7 @@ import {
   type DropdownListTemplateData,
   type TitleBarData,
 } from './dropdown_list_templates';
-import type { SearchOptions } from './list_box_loading';
+import type { SearchOptions } from './list_box_search';
 import type { ListItemRecord } from './list_box_items';
 import { UvoListBox } from './list_box';
 import { userEventOf, type ItemEventData, type SetValueOptions } from './list_box_selection';
@@ -176,7 +176,11 @@ export class UvoDropdownList extends UvoListBox {
     this._commit = newCommitState();
     this._animationStarted = false;
     this._showSettings = {};
-    this._setScrollPos = (event: unknown) => setScrollPos(this, event);
+  }
+
+  /** The scroll position at opening (also after a fresh load). */
+  override _setScrollPos(event?: unknown): void {
+    setScrollPos(this, event);
   }
 
   // Construction.
@@ -326,7 +330,7 @@ export class UvoDropdownList extends UvoListBox {
     const container = this.container?.[0] as HTMLElement | undefined;
     const showMessage = this._opts.search?.showNoResultsMessage !== false;
     const status = this._status;
-    if (this._outsideField()) {
+    if (this._outsideInPage()) {
       if (status === 'minkeywordlength' || (status === 'noresults' && !showMessage)) {
         super._setVisibility(event);
         if (this._shown) this.close(event);
@@ -399,7 +403,7 @@ export class UvoDropdownList extends UvoListBox {
     const minLength = Number(p.minKeywordLength ?? s.minKeywordLength) || 0;
     let query: string | undefined = typeof p.searchQuery === 'string' ? p.searchQuery : undefined;
     if (query === undefined) {
-      const outside = this._outsideField();
+      const outside = this._outsideInPage();
       if (outside) query = outside.value;
       else if (this._reSearchDue) query = typeof o.query === 'string' ? o.query : '';
     }
@@ -498,7 +502,7 @@ export class UvoDropdownList extends UvoListBox {
   /** A built-in search field holding text is emptied; the next opening searches again. */
   _emptyBuiltInField(): void {
     if (this._opts.searchField) return;
-    const field = this._builtInField();
+    const field = this._ownField();
     if (!field || field.value === '') return;
     field.value = '';
     this.params.previousQuery = undefined;
@@ -542,48 +546,34 @@ export class UvoDropdownList extends UvoListBox {
 
   // Searching.
 
-  /** The outside search field the `searchField` option names, when it is in the page. */
-  _outsideField(): HTMLInputElement | undefined {
-    const given = this._opts.searchField;
-    if (!given || this._opts.showSearchField) return undefined;
-    try {
-      const el = makeSet(given)[0];
-      return el instanceof HTMLInputElement && el.isConnected ? el : undefined;
-    } catch {
-      return undefined;
-    }
+  /** The outside search field, when it is in the page. */
+  _outsideInPage(): HTMLInputElement | undefined {
+    const field = this._outsideField;
+    return field && field.isConnected ? field : undefined;
   }
 
   /** The built-in search field, once rendered. */
-  _builtInField(): HTMLInputElement | undefined {
-    if (!this._opts.showSearchField) return undefined;
-    const container = this.container?.[0] as Element | undefined;
-    const field = container?.querySelector(`input.${this._classes.searchfield}`);
-    return field instanceof HTMLInputElement ? field : undefined;
+  _ownField(): HTMLInputElement | undefined {
+    return this._builtInField ? this._searchField : undefined;
   }
 
   /** The list shows a search field of its own. */
   _hasSearchField(): boolean {
-    return !!this._builtInField();
-  }
-
-  /** The field that searches this list. */
-  _field(): HTMLInputElement | undefined {
-    return this._builtInField() ?? this._outsideField();
+    return this._builtInField;
   }
 
   /**
    * Searches; with the open flag the search may open the list (when its
    * anchor is visible or it has none).
    */
-  search(text?: unknown, params: SearchOptions = {}, open?: boolean): void {
+  override search(text?: unknown, params: SearchOptions = {}, open?: boolean): void {
     if (this._destroyed) return;
     const p: SearchOptions = { ...params };
     if (open) {
       const a = this._anchor?.[0] as Element | undefined;
       p.shouldOpen = !a || a.getClientRects().length > 0;
     }
-    this._search(text, p);
+    super.search(text, p);
   }
 
   /**
@@ -601,7 +591,7 @@ export class UvoDropdownList extends UvoListBox {
       this._updatePositionFlag = false;
     }
     if (this._shown || this._inOpen || this._destroyed) return;
-    const outside = this._outsideField();
+    const outside = this._outsideInPage();
     const fromOutside = !!outside && userEventOf(options.event)?.target === outside;
     let shouldOpen = !!options.shouldOpen;
     if (!shouldOpen && !fromOutside) return;
@@ -708,7 +698,7 @@ export class UvoDropdownList extends UvoListBox {
   /** The list box's focus-in, then the search field takes the focus (not during the opening step unless called with params). */
   override _focusInHandler(event?: unknown, params?: Record<string, unknown>): void {
     super._focusInHandler(event);
-    const field = this._field();
+    const field = this._searchField;
     if (!field || this._opts.searchFieldOptions?.handleEvents === false) return;
     if (field.ownerDocument.activeElement === field || field.disabled) return;
     if (params || !this._beforeFocusStep) field.focus();
@@ -716,7 +706,7 @@ export class UvoDropdownList extends UvoListBox {
 
   /** Focuses the search field (not during the opening focus step). */
   override _focusInputField(): void {
-    const field = this._field();
+    const field = this._searchField;
     if (!field || this._opts.searchFieldOptions?.handleEvents === false || field.disabled) return;
     if (field.ownerDocument.activeElement === field || this._beforeFocusStep) return;
     field.focus();

@@ -283,7 +283,7 @@ export function setScrollPos(list: UvoDropdownList, event: unknown): void {
   const keep = (!!toFocus && !o.focusFirstItemOnOpen) || list._commit.hasCommitted;
   if (!keep && list._body) {
     list._body.scrollTop = 0;
-    (list as unknown as { _scrollTop?: number })._scrollTop = 0;
+    list._scrollTop = 0;
   }
 }
 
