@@ -346,7 +346,14 @@ export class UvoDropdownList extends UvoListBox {
       container.getAttribute('data-loading') === 'true' &&
       container.getAttribute('data-noresults') === 'true';
     super._setVisibility(event);
-    if (this._shown && this._freshLoad && !(this._loading && this._warning && wasWarning)) {
+    // A load that places the list again after it fits its height there.
+    const placedAfter = this._updatePositionFlag && !!this._openDirection && !this._loading;
+    if (
+      this._shown &&
+      this._freshLoad &&
+      !placedAfter &&
+      !(this._loading && this._warning && wasWarning)
+    ) {
       try {
         getKit('UvoDropdownList').ns.Helpers.fixHeight(this.container);
       } catch (error) {
@@ -429,7 +436,7 @@ export class UvoDropdownList extends UvoListBox {
         query ??= '';
       }
       if (!p.fromSearch && query !== undefined) {
-        this._search(query, { ...p, event } as SearchOptions);
+        this.search(query, { ...p, event } as SearchOptions);
       }
       if (this._destroyed) return;
       this._animationStarted = false;
