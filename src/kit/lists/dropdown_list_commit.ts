@@ -246,9 +246,17 @@ export function keepCommitted(list: UvoDropdownList): void {
   s.hasCommitted = true;
 }
 
-/** Whether an element is shown (it has a box). */
-function visible(el: Element | undefined): el is Element {
-  return !!el && el.getClientRects().length > 0;
+/**
+ * Whether an item element shows in the open list, read from its own marks
+ * rather than from a layout: the results just rendered are about to be
+ * placed, and a layout here would be thrown away at once.
+ */
+function visible(list: UvoDropdownList, el: Element | undefined): el is Element {
+  if (!el?.isConnected || el.classList.contains(list._classes.itemhide)) return false;
+  const container = list.container?.[0] as HTMLElement | undefined;
+  const hidden = (node: Element | null | undefined) =>
+    node instanceof HTMLElement && (node.hidden || node.style.display === 'none');
+  return !hidden(el) && !hidden(list._body) && !hidden(container);
 }
 
 /**
@@ -267,10 +275,10 @@ export function setScrollPos(list: UvoDropdownList, event: unknown): void {
     if (single(list)) {
       const id = committedId(list);
       const el = id ? list._elementById(id) : undefined;
-      if (visible(el)) taken = el;
+      if (visible(list, el)) taken = el;
     } else {
       const el = list._body?.querySelector(`.${c.item}.${c.selected}`) ?? undefined;
-      if (visible(el)) taken = el;
+      if (visible(list, el)) taken = el;
     }
   }
   if (taken) {
