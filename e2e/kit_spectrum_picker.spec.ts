@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openKitDemo } from './kit_support';
 
 type Win = Window & { __demo: Record<string, any>; RTEComponents: any };
 
 async function openDemo(page: Page, section = '#demo-spectrum-picker') {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/__fixtures/kit_demo.html');
-  await expect(page.locator('#demo-spectrum-picker h2')).toHaveText('Spectrum colour picker');
+  const errors = await openKitDemo(page, 'demo-spectrum-picker', 'Spectrum colour picker');
   // Room to scroll on below the section, so that no drag starts at the page's end.
   await page.evaluate(() => (document.body.style.paddingBottom = '1200px'));
   await page.locator(section).evaluate((s) => s.scrollIntoView({ block: 'start' }));
