@@ -22,6 +22,7 @@ import { kitMenuKeys } from './kit_menu_keys';
 import { kitPicker } from './kit_picker';
 import { kitPosition } from './kit_position';
 import { kitRender } from './kit_render';
+import { kitSelect } from './kit_select';
 import { kitTooltip } from './kit_tooltip';
 import { pageStartup } from './page_startup';
 import { toolbar } from './toolbar';
@@ -52,6 +53,7 @@ export const SUITES: BenchSuite[] = [
   kitListbox,
   kitListboxVirtual,
   kitDropdown,
+  kitSelect,
   kitPosition,
   kitTooltip,
   kitDialog,

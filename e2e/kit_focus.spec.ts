@@ -77,6 +77,8 @@ test('a select face is focused through its component, else directly', async ({ p
     const ns = w.RTEComponents;
     const calls: string[] = [];
     // Without the factories the face itself takes the focus.
+    ns.select = undefined;
+    ns.combobox = undefined;
     ns.FocusHandler.init('#box');
     const direct = document.activeElement?.id;
     ns.select = (el: any) => ({ setFocus: () => calls.push(`select ${el[0].id}`) });

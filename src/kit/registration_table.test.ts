@@ -36,6 +36,8 @@ describe('registration table', () => {
       'UvoDatasourceHandler',
       'UvoKeyboardNavigation',
       'UvoSelectable',
+      'UvoSelect',
+      'UvoComboBox',
       'UvoColorPickerBase',
       'UvoInputField',
       'UvoNumberField',
@@ -71,6 +73,8 @@ describe('registration table', () => {
       'uvokeyboardnavigation',
       'UvoKeyboardNavigation',
     ],
+    ['select', 'createSelect', 'uvoselect', 'UvoSelect'],
+    ['combobox', 'createComboBox', 'uvocombobox', 'UvoComboBox'],
     ['dialog', 'createDialog', 'uvodialog', 'UvoDialog'],
     ['resizable', 'createResizable', 'uvoresizable', 'UvoResizable'],
   ])('%s has its factory, %s, its record %s and its class', (factory, create, record, cls) => {
@@ -116,16 +120,11 @@ describe('registration table', () => {
       ['title', 'canvas', 'slider', 'palette', 'colorpan', 'children', 'colorFields', 'hexField'],
     ],
     ['uvodialog', ['container', 'children', 'commandBarCol']],
+    ['uvoselect', ['container', 'children']],
+    ['uvocombobox', ['container', 'children']],
   ])('the template set of %s holds %j', (record, names) => {
     const { ns } = start().kit;
     for (const name of names) expect(typeof ns[record].Templates[name]).toBe('function');
-  });
-
-  it('leaves out the rows of components that do not exist', () => {
-    const { ns } = start().kit;
-    for (const name of ['select', 'combobox']) {
-      expect(ns[name]).toBeUndefined();
-    }
   });
 
   it('createMenu twice with one id makes one menu', () => {

@@ -11,6 +11,8 @@ import * as dataSource from './lists/data_source';
 import * as dropdownList from './lists/dropdown_list';
 import * as listBox from './lists/list_box';
 import * as keyboardNavigation from './lists/keyboard_navigation';
+import * as comboBox from './lists/combo_box';
+import * as select from './lists/select_box';
 import * as selectable from './lists/selectable';
 import type { RegisterComponent } from './kit_module';
 import * as button from './menus/button';
@@ -46,7 +48,9 @@ export const REGISTRATION_TABLE: readonly RegisterComponent[] = Object.freeze([
   // as its module loads, before this row.
   keyboardNavigation.register,
   selectable.register,
-  // Rows thirteen and fourteen, the select box and the combo box, come here.
+  // The combo box's row copies the select box's templates, then fills its own.
+  select.register,
+  comboBox.register,
   colorPickerBase.register,
   inputField.register,
   // The number field's template set starts as a copy of the input field's.

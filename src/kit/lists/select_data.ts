@@ -13,7 +13,7 @@ import { isPrototypeKey } from '../guards';
 export type OptionRecord = Record<string, unknown>;
 
 /** The field path of each record key that is read and written through the mapping. */
-interface SelectMapping {
+export interface SelectMapping {
   id?: string;
   label?: string;
   value?: string;
@@ -70,8 +70,13 @@ export interface SelectDataContext {
 const isAbsent = (value: unknown): value is null | undefined =>
   value === null || value === undefined;
 
-const isRecordValue = (value: unknown): value is OptionRecord =>
+export const isRecordValue = (value: unknown): value is OptionRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Node);
+
+/** A whole number from 0 to 100,000,000. */
+export function randomWhole(): number {
+  return Math.floor(Math.random() * 100_000_001);
+}
 
 /** Follows a dotted path into a record; a missing step gives nothing. */
 function readPath(record: unknown, path: string | undefined): unknown {
@@ -98,7 +103,7 @@ function writePath(record: OptionRecord, path: string | undefined, value: unknow
 }
 
 /** Whether a text counts as a value: not absent, and not blank unless blanks count. */
-function holdsValue(value: unknown, considerEmptySpaced: boolean): boolean {
+export function holdsValue(value: unknown, considerEmptySpaced: boolean): boolean {
   if (isAbsent(value)) return false;
   if (Array.isArray(value)) return value.length > 0;
   if (typeof value === 'string' && !considerEmptySpaced) return value.trim() !== '';
@@ -816,7 +821,7 @@ export class SelectData {
 }
 
 /** A copy of a record and its member records (other values shared). */
-function copyRecord(record: OptionRecord): OptionRecord {
+export function copyRecord(record: OptionRecord): OptionRecord {
   const out: OptionRecord = {};
   for (const key of Object.keys(record)) {
     if (isPrototypeKey(key)) continue;

@@ -8,7 +8,7 @@ import { encodeHTML } from '../namespace';
 import type { OptionRecord } from './select_data';
 
 /** What the box shows of the selected option. */
-interface ContentKind {
+export interface ContentKind {
   /** Custom content from the template (content type "custom"). */
   custom: boolean;
   /** The label. */
