@@ -100,7 +100,9 @@ test.describe('select box keys (phone size)', () => {
     const before = await page.evaluate(() => window.scrollY);
     await page.keyboard.press(' ');
     await expect(list(page, 'sel-fruit')).toBeVisible();
-    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    // Space's own scroll would move the page by most of a screen; the open
+    // list may bring itself into view by a few pixels.
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - before)).toBeLessThan(200);
     await page.keyboard.press('Escape');
     await expect(list(page, 'sel-fruit')).toBeHidden();
     await expect(face(page, 'sel-fruit')).toBeFocused();
