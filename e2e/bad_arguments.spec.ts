@@ -17,12 +17,11 @@ import { openCompose } from './compose_support';
 import { start } from './extension_host_support';
 import { openPage, waitForCalls } from './support';
 
-/** The page functions of `file` as the README's table of page entries lists them. */
+/** The page functions of `file` as the table of page entries (docs/page_entries.md) lists them. */
 function pageFunctions(file: string): string[] {
-  const text = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
-  const section = text.slice(text.indexOf('## Page entries'));
-  const row = section.split('\n').find((r) => r.startsWith(`| \`${file}\``));
-  if (!row) throw new Error(`README has no page entry for ${file}`);
+  const text = readFileSync(resolve(import.meta.dirname, '../docs/page_entries.md'), 'utf8');
+  const row = text.split('\n').find((r) => r.startsWith(`| \`${file}\``));
+  if (!row) throw new Error(`docs/page_entries.md has no page entry for ${file}`);
   return row.split('|')[4]!.trim().split(', ');
 }
 

@@ -8,11 +8,10 @@ import { createMailCompose } from '../mail_pages/mail_compose';
 import { createMailDetailPage } from '../mail_pages/mail_detail_page';
 import type { PageInstance } from './page_instance';
 
-/** The README's table of page entries: page file → [functions, other globals, client objects]. */
+/** The table of page entries (docs/page_entries.md): page file → [functions, other globals, client objects]. */
 function readmeEntries(): Map<string, string[][]> {
-  const text = readFileSync(resolve(import.meta.dirname, '../../README.md'), 'utf8');
-  const section = text.slice(text.indexOf('## Page entries'));
-  const rows = section.slice(0, section.indexOf('\n## ')).split('\n');
+  const text = readFileSync(resolve(import.meta.dirname, '../../docs/page_entries.md'), 'utf8');
+  const rows = text.split('\n');
   const entries = new Map<string, string[][]>();
   for (const row of rows.filter((r) => r.startsWith('| `'))) {
     const cells = row.split('|').map((c) => c.trim());
@@ -122,7 +121,7 @@ afterEach(() => {
 describe.each(CASES)('$file', (c) => {
   const entry = readmeEntries().get(c.file);
 
-  it('builds exactly the page functions and globals the README lists, touching no global', () => {
+  it('builds exactly the page functions and globals the table of page entries lists, touching no global', () => {
     expect(entry).toBeDefined();
     const [functions, globals] = entry!;
     const before = new Set(Object.keys(window));
