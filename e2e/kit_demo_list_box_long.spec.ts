@@ -109,7 +109,12 @@ test.describe('long-list section at 412 px', () => {
     const start = rows(page, 'lbl-virtual').nth(12);
     const startText = (await start.textContent())!;
     await start.click();
-    for (let i = 0; i < 25; i++) await page.keyboard.press('ArrowDown');
+    // At a held key's repeat rate (about 30 a second), not as fast as the
+    // test can send them: each step's scroll reaches the list first.
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(35);
+    }
     const number = (text: string | null) => Number(text!.replace('Item ', ''));
     await expect
       .poll(async () => number(await list.locator('.uvolistbox__item.has-focus').textContent()))
