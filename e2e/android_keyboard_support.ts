@@ -278,15 +278,15 @@ function installKeyboardHelpers(): void {
     return found;
   }
 
-  /** Places the caret in `root` as a caret spec says; gives false when the spec finds nothing. */
-  function placeCaret(root: HTMLElement, spec: unknown): { node: Node; offset: number } | null {
+  /** Places the caret in `root` where `target` points; gives null when the target finds nothing. */
+  function placeCaret(root: HTMLElement, target: unknown): { node: Node; offset: number } | null {
     const nodes = textNodes(root);
-    if (spec === 'end') {
+    if (target === 'end') {
       const last = nodes.filter((n) => n.node.data.replace(/[\u200b\ufeff]/g, '') !== '').pop();
       if (!last) return { node: root.lastElementChild ?? root, offset: 0 };
       return { node: last.node, offset: last.node.data.length };
     }
-    const s = spec as { before?: string; after?: string; emptyLine?: number };
+    const s = target as { before?: string; after?: string; emptyLine?: number };
     if (s.emptyLine !== undefined) {
       const empty = Array.from(root.querySelectorAll('p, div, li, h1, h2, h3, td')).filter(
         (el) =>
@@ -391,11 +391,11 @@ const composeDriver: PageDriver = {
     await page.evaluate((h) => (window as unknown as Win).setHTML([h]), html);
   },
   async select(page, caret) {
-    const found = await page.evaluate((spec) => {
+    const found = await page.evaluate((target) => {
       const w = window as unknown as Win;
       const editor = w.editor;
       const view = editor.editorView;
-      const at = w.__keyboard.placeCaret(view.dom, spec);
+      const at = w.__keyboard.placeCaret(view.dom, target);
       if (!at) return false;
       editor.focus();
       editor.setSelection(view.posAtDOM(at.node, at.offset));
@@ -467,9 +467,9 @@ const alternativeDriver: PageDriver = {
     await page.evaluate((h) => (window as unknown as Win).setHTML({ htmlContent: h }), html);
   },
   async select(page, caret) {
-    const found = await page.evaluate((spec) => {
+    const found = await page.evaluate((target) => {
       const root = document.getElementById('editor')!;
-      const at = (window as unknown as Win).__keyboard.placeCaret(root, spec);
+      const at = (window as unknown as Win).__keyboard.placeCaret(root, target);
       if (!at) return false;
       root.focus();
       document.getSelection()!.collapse(at.node, at.offset);
