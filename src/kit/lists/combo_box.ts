@@ -228,6 +228,12 @@ export class UvoComboBox extends UvoSelect {
 
   override _listInput(event: UvoEvent, data: ListEventData): unknown {
     this._cancelRender();
+    // Typing settles the focus's select-all. Chromium runs input events ahead of timers, so
+    // on a busy phone the 0 ms timer can fire after the first keys, select them, and let the
+    // next key replace them; a late mouseup must not select the typed text either.
+    if (this._selectTimer !== undefined) clearTimeout(this._selectTimer);
+    this._selectTimer = undefined;
+    this._mouseUpDone = true;
     this._fire('input', event, { ...data });
     this._altered = true;
     this._active = true;

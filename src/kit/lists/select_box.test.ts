@@ -271,6 +271,25 @@ describe('combo box', () => {
     expect(combo.getAttribute('multiple')).toBe(false);
   });
 
+  it('keeps the typed text when keys come before the focus select-all has run', () => {
+    vi.useFakeTimers();
+    try {
+      const { face } = makeBox(FRUIT, { selectedValue: 'b' }, 'combobox');
+      const input = face.querySelector('input.uvoselectbox__textbox') as HTMLInputElement;
+      input.focus();
+      input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      input.value = 'Q';
+      input.setSelectionRange(1, 1);
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+      input.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+      vi.runAllTimers();
+      expect(input.value).toBe('Q');
+      expect([input.selectionStart, input.selectionEnd]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps pasted markup as text in its input', () => {
     const { face } = makeBox('', { options: [{ label: '<b>x</b>', value: 'x' }] }, 'combobox');
     expect((face.querySelector('input') as HTMLInputElement).value).toBe('<b>x</b>');
