@@ -46,6 +46,8 @@ export class UvoComboBox extends UvoSelect {
   /** A render showing an autocompleted record runs. */
   declare _completing: OptionRecord | undefined;
   declare _restoring: boolean;
+  /** A new value was refused (by its pattern or by a "newvalueadd" handler) during the last commit. */
+  declare _refusedNew: boolean;
 
   override _resetState(): void {
     super._resetState();
@@ -55,6 +57,7 @@ export class UvoComboBox extends UvoSelect {
     this._filtered = [];
     this._mouseUpDone = false;
     this._restoring = false;
+    this._refusedNew = false;
   }
 
   /** Autocompletion: the option together with the list's selection on key moves. */
@@ -441,9 +444,13 @@ export class UvoComboBox extends UvoSelect {
   _newValueStep(event?: unknown): void {
     const text = this._input?.value ?? '';
     if (this._altered && this._opts.acceptNewValues && text !== '') {
+      this._refusedNew = false;
       this.setValue(text, { clearOtherValues: true, event });
       this._altered = false;
-      this._reportChange(event);
+      // A refused new value leaves the box empty for a moment: the previous
+      // value comes back, and no change is reported.
+      if (this._refusedNew) this._restorePrevious(event);
+      else this._reportChange(event);
     } else if (this._altered && this._matchesSelection(text)) {
       // The text names the option that typing selected: it stays.
       this._altered = false;
@@ -459,6 +466,7 @@ export class UvoComboBox extends UvoSelect {
   }
 
   override _rejectNewValue(event?: unknown): undefined {
+    this._refusedNew = true;
     if (!this._restoring) queueMicrotask(() => this._restorePrevious(event));
     return undefined;
   }

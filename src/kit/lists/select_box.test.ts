@@ -290,6 +290,23 @@ describe('combo box', () => {
     }
   });
 
+  it('a new value refused by its handler brings the previous value back without a change', async () => {
+    const { box, face, log } = makeBox(
+      FRUIT,
+      { acceptNewValues: true, selectedValue: 'b', newvalueadd: () => false },
+      'combobox',
+    );
+    const input = face.querySelector('input.uvoselectbox__textbox') as HTMLInputElement;
+    input.focus();
+    input.value = 'Cherry';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+    key(input, 'Enter', 13);
+    await nextTurn();
+    expect(input.value).toBe('Banana');
+    expect(box.getValue()).toBe('b');
+    expect(log).not.toContain('change');
+  });
+
   it('keeps pasted markup as text in its input', () => {
     const { face } = makeBox('', { options: [{ label: '<b>x</b>', value: 'x' }] }, 'combobox');
     expect((face.querySelector('input') as HTMLInputElement).value).toBe('<b>x</b>');
