@@ -3,8 +3,8 @@
 // without the insert panels and the table grid), the toolbar chunk's size,
 // every widget's state update for one cursor report on a 100 KB thread
 // against the bridge's own toolbar state for that report (the context bars
-// over links and images among the widgets), and the opening of each insert
-// panel.
+// over links and images among the widgets), again once 100 sizes have
+// joined the font-size box, and the opening of each insert panel.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -113,7 +113,7 @@ export const toolbar: BenchSuite = {
         ),
       );
     }
-    const mid = (key: 'widgets' | 'bridge') => median(moves.map((m) => m[key]));
+    const mid = (key: 'widgets' | 'bridge', of = moves) => median(of.map((m) => m[key]));
     const mutations = await page.evaluate(() =>
       (window as unknown as Win).__toolbarBench.unchangedMutations(),
     );
@@ -128,6 +128,18 @@ export const toolbar: BenchSuite = {
       );
       for (const [item, samples] of Object.entries(times)) (openings[item] ??= []).push(...samples);
     }
+    const sizes = await page.evaluate(() =>
+      (window as unknown as Win).__toolbarBench.addSizes(100),
+    );
+    const movesWithSizes: typeof moves = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      movesWithSizes.push(
+        await page.evaluate(
+          (n) => (window as unknown as Win).__toolbarBench.cursorMoves(n),
+          ROUNDS,
+        ),
+      );
+    }
     await page.close();
     figures.push(
       {
@@ -135,6 +147,14 @@ export const toolbar: BenchSuite = {
         name: `state of ${widgets} widgets per cursor move (100 KB, mean) vs the bridge's report`,
         value: mid('widgets'),
         floor: mid('bridge'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        suite: 'toolbar',
+        name: `state per cursor move with ${sizes} entries in the size box (100 KB, mean) vs the bridge's report`,
+        value: mid('widgets', movesWithSizes),
+        floor: mid('bridge', movesWithSizes),
         unit: 'ms',
         target: 1.5,
       },

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editable, face, openToolbar, pressFace, selectAt } from './toolbar_support';
+import {
+  commands,
+  countCommands,
+  editable,
+  editorHTML as html,
+  face,
+  openToolbar,
+  pressFace,
+  selectAt,
+} from './toolbar_support';
 
 type Win = Record<string, any>;
 
@@ -17,25 +26,6 @@ const textArea = (page: Page) => page.locator('[id^="rte-textbox-for-rte-view-"]
 const overlay = (page: Page) => page.locator('.uvodialog--overlay');
 const rightClickMenu = (page: Page) =>
   page.locator('[id^="rightclick-menu-for-"][id$="-common-rightclick-menu"]');
-
-/** Counts the editor's commands by name from now on. */
-async function countCommands(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as Win;
-    const editor = w.editor;
-    const run = editor.execCommand.bind(editor);
-    w.__commands = [];
-    editor.execCommand = (name: string, params?: unknown[]) => {
-      w.__commands.push([name, params]);
-      return run(name, params);
-    };
-  });
-}
-const commands = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__commands as [string, unknown[]][]);
-
-const html = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).editor.getHTML() as string);
 
 /** The kit's stacking values of the open dialog and its overlay. */
 const stacking = (page: Page) =>

@@ -66,3 +66,25 @@ export async function selectAt(page: Page, from: number, to?: number, node = fal
 
 /** Puts the cursor at a text position and waits for the cursor report that follows. */
 export const cursorAt = (page: Page, pos: number) => selectAt(page, pos);
+
+/** Counts the editor's commands by name and parameters from now on (they still run). */
+export async function countCommands(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    const editor = w.editor;
+    const run = editor.execCommand.bind(editor);
+    w.__commands = [];
+    editor.execCommand = (name: string, params?: unknown[]) => {
+      w.__commands.push([name, params]);
+      return run(name, params);
+    };
+  });
+}
+
+/** The commands counted since `countCommands`. */
+export const commands = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__commands as [string, unknown[]][]);
+
+/** The editor's HTML as `getHTML` gives it. */
+export const editorHTML = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).editor.getHTML() as string);

@@ -45,6 +45,10 @@ const clientImagesComposeOptions = {
 /** Every element with the editor's own toolbar above the text. */
 export const toolbarComposeOptions = {
   ...fullComposeOptions,
+  // Sizes typed into the toolbar's size box are held to 72 pt.
+  formats: fullComposeOptions.formats.map((format) =>
+    format === 'fontSize' ? { name: 'fontSize', maxFontSize: 72 } : format,
+  ),
   menubar: { position: 'top' },
 };
 

@@ -77,6 +77,8 @@ export interface MenuItemOption {
   selected?: boolean;
   default?: boolean;
   command?: string;
+  /** The command of a size met outside the list (the combo's own custom value command). */
+  customValueCommand?: string;
   params?: unknown[];
 }
 

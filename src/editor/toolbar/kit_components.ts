@@ -9,7 +9,7 @@ type Factory = (element: Element, options?: Record<string, unknown>) => KitInsta
 
 /** Makes (or fetches) the component of that factory name on an element; throws when the kit lacks it. */
 export function kitComponent(
-  name: 'colorpicker' | 'dialog' | 'menu' | 'menubutton' | 'popover' | 'tooltip',
+  name: 'colorpicker' | 'combobox' | 'dialog' | 'menu' | 'menubutton' | 'popover' | 'tooltip',
   element: Element,
   options?: Record<string, unknown>,
 ): KitInstance {

@@ -12,6 +12,7 @@ import { EmbedMenu, ImageMenu, LinkMenu, TableMenu, VideoMenu } from './popovers
 import { ToolbarSplitButton } from './split_button';
 import { ToolbarButton } from './toggle_button';
 import { ToolbarColorPicker } from './values/colour_button';
+import { ToolbarSplitCombo } from './values/font_size_combo';
 
 /** What every toolbar widget has. */
 export interface ToolbarWidget {
@@ -82,6 +83,12 @@ const runOptionCommand: WidgetAction = (rteView, _item, option) => {
   rteView.execCommand(chosen.command as string, chosen.params);
 };
 
+/** A size box's choice: its option's command, or for a size met outside the list the custom value command. */
+const runSizeCommand: WidgetAction = (rteView, _item, option) => {
+  const chosen = option as MenuItemOption;
+  rteView.execCommand((chosen.command ?? chosen.customValueCommand) as string, chosen.params);
+};
+
 /** The item's own command with the widget's list of parameters (the grid's size, the picked colour). */
 const runCommandWithValue: WidgetAction = (rteView, item, value) =>
   rteView.execCommand(item.command as string, value as unknown[]);
@@ -100,6 +107,9 @@ export const menuHandlers: MenuHandlers = {
   'embed-menu': widgetHandler(EmbedMenu),
   'link-menu': widgetHandler(LinkMenu),
   'table-menu': widgetHandler(TableMenu, runCommandWithValue),
+  'split-combo': widgetHandler(ToolbarSplitCombo, runSizeCommand, (mount, item) => {
+    mount.title = String(item.name ?? '');
+  }),
   'color-picker': widgetHandler(ToolbarColorPicker, runCommandWithValue),
   'html-menu': widgetHandler(HtmlMenu),
   'more-menu': widgetHandler(ToolbarMoreMenu),

@@ -143,6 +143,7 @@ describe('the state of the built-in rows', () => {
     ['font family from the defaults', () => courier, 'fontFamily', 'font-family', (b) => para(b, null), 'font-Courier-New'],
     ['font family without a default', () => noDefault, 'fontFamily', 'font-family', (b) => para(b, null), 'font-Arial'],
     ['font size of a mark', () => editor, 'fontSize', 'font-size', (b) => para(b, null, ['fontSize', { value: '14PX' }]), { id: 'font-size-10.5', value: 10.5 }],
+    ['font size of a mark that gives no number', () => editor, 'fontSize', 'font-size', (b) => para(b, null, ['fontSize', { value: 'large' }]), { id: 'font-size-12', value: 12 }],
     ['font size from the defaults', () => editor, 'fontSize', 'font-size', (b) => para(b, null), { id: 'font-size-12', value: 12 }],
     ['font size without a usable default', () => noDefault, 'fontSize', 'font-size', (b) => para(b, null), { id: 'font-size-10', value: 10 }],
     ['font colour of a mark', () => editor, 'fontColor', 'font-color', (b) => para(b, null, ['fontColor', { value: '#ff0000ff' }]), '#ff0000ff'],

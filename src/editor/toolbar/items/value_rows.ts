@@ -29,10 +29,10 @@ function fontSizeRow(rteView: RteView): MenuItemConfig {
     })),
     onContextChange: stateFunction(rteView, (snapshot) => {
       const mark = markValue(snapshot, 'fontSize');
-      let value: number;
-      if (mark !== undefined && mark !== null) {
-        value = convertCssLength(String(mark).toLowerCase());
-      } else {
+      let value =
+        mark !== undefined && mark !== null ? convertCssLength(String(mark).toLowerCase()) : NaN;
+      // No size mark, or one that gives no number: the default size.
+      if (!(value > 0)) {
         const size = defaultSizeInPoints(rteView);
         value = Number.isNaN(size) || size === 0 ? 10 : size;
       }

@@ -3,7 +3,7 @@
 import { roundSize } from '../../valued_marks';
 
 /** The editor's size range in points. */
-export interface SizeRange {
+interface SizeRange {
   min: number;
   max: number;
 }
