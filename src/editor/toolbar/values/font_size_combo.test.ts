@@ -218,6 +218,25 @@ describe('the font-size box', () => {
     expect(editor.getHTML?.()).toBe(html);
   });
 
+  it('a state id of another form than the custom ids adds its size once', async () => {
+    const editor = editorWith();
+    const widget = widgetOf(editor);
+    const addOption = vi.spyOn(kitOf(widget), 'addOption');
+    widget.config.onContextChange = () => ({ id: 'size-13.5', value: 13.5 });
+    widget.onContextChange();
+    await settled(editor);
+    expect(inputOf(editor).value).toBe('13.5');
+    widget.config.onContextChange = () => ({ id: 'size-10', value: 10 });
+    widget.onContextChange();
+    await settled(editor);
+    expect(inputOf(editor).value).toBe('10');
+    widget.config.onContextChange = () => ({ id: 'size-13.5', value: 13.5 });
+    widget.onContextChange();
+    await settled(editor);
+    expect(inputOf(editor).value).toBe('13.5');
+    expect(addOption).toHaveBeenCalledTimes(1);
+  });
+
   it('after a command that throws, the next cursor report shows the size at the cursor again', async () => {
     const editor = editorWith();
     vi.spyOn(console, 'error').mockImplementation(() => {});

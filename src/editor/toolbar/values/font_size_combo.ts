@@ -237,11 +237,12 @@ export class ToolbarSplitCombo implements ToolbarWidget {
     if (!state) return;
     const id = String(state.id ?? '');
     if (id === this.shownId) return;
-    const option = this.getOptionById(id);
+    const size = Number(state.value);
+    // An id of another form than the custom options' still finds the entry of its size.
+    const option = this.getOptionById(id) ?? this.options.find((o) => o.name === String(size));
     if (option) {
       this.show(String(option.name ?? ''));
     } else {
-      const size = Number(state.value);
       if (!Number.isFinite(size) || size <= 0) return;
       this.toAddCustomOption(size);
       this.show(size);
