@@ -901,7 +901,8 @@ export class UvoSelect extends CoreComponent<SelectOptions, SelectRenderData> {
 
   _scheduleRender(): void {
     if (!this._data.rendered || this._destroyed) return;
-    this._cancelRender();
+    // One render after the steps of this task: a pending one stays.
+    if (this._renderTimer !== undefined) return;
     this._renderTimer = setTimeout(() => {
       this._renderTimer = undefined;
       if (!this._destroyed) this._render();
