@@ -1,36 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { EditorOptions } from '../editor_types';
-import { RichTextEditor } from '../rich_text_editor';
+import { describe, expect, it, vi } from 'vitest';
 import type { RteView } from '../rte_view';
 import type { HtmlMenu } from './html_dialog';
 import type { Menubar } from './menubar';
+import { toolbarEditors } from './toolbar_fixture';
 
-beforeAll(async () => {
-  await RichTextEditor.loadElements({ menubar: {}, features: ['html'] });
-  // The first toolbar compiles the kit's code; that time belongs to no test.
-  editorWith().remove();
-}, 30_000);
-
-const made: RteView[] = [];
-afterEach(() => {
-  for (const editor of made.splice(0)) editor.remove?.();
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-function editorWith(options: Partial<EditorOptions> = {}): RteView {
-  const host = document.body.appendChild(document.createElement('div'));
-  const editor = RichTextEditor.init(host, {
-    features: ['html'],
-    isHTMLContent: true,
-    content: '<p>ab</p>',
-    menubar: {},
-    ...options,
-  });
-  made.push(editor);
-  return editor;
-}
+const editorWith = toolbarEditors(
+  { features: ['html'], isHTMLContent: true, content: '<p>ab</p>' },
+  { menubar: {}, features: ['html'] },
+);
 
 type Recording = { calls: string[]; open(): void; close(): void; destroy(): void };
 

@@ -1,42 +1,23 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NodeSelection, TextSelection } from 'prosemirror-state';
 import { CURSOR_EVENT } from '../../cursor_report';
-import type {
-  ContextMenuConfig,
-  ContextMenuHandler,
-  ContextPosition,
-  EditorOptions,
-} from '../../editor_types';
-import { RichTextEditor } from '../../rich_text_editor';
+import type { ContextMenuConfig, ContextMenuHandler, ContextPosition } from '../../editor_types';
 import type { RteView } from '../../rte_view';
 import type { Menubar } from '../menubar';
+import { toolbarEditors } from '../toolbar_fixture';
 import { ContextMenuPopover } from './context_menu_popover';
 import { RightClickMenu, rightClickEntries } from './right_click_menu';
 
-beforeAll(async () => {
-  await RichTextEditor.loadElements({ menubar: {}, features: ['html'] });
-}, 30_000);
-
-const made: RteView[] = [];
-afterEach(() => {
-  for (const editor of made.splice(0)) editor.remove?.();
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
-});
-
-function editorWith(options: Partial<EditorOptions> = {}): RteView {
-  const host = document.body.appendChild(document.createElement('div'));
-  const editor = RichTextEditor.init(host, {
+const editorWith = toolbarEditors(
+  {
     formats: ['strong', 'link'],
     features: ['images', 'html'],
     isHTMLContent: true,
     content: '<p>ab</p>',
     menubar: { responsive: false },
-    ...options,
-  });
-  made.push(editor);
-  return editor;
-}
+  },
+  { menubar: {}, features: ['html'] },
+);
 
 const toolbarOf = (editor: RteView) => editor.menubar as Menubar;
 /** A cursor report, then the frame in which a bar it asked for is drawn. */

@@ -1,38 +1,17 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextSelection } from 'prosemirror-state';
 import { CURSOR_EVENT } from '../../cursor_report';
-import type { EditorOptions } from '../../editor_types';
-import { RichTextEditor } from '../../rich_text_editor';
 import type { RteView } from '../../rte_view';
 import type { Menubar } from '../menubar';
+import { toolbarEditors } from '../toolbar_fixture';
 import type { ToolbarColorPicker } from './colour_button';
 
-beforeAll(async () => {
-  await RichTextEditor.loadElements({ menubar: {} });
-  // The first toolbar compiles the kit's code; that time belongs to no test.
-  editorWith().remove();
-}, 30_000);
-
-const made: RteView[] = [];
-afterEach(() => {
-  for (const editor of made.splice(0)) editor.remove?.();
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
+const editorWith = toolbarEditors({
+  formats: ['fontColor', 'highlight'],
+  isHTMLContent: true,
+  content:
+    '<p><span style="color: #ff0000">red</span> <span style="color: #0000ff">blue</span></p>',
 });
-
-function editorWith(options: Partial<EditorOptions> = {}): RteView {
-  const host = document.body.appendChild(document.createElement('div'));
-  const editor = RichTextEditor.init(host, {
-    formats: ['fontColor', 'highlight'],
-    isHTMLContent: true,
-    content:
-      '<p><span style="color: #ff0000">red</span> <span style="color: #0000ff">blue</span></p>',
-    menubar: {},
-    ...options,
-  });
-  made.push(editor);
-  return editor;
-}
 
 const widgetOf = (editor: RteView, itemId: string) =>
   (editor.menubar as Menubar).getMenuItemById(itemId) as ToolbarColorPicker;

@@ -1,38 +1,17 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextSelection } from 'prosemirror-state';
 import { CURSOR_EVENT } from '../../cursor_report';
-import type { EditorOptions } from '../../editor_types';
-import { RichTextEditor } from '../../rich_text_editor';
 import type { RteView } from '../../rte_view';
 import type { Menubar } from '../menubar';
+import { toolbarEditors } from '../toolbar_fixture';
 import type { ToolbarSplitCombo } from './font_size_combo';
 
-beforeAll(async () => {
-  await RichTextEditor.loadElements({ menubar: {} });
-  // The first toolbar compiles the kit's code; that time belongs to no test.
-  editorWith().remove();
-}, 30_000);
-
-const made: RteView[] = [];
-afterEach(() => {
-  for (const editor of made.splice(0)) editor.remove?.();
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
-});
-
 /** An editor with the size element (sizes up to 72 pt), "plain 13.5pt plain" as its text. */
-function editorWith(options: Partial<EditorOptions> = {}): RteView {
-  const host = document.body.appendChild(document.createElement('div'));
-  const editor = RichTextEditor.init(host, {
-    formats: [{ name: 'fontSize', maxFontSize: 72 }],
-    isHTMLContent: true,
-    content: '<p>plain <span style="font-size: 13.5pt">big</span> plain</p>',
-    menubar: {},
-    ...options,
-  });
-  made.push(editor);
-  return editor;
-}
+const editorWith = toolbarEditors({
+  formats: [{ name: 'fontSize', maxFontSize: 72 }],
+  isHTMLContent: true,
+  content: '<p>plain <span style="font-size: 13.5pt">big</span> plain</p>',
+});
 
 const widgetOf = (editor: RteView) =>
   (editor.menubar as Menubar).getMenuItemById('font-size') as ToolbarSplitCombo;
