@@ -1,9 +1,9 @@
 // The toolbar's split button: a kit menu button with a drop-down of options
 // (font family, headings, alignment, ...). The button shows the option that
 // applies at the cursor; choosing an option runs that option's command.
-import { CURSOR_EVENT } from '../cursor_report';
 import type { MenuItemConfig, MenuItemOption } from '../editor_types';
 import type { RteView } from '../rte_view';
+import { CursorWidget } from './cursor_widget';
 import { kitComponent, type KitInstance } from './kit_components';
 import type { Menubar } from './menubar';
 import type { ToolbarWidget } from './menu_handlers';
@@ -33,8 +33,7 @@ function isOption(value: unknown): value is MenuItemOption {
 }
 
 /** A kit menu button over the item's options. */
-export class ToolbarSplitButton implements ToolbarWidget {
-  readonly id: string;
+export class ToolbarSplitButton extends CursorWidget implements ToolbarWidget {
   actionCallback: ((option: MenuItemOption) => void) | undefined;
   /** The item's options; their `selected` flags are the widget's state. */
   private readonly options: MenuItemOption[];
@@ -51,15 +50,9 @@ export class ToolbarSplitButton implements ToolbarWidget {
   private readonly onTrigger = () => this.ensureMenu();
   /** Whether the state mark is on, so that an unchanged state touches nothing. */
   private marked = false;
-  private readonly editable: HTMLElement;
-  private readonly onCursor = () => this.onContextChange();
 
-  constructor(
-    readonly config: MenuItemConfig,
-    readonly rteView: RteView,
-    readonly mount: HTMLElement,
-  ) {
-    this.id = `${rteView.id}-${config.id}`;
+  constructor(config: MenuItemConfig, rteView: RteView, mount: HTMLElement) {
+    super(config, rteView, mount);
     // Copies, so that the choice of one editor never shows in another sharing the record.
     this.options = (Array.isArray(config.options) ? config.options : [])
       .filter(isOption)
@@ -70,8 +63,7 @@ export class ToolbarSplitButton implements ToolbarWidget {
     config.options = this.options;
     config.contentType ??= 'icon-text';
     config.buttonType ??= 'icon-text';
-    this.editable = rteView.editorView.dom;
-    this.editable.addEventListener(CURSOR_EVENT, this.onCursor);
+    this.followCursor();
   }
 
   createElementFromHTML(markup: string): HTMLElement {
@@ -244,8 +236,8 @@ export class ToolbarSplitButton implements ToolbarWidget {
     this.button.classList.toggle('is-selected', on);
   }
 
-  destroy(): void {
-    this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
+  override destroy(): void {
+    super.destroy();
     this.cancelIdle?.();
     for (const type of BUILD_TRIGGERS)
       this.wrapper?.removeEventListener(type, this.onTrigger, true);

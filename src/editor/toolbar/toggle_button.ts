@@ -1,34 +1,26 @@
 // The toolbar's toggle button: shows whether its format applies at the cursor
 // and runs its command when clicked.
-import { CURSOR_EVENT } from '../cursor_report';
 import type { MenuItemConfig } from '../editor_types';
 import type { RteView } from '../rte_view';
+import { CursorWidget } from './cursor_widget';
 import type { ToolbarWidget } from './menu_handlers';
 import { createElementFromHTML, plainButtonHtml } from './widget_markup';
 
 /** A plain toolbar button that follows its item's state. */
-export class ToolbarButton implements ToolbarWidget {
-  readonly id: string;
+export class ToolbarButton extends CursorWidget implements ToolbarWidget {
   /** The last known state; false at start. */
   value: unknown = false;
   actionCallback: ((value: unknown) => void) | undefined;
   private button: HTMLButtonElement | undefined;
   /** Whether the button shows as selected, so that an unchanged state touches nothing. */
   private shown = false;
-  private readonly editable: HTMLElement;
-  private readonly onCursor = () => this.onContextChange();
   private readonly onClick = () => this.onItemClicked();
   // A press keeps the focus (and the phone's keyboard) in the editor.
   private readonly onPress = (event: Event) => event.preventDefault();
 
-  constructor(
-    readonly config: MenuItemConfig,
-    readonly rteView: RteView,
-    readonly mount: HTMLElement,
-  ) {
-    this.id = `${rteView.id}-${config.id}`;
-    this.editable = rteView.editorView.dom;
-    this.editable.addEventListener(CURSOR_EVENT, this.onCursor);
+  constructor(config: MenuItemConfig, rteView: RteView, mount: HTMLElement) {
+    super(config, rteView, mount);
+    this.followCursor();
   }
 
   getButtonHtml(): string {
@@ -72,8 +64,8 @@ export class ToolbarButton implements ToolbarWidget {
     this.updateSelection(Boolean(next));
   }
 
-  destroy(): void {
-    this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
+  override destroy(): void {
+    super.destroy();
     this.button?.removeEventListener('mousedown', this.onPress);
     this.button?.removeEventListener('click', this.onClick);
     this.button = undefined;

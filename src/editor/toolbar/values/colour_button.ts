@@ -1,10 +1,10 @@
 // The toolbar's colour button (font colour, background colour): a button with
 // a thin bar in the colour at the cursor, opening a kit popup colour picker
 // whose pick colours the selection.
-import { CURSOR_EVENT } from '../../cursor_report';
 import type { MenuItemConfig } from '../../editor_types';
 import type { RteView } from '../../rte_view';
 import type { ThemeName } from '../../themes';
+import { CursorWidget } from '../cursor_widget';
 import { kitComponent, type KitInstance } from '../kit_components';
 import type { Menubar } from '../menubar';
 import type { ToolbarWidget } from '../menu_handlers';
@@ -21,8 +21,7 @@ interface PickData {
 }
 
 /** A colour button of the toolbar (item type "color-picker"). */
-export class ToolbarColorPicker implements ToolbarWidget {
-  readonly id: string;
+export class ToolbarColorPicker extends CursorWidget implements ToolbarWidget {
   actionCallback: ((value: unknown) => void) | undefined;
   /** The picker's element, "color-picker-" + the widget id, in the mount container. */
   popoverEl: HTMLElement | undefined;
@@ -33,21 +32,14 @@ export class ToolbarColorPicker implements ToolbarWidget {
   private shown: unknown;
   /** The default colour offered by the picker (the current theme's). */
   private defaultColour: string;
-  private readonly editable: HTMLElement;
-  private readonly onCursor = () => this.onContextChange();
   private readonly onClick = () => this.showPicker();
   // A press keeps the focus (and a phone's keyboard) in the editor.
   private readonly onPress = (event: Event) => event.preventDefault();
 
-  constructor(
-    readonly config: MenuItemConfig,
-    readonly rteView: RteView,
-    readonly mount: HTMLElement,
-  ) {
-    this.id = `${rteView.id}-${config.id}`;
-    this.editable = rteView.editorView.dom;
+  constructor(config: MenuItemConfig, rteView: RteView, mount: HTMLElement) {
+    super(config, rteView, mount);
     this.defaultColour = this.defaultFor(this.theme());
-    this.editable.addEventListener(CURSOR_EVENT, this.onCursor);
+    this.followCursor();
   }
 
   private theme(): ThemeName {
@@ -170,8 +162,8 @@ export class ToolbarColorPicker implements ToolbarWidget {
     if (this.bar && typeof colour === 'string') this.bar.style.backgroundColor = colour;
   }
 
-  destroy(): void {
-    this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
+  override destroy(): void {
+    super.destroy();
     this.button?.removeEventListener('mousedown', this.onPress);
     this.button?.removeEventListener('click', this.onClick);
     const { picker, popoverEl } = this;

@@ -2,10 +2,10 @@
 // picks a size from its list or types one; the box shows the size at the
 // cursor. Sizes met that no entry has (typed, or found at the cursor) join the
 // list for the rest of the page's life.
-import { CURSOR_EVENT } from '../../cursor_report';
 import type { MenuItemConfig, MenuItemOption } from '../../editor_types';
 import type { RteView } from '../../rte_view';
 import { MARK_DEFAULTS } from '../../valued_marks';
+import { CursorWidget } from '../cursor_widget';
 import { kitComponent, type KitInstance } from '../kit_components';
 import type { Menubar } from '../menubar';
 import type { ToolbarWidget } from '../menu_handlers';
@@ -50,8 +50,7 @@ function leadingNumber(entry: { value?: unknown }): number {
 }
 
 /** The font-size box of the toolbar (item type "split-combo"). */
-export class ToolbarSplitCombo implements ToolbarWidget {
-  readonly id: string;
+export class ToolbarSplitCombo extends CursorWidget implements ToolbarWidget {
   actionCallback: ((value: unknown) => void) | undefined;
   private combo: KitInstance | undefined;
   /** The id of the option the box shows for the cursor, so an unchanged size touches nothing. */
@@ -62,18 +61,11 @@ export class ToolbarSplitCombo implements ToolbarWidget {
    * the command runs once for it.
    */
   private ranFor: unknown;
-  private readonly editable: HTMLElement;
-  private readonly onCursor = () => this.onContextChange();
 
-  constructor(
-    readonly config: MenuItemConfig,
-    readonly rteView: RteView,
-    readonly mount: HTMLElement,
-  ) {
-    this.id = `${rteView.id}-${config.id}`;
-    this.editable = rteView.editorView.dom;
+  constructor(config: MenuItemConfig, rteView: RteView, mount: HTMLElement) {
+    super(config, rteView, mount);
     this.config.options ??= [];
-    this.editable.addEventListener(CURSOR_EVENT, this.onCursor);
+    this.followCursor();
   }
 
   private get options(): MenuItemOption[] {
@@ -250,8 +242,8 @@ export class ToolbarSplitCombo implements ToolbarWidget {
     this.shownId = id;
   }
 
-  destroy(): void {
-    this.editable.removeEventListener(CURSOR_EVENT, this.onCursor);
+  override destroy(): void {
+    super.destroy();
     const combo = this.combo;
     this.combo = undefined;
     try {
