@@ -174,3 +174,35 @@ test.describe('the font-size box on a phone with touch', () => {
     expect(await editorHTML(page)).toMatch(sizedWord('13'));
   });
 });
+
+test.describe('the font-size box behind the More popover (300 px, touch)', () => {
+  test.use({ viewport: { width: 300, height: 700 }, hasTouch: true, isMobile: true });
+
+  test('works from inside the popover: the list opens by tap and a tapped entry applies', async ({
+    page,
+  }) => {
+    await openToolbar(page, {}, CONTENT);
+    await countCommands(page);
+    await expect(sizeBox(page)).toBeHidden();
+    await selectAt(page, 6, 11);
+    await face(page, 'more').tap();
+    // The popover has come to rest (it animates in) before the user taps inside it.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await sizeBox(page).boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await sizeBox(page).locator('.uvoselectbox__arrowicon').tap();
+    await expect(sizeList(page)).toBeVisible();
+    const box = (await sizeList(page).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(300);
+    await sizeList(page).locator('.uvodropdownlist__item', { hasText: '18' }).tap();
+    await expect(sizeList(page)).toBeHidden();
+    expect(await commands(page)).toEqual([['setFontSize', [18]]]);
+    expect(await editorHTML(page)).toMatch(sizedWord('18'));
+  });
+});
